@@ -1,0 +1,63 @@
+// Navigation. (Contract: the implementation comes with the router work; the exported names and
+// signatures below stay.)
+import { createContext, type ReactNode, useContext } from "react";
+
+export interface RouteInfo {
+  /** The route's path pattern ("/mission/:id"); "" for the shell and for dialogs and sheets. */
+  name: string;
+  /** The location's path, without its query. */
+  path: string;
+  params: Readonly<Record<string, string>>;
+  query: URLSearchParams;
+}
+
+export interface Nav {
+  /** Shows the location, replacing the stack up to the pages that match it. */
+  go(location: string): void;
+  /** Pushes the location over the current page; resolves with the value it is popped with. */
+  push<T = unknown>(location: string): Promise<T | undefined>;
+  /** Replaces the top page. */
+  replace(location: string): void;
+  /** Pops the top entry (a page, a dialog or a sheet) with an optional result. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+export const NavContext = createContext<Nav | null>(null);
+export const RouteContext = createContext<RouteInfo | null>(null);
+/** True while the page is on display: the top of the root stack and, inside the shell, its tab is current. */
+export const PageActiveContext = createContext<boolean>(true);
+
+export function useNav(): Nav {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error("useNav outside the router");
+  return nav;
+}
+
+export function useRoute(): RouteInfo {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error("useRoute outside a page");
+  return r;
+}
+
+export function usePageActive(): boolean {
+  return useContext(PageActiveContext);
+}
+
+/** The root navigator, for code outside components (sign-out, notifications). Set by the router. */
+export let rootNav: Nav | null = null;
+export function setRootNav(nav: Nav | null): void {
+  rootNav = nav;
+}
+
+export interface PopupOptions {
+  kind: "dialog" | "sheet" | "menu";
+  /** Whether a tap on the barrier (or back) closes it with no value. */
+  dismissible?: boolean;
+  build: (close: (value?: unknown) => void) => ReactNode;
+}
+
+/** Opens a dialog, sheet or menu as an entry of the root navigator; resolves when it closes. */
+export function showPopup<T = unknown>(_opts: PopupOptions): Promise<T | undefined> {
+  return Promise.resolve(undefined);
+}
