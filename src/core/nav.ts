@@ -61,3 +61,13 @@ export interface PopupOptions {
 export function showPopup<T = unknown>(_opts: PopupOptions): Promise<T | undefined> {
   return Promise.resolve(undefined);
 }
+
+/** What the router hands the tab shell: the current branch, the switch, and the branches built so far. */
+export interface ShellNav {
+  /** The current branch: 0 lobby, 1 missions, 2 chat, 3 squad, 4 showcase. */
+  index: number;
+  /** Switches to a branch; `initialLocation` resets it to its root page. */
+  goBranch(index: number, opts?: { initialLocation?: boolean }): void;
+  /** The page of each branch, null for a branch never visited (built on first visit, then kept). */
+  branches: ReadonlyArray<ReactNode | null>;
+}
