@@ -109,7 +109,7 @@ function members(squad: Json): Json[] {
 /** Answers compare without case, spacing, joiners, Arabic letter forms or digit scripts mattering. */
 export function normalize(text: unknown): string {
   return str(text)
-    .replace(/[\u200c\u200d\u200e\u200f]/g, "")
+    .replace(/\u200c|\u200d|\u200e|\u200f/g, "")
     .replace(/[يى]/g, "ی")
     .replace(/ك/g, "ک")
     .replace(/[آأإ]/g, "ا")
@@ -441,8 +441,7 @@ function force(w: World, p: Player, stepId: string, now = Date.now()): Json {
 // ── the pass word ────────────────────────────────────────────────────────────────────────────────
 
 function passWordOf(w: World, squadId: string): string | null {
-  const squad = w.squads.get(squadId);
-  if (!squad || squad.hasPass !== true) return null;
+  if (w.squads.get(squadId)?.hasPass !== true) return null;
   return missionsState(w).passWords.get(squadId) ?? SEED_PASS_WORD;
 }
 
