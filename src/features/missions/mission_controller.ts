@@ -1,0 +1,302 @@
+// The mission screen's state and its talks with the server, apart from drawing: the load and its 5 s
+// poll, answers and their verdicts, the squad's team actions, the reward sequence and the pass-word gate.
+// The screen component owns one controller for its life and redraws when it reports a change.
+import { ApiException } from "../../core/api";
+import { intOrNull, type Json, str } from "../../core/json";
+import { S } from "../../core/sound";
+import {
+  activeIndex,
+  attemptErrorFeedback,
+  drawable,
+  gateAction,
+  levelUpText,
+  type NextPart,
+  nextPart,
+  passSetupWarning,
+  type RoleTitles,
+  signature,
+  squadIdOf,
+  stageOf,
+  toastColour,
+  verdictFeedback,
+} from "./mission_logic";
+
+export const POLL_MS = 5000;
+export const CHECKPOINT_MS = 380;
+
+/** What the controller needs of the world around it; the screen wires the real ones, tests fakes. */
+export interface MissionDeps {
+  api: {
+    get(path: string): Promise<Json>;
+    post(path: string, data?: unknown): Promise<Json>;
+    attempt(stepId: string, payload: unknown): Promise<Json>;
+  };
+  play(cue: S): void;
+  /** A medium haptic pulse. */
+  haptic(): void;
+  toast(text: string, colour: number): void;
+  /** The level of the progress record held now, and a fresh read of it. */
+  progressNow(): Json | undefined;
+  fetchProgress(): Promise<Json>;
+  /** The campaign record, read afresh after an invalidation. */
+  fetchCampaign(): Promise<Json>;
+  /** The profile record held now, or read when nothing holds it yet. */
+  me(): Promise<Json | undefined>;
+  invalidate(what: "campaign" | "me" | "progress"): void;
+  nav: { go(location: string): void; replace(location: string): void; pop(): void };
+  /** Shows the reward dialog; resolves when its button closes it. */
+  rewardDialog(stageComplete: boolean, next: NextPart | null): Promise<void>;
+  askPass(stage: number): Promise<boolean>;
+  showPassSetup(squadId: string): Promise<boolean>;
+  roleTitles: RoleTitles;
+  /** Brings the step at this index into view once it is laid out. */
+  scrollTo(index: number): void;
+}
+
+export class MissionController {
+  mission: Json | null = null;
+  errorText: string | null = null;
+  private busy = 0;
+  private lastSignature = "";
+  private active = -1;
+  private gateOpen = false;
+  private disposed = false;
+  private started = 0;
+  private applied = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly id: string,
+    private readonly deps: MissionDeps,
+  ) {}
+
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  get isBusy(): boolean {
+    return this.busy > 0;
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  private changed(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  /** Plays the opening cue, loads the mission and starts the poll. */
+  start(): void {
+    this.deps.play(S.questStart);
+    void this.load();
+    this.timer = setInterval(() => {
+      if (this.busy === 0 && !this.disposed) void this.load({ silent: true });
+    }, POLL_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.listeners.clear();
+  }
+
+  /**
+   * Loads the mission and applies it. A silent load (the poll) applies only a changed record, with the
+   * `received` cue, and drops its failures. Of loads that overlap, the one started last wins.
+   */
+  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const seq = ++this.started;
+    let rec: Json;
+    try {
+      rec = await this.deps.api.get(`/missions/${this.id}`);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.disposed || silent) return;
+      if (e.code.startsWith("pass_")) return this.passGate(e);
+      this.errorText = e.message;
+      this.changed();
+      return;
+    }
+    if (this.disposed || seq < this.applied) return;
+    if (!drawable(rec)) {
+      // A record the screen cannot draw is shown as a failed load.
+      if (!silent) {
+        this.errorText = new ApiException("bad_record").message;
+        this.changed();
+      }
+      return;
+    }
+    const sig = signature(rec);
+    this.applied = seq;
+    if (silent && sig === this.lastSignature) return;
+    if (silent && this.lastSignature !== "") {
+      this.deps.play(S.received);
+      this.deps.invalidate("campaign");
+    }
+    this.lastSignature = sig;
+    this.mission = rec;
+    this.changed();
+    this.scrollToActive();
+  }
+
+  private scrollToActive(): void {
+    if (!this.mission) return;
+    const i = activeIndex(this.mission);
+    if (i === this.active) return;
+    this.active = i;
+    if (i <= 0) return;
+    this.deps.scrollTo(i);
+  }
+
+  /** Sends one answer and plays out its verdict; the reply, or null when the server refused it. */
+  submit = async (stepId: string, payload: unknown): Promise<Json | null> => {
+    const d = this.deps;
+    this.busy += 1;
+    let held = true;
+    const release = () => {
+      if (held) {
+        held = false;
+        this.busy -= 1;
+      }
+    };
+    try {
+      const before = intOrNull(d.progressNow(), "level");
+      let reply: Json;
+      try {
+        reply = await d.api.attempt(stepId, payload);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        release();
+        const f = attemptErrorFeedback(e, d.roleTitles);
+        d.play(f.cue);
+        if (this.shown) d.toast(f.text, toastColour.error);
+        return null;
+      }
+      d.haptic();
+      const f = verdictFeedback(reply);
+      d.play(f.cue);
+      if (f.toast && this.shown) d.toast(f.toast.text, toastColour[f.toast.kind]);
+      const completed = reply.missionCompleted === true;
+      if (str(reply, "verdict") === "correct" && !completed) {
+        setTimeout(() => d.play(S.checkpoint), CHECKPOINT_MS);
+      }
+      if (this.shown) {
+        await this.load();
+        d.invalidate("campaign");
+        d.invalidate("me");
+        d.invalidate("progress");
+      }
+      release();
+      // The reward dialog's button leaves the page, so a level gained with it is shown over the next one.
+      let rewarded = false;
+      if (completed && this.shown) {
+        await this.reward(reply.stageCompleted === true);
+        rewarded = true;
+      }
+      if (before !== null && (this.shown || rewarded)) {
+        let fresh: Json = {};
+        try {
+          fresh = await d.fetchProgress();
+        } catch {
+          fresh = {};
+        }
+        const after = intOrNull(fresh, "level");
+        if (after !== null && before < after && (this.shown || rewarded)) {
+          d.play(S.levelUp);
+          d.toast(levelUpText(after, str(fresh, "rank")), toastColour.success);
+        }
+      }
+      return reply;
+    } finally {
+      release();
+    }
+  };
+
+  /** A squad action of a team step (remind, go on without the absent). */
+  act = async (path: string, successText: string): Promise<void> => {
+    const d = this.deps;
+    try {
+      await d.api.post(path);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      d.play(S.denied);
+      if (this.shown) d.toast(e.message, toastColour.error);
+      return;
+    }
+    d.play(S.sent);
+    if (!this.shown) return;
+    d.toast(successText, toastColour.success);
+    await this.load();
+    d.invalidate("campaign");
+  };
+
+  private async reward(stageComplete: boolean): Promise<void> {
+    const d = this.deps;
+    d.play(stageComplete ? S.stage : S.mission);
+    if (stageComplete) setTimeout(() => d.play(S.reward), 900);
+    setTimeout(() => d.play(S.xp), stageComplete ? 1700 : 600);
+    const next = await this.nextPart();
+    if (this.disposed) return;
+    await d.rewardDialog(stageComplete, next);
+    this.goTo(next);
+  }
+
+  private async nextPart(): Promise<NextPart | null> {
+    try {
+      return nextPart(await this.deps.fetchCampaign(), this.id);
+    } catch {
+      return null;
+    }
+  }
+
+  private goTo(next: NextPart | null): void {
+    if (next) this.deps.nav.replace(`/mission/${next.id}`);
+    else this.deps.nav.go("/missions");
+  }
+
+  /** The completion panel's button. */
+  goNext = async (): Promise<void> => {
+    const next = await this.nextPart();
+    if (this.disposed) return;
+    this.goTo(next);
+  };
+
+  /** A load refused for the pass word: have the leader set it or the member say it, then load again. */
+  async passGate(e: ApiException): Promise<void> {
+    if (this.gateOpen) return;
+    this.gateOpen = true;
+    const d = this.deps;
+    let result = false;
+    try {
+      const action = gateAction(e.code);
+      if (action === "setup") {
+        let squadId: string | null = null;
+        try {
+          squadId = squadIdOf(await d.me());
+        } catch {
+          squadId = null;
+        }
+        if (squadId !== null && this.shown) {
+          d.toast(passSetupWarning, toastColour.warning);
+          result = await d.showPassSetup(squadId);
+        }
+      } else if (action === "ask") {
+        result = await d.askPass(stageOf(e.data));
+      }
+    } finally {
+      this.gateOpen = false;
+    }
+    if (this.disposed) return;
+    if (result) return this.load();
+    if (e.code === "pass_unset") {
+      this.errorText = e.message;
+      this.changed();
+      return;
+    }
+    d.nav.pop();
+  }
+}
