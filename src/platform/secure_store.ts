@@ -211,7 +211,6 @@ export class WebSecureStore implements SecureStore {
           resolve(db);
         };
         r.onerror = () => reject(r.error);
-        r.onblocked = () => reject(new SecureStoreError("database blocked by another page"));
       });
       this._db = opening;
       opening.catch(() => {
