@@ -81,7 +81,13 @@ export function StageHeader({ stage, total, title, status }: StageHeaderProps) {
     <div
       data-qv-stage-header=""
       data-total={total}
-      style={{ display: "flex", flexDirection: "column", alignItems: "stretch", padding: "6px 0 4px" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        padding: "6px 0 4px",
+        minWidth: 0,
+      }}
     >
       <div style={{ display: "flex", alignItems: "center" }}>
         <span
@@ -251,6 +257,7 @@ export function MissionHeader({
         justifyContent: "center",
         alignItems: "stretch",
         width: "100%",
+        minWidth: 0,
       }}
     >
       <div style={{ ...T.kicker, fontSize: 11.5, letterSpacing: 0.3, ...ellipsis }}>{place}</div>

@@ -145,6 +145,24 @@ export class RecordingContext {
     return this.draws.filter((d) => d.op === op);
   }
 
+  /**
+   * The draws split into paints: each starts at a clearRect (the painter component clears before every
+   * paint). Draws before the first clearRect form the first paint.
+   */
+  paints(): Draw[][] {
+    const out: Draw[][] = [];
+    for (const d of this.draws) {
+      if (d.op === "clearRect" || out.length === 0) out.push([]);
+      if (d.op !== "clearRect") out[out.length - 1]!.push(d);
+    }
+    return out;
+  }
+
+  /** The draws of the latest paint. */
+  lastPaint(): Draw[] {
+    return this.paints().at(-1) ?? [];
+  }
+
   /** Forgets what was recorded (the state stays). */
   clear(): void {
     this.calls.length = 0;
@@ -413,6 +431,27 @@ export function installFakeCanvas(): {
     all: () => [...made.values()],
     restore: () => {
       if (original) Object.defineProperty(proto, "getContext", original);
+    },
+  };
+}
+
+/**
+ * jsdom lays nothing out, so every box measures 0 and a painter that fills its parent never runs. This
+ * makes every element report the given client size until `restore()`.
+ */
+export function installFakeLayout(width: number, height: number): { restore(): void } {
+  const proto = HTMLElement.prototype;
+  const saved = ["clientWidth", "clientHeight"].map(
+    (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+  );
+  Object.defineProperty(proto, "clientWidth", { configurable: true, get: () => width });
+  Object.defineProperty(proto, "clientHeight", { configurable: true, get: () => height });
+  return {
+    restore: () => {
+      for (const [k, d] of saved) {
+        if (d) Object.defineProperty(proto, k, d);
+        else delete (proto as unknown as Record<string, unknown>)[k];
+      }
     },
   };
 }
