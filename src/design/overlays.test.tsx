@@ -183,6 +183,27 @@ describe("sheets and menus", () => {
     await expect(result).resolves.toBe("ok");
   });
 
+  it.each([
+    [{}, undefined, 0],
+    [{ enableDrag: false }, "open", 1],
+    [{ dismissible: false }, "open", 1],
+  ])("dragging the sheet down with %j: %s", async (opts, _state, left) => {
+    let result: Promise<unknown> | null = null;
+    act(() => {
+      result = showSheet(() => <div>محتوا</div>, opts);
+    });
+    const sheet = document.querySelector("[data-qv-sheet]")!;
+    fireEvent.touchStart(sheet, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(sheet, { touches: [{ clientY: 700 }] });
+    fireEvent.touchEnd(sheet, { touches: [] });
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(openPopups).toHaveLength(left);
+    if (!left) await expect(result).resolves.toBeUndefined();
+    openPopups.length = 0;
+  });
+
   it("a menu is the panel bevel (cut 10) and gives the chosen item's value; a tap outside gives nothing", async () => {
     const anchor = { left: 300, top: 40, right: 340, bottom: 80 };
     let result!: Promise<string | undefined>;
