@@ -179,6 +179,8 @@ export interface NavState {
   stack: readonly Entry[];
   /** Source of entry keys. */
   seq: number;
+  /** Keeps the keys of one router apart from another's. */
+  prefix?: string;
 }
 
 export type Action =
@@ -243,8 +245,8 @@ function _newShell(key: string, count: number, index: number, info: RouteInfo): 
 }
 
 /** The first state, with the note of its first route (pushed with nothing before it). */
-export function initialState(location: string, env: Env): Outcome {
-  const empty: NavState = { stack: [], seq: 0 };
+export function initialState(location: string, env: Env, prefix = ""): Outcome {
+  const empty: NavState = { stack: [], seq: 0, prefix };
   const out = reduce(empty, { type: "push", location }, env);
   return { ...out, pushed: undefined };
 }
@@ -253,11 +255,11 @@ export function reduce(state: NavState, action: Action, env: Env): Outcome {
   const stack = state.stack;
   const top = stack[stack.length - 1];
   let seq = state.seq;
-  const newKey = () => `e${++seq}`;
+  const newKey = () => `${state.prefix ?? ""}e${++seq}`;
   const notes: Note[] = [];
   const settled: Outcome["settled"] = [];
   const done = (next: readonly Entry[], pushed?: string): Outcome => ({
-    state: { stack: next, seq },
+    state: { stack: next, seq, prefix: state.prefix },
     notes,
     settled,
     pushed,
@@ -407,6 +409,8 @@ export function firstLocation(): string {
   return pathname + search;
 }
 
+let _routers = 0;
+
 export class Router implements RootNav {
   private state: NavState;
   private readonly listeners = new Set<() => void>();
@@ -415,7 +419,7 @@ export class Router implements RootNav {
 
   constructor(private readonly opts: RouterOptions) {
     this.table = opts.table;
-    const out = initialState(opts.initial, this.env());
+    const out = initialState(opts.initial, this.env(), `r${++_routers}:`);
     this.state = out.state;
     this.tell(out.notes);
   }
