@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameShell } from "../features/shell/game_shell";
 import { Back, BackTo, EXIT_HINT } from "./back";
 import { rootNav, showPopup, usePageActive, useRoute } from "./nav";
-import { type RouteTable, Router } from "./navigator";
+import { Router, type RouteTable } from "./navigator";
 import { RouterView } from "./router";
 import { rootObservers, routeTable } from "./routes";
 import { Bed, Sfx } from "./sound";
@@ -43,7 +43,13 @@ function Counter({ label }: { label: string }) {
   const active = usePageActive();
   const route = useRoute();
   return (
-    <button type="button" data-testid={label} data-active={String(active)} data-route={route.name} onClick={() => setN(n + 1)}>
+    <button
+      type="button"
+      data-testid={label}
+      data-active={String(active)}
+      data-route={route.name}
+      onClick={() => setN(n + 1)}
+    >
       {n}
     </button>
   );
@@ -123,8 +129,12 @@ describe("the renderer", () => {
 
   it("keeps the address bar on the top page, and opens a deep link through the redirect", async () => {
     window.history.replaceState(null, "", "/mission/42?from=mail");
-    const { router, store, nav } = mount(`${window.location.pathname}${window.location.search}`, { token: null });
-    expect(window.location.pathname + window.location.search).toBe("/boot?next=%2Fmission%2F42%3Ffrom%3Dmail");
+    const { router, store, nav } = mount(`${window.location.pathname}${window.location.search}`, {
+      token: null,
+    });
+    expect(window.location.pathname + window.location.search).toBe(
+      "/boot?next=%2Fmission%2F42%3Ffrom%3Dmail",
+    );
     expect(screen.getByTestId("boot-next").textContent).toBe("/mission/42?from=mail");
     // Gaining the token does not move the display; the next navigation sees it.
     store.accessToken = "t";
@@ -140,7 +150,14 @@ describe("the renderer", () => {
     mount("/mission/7");
     let value: Promise<unknown> = Promise.resolve();
     act(() => {
-      value = showPopup({ kind: "dialog", build: (close) => <button type="button" onClick={() => close(5)}>ok</button> });
+      value = showPopup({
+        kind: "dialog",
+        build: (close) => (
+          <button type="button" onClick={() => close(5)}>
+            ok
+          </button>
+        ),
+      });
     });
     const mission = screen.getByTestId("mission-id");
     expect(entry(mission).style.visibility).toBe("visible");

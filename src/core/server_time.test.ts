@@ -41,9 +41,14 @@ describe("parseIso", () => {
 
   it("reads a time without a zone as local time", () => {
     const d = parseIso("2026-03-01T10:20:30")!;
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([
-      2026, 2, 1, 10, 20, 30,
-    ]);
+    expect([
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+    ]).toEqual([2026, 2, 1, 10, 20, 30]);
     expect(parseIso("2026-03-01")?.getHours()).toBe(0);
   });
 

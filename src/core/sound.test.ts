@@ -16,7 +16,14 @@ const h = vi.hoisted(() => {
     nextId = 0;
     failVolumes = 0;
     readonly calls: string[] = [];
-    constructor(readonly opts: { src: string[]; volume?: number; onload?: () => void; onloaderror?: (id: number, e: unknown) => void }) {
+    constructor(
+      readonly opts: {
+        src: string[];
+        volume?: number;
+        onload?: () => void;
+        onloaderror?: (id: number, e: unknown) => void;
+      },
+    ) {
       this.src = opts.src[0] as string;
       this.vol = opts.volume ?? 1;
       state.howls.push(this);
@@ -116,9 +123,13 @@ describe("cues", () => {
   it("load the ten frequent cues first, then the rest in order, swallowing failures", async () => {
     h.state.failing.add("/sfx/select.ogg");
     await fresh();
-    const cues = h.state.howls.map((x) => x.src).filter((s) => s.startsWith("/sfx/") && !/typing|ring/.test(s));
+    const cues = h.state.howls
+      .map((x) => x.src)
+      .filter((s) => s.startsWith("/sfx/") && !/typing|ring/.test(s));
     expect(cues.slice(0, 10)).toEqual(
-      ["tap", "select", "tab", "open", "close", "whoosh", "back", "notify", "correct", "wrong"].map((c) => `/sfx/${c}.ogg`),
+      ["tap", "select", "tab", "open", "close", "whoosh", "back", "notify", "correct", "wrong"].map(
+        (c) => `/sfx/${c}.ogg`,
+      ),
     );
     expect(cues.slice(10, 13)).toEqual(["/sfx/toggle.ogg", "/sfx/swipe.ogg", "/sfx/paper.ogg"]);
     expect(cues).toHaveLength(53);
@@ -188,8 +199,26 @@ describe("cues", () => {
     vi.advanceTimersByTime(100);
     m.Sfx.play(m.S.correct);
     // tap is three deep; correct two deep.
-    expect(cueHowl("tap")?.calls).toEqual(["play", "vol#1=0.6", "play", "vol#2=0.6", "play", "vol#3=0.6", "stop#1", "vol#1=0.6", "play#1"]);
-    expect(cueHowl("correct")?.calls).toEqual(["play", "vol#1=0.9", "play", "vol#2=0.9", "stop#1", "vol#1=0.9", "play#1"]);
+    expect(cueHowl("tap")?.calls).toEqual([
+      "play",
+      "vol#1=0.6",
+      "play",
+      "vol#2=0.6",
+      "play",
+      "vol#3=0.6",
+      "stop#1",
+      "vol#1=0.6",
+      "play#1",
+    ]);
+    expect(cueHowl("correct")?.calls).toEqual([
+      "play",
+      "vol#1=0.9",
+      "play",
+      "vol#2=0.9",
+      "stop#1",
+      "vol#1=0.9",
+      "play#1",
+    ]);
   });
 
   it("count a cue played before its pool has loaded, silently", async () => {
@@ -297,7 +326,10 @@ describe("music", () => {
   });
 
   const up = Array.from({ length: 8 }, (_, i) => `vol=${Math.round(((0.35 * (i + 1)) / 8) * 1000) / 1000}`);
-  const down = Array.from({ length: 8 }, (_, i) => `vol=${Math.round((0.35 - (0.35 * (i + 1)) / 8) * 1000) / 1000}`);
+  const down = Array.from(
+    { length: 8 },
+    (_, i) => `vol=${Math.round((0.35 - (0.35 * (i + 1)) / 8) * 1000) / 1000}`,
+  );
 
   it("runs changes strictly one after another, each with the state of its turn", async () => {
     await fresh();

@@ -22,10 +22,40 @@ describe("Countdown", () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [D + 2 * H + 3 * M + 4000, [["روز", "۰۱"], ["ساعت", "۰۲"], ["دقیقه", "۰۳"], ["ثانیه", "۰۴"]]],
-    [59 * M + 59_000, [["ساعت", "۰۰"], ["دقیقه", "۵۹"], ["ثانیه", "۵۹"]]],
-    [120 * D, [["روز", "۱۲۰"], ["ساعت", "۰۰"], ["دقیقه", "۰۰"], ["ثانیه", "۰۰"]]],
-    [-5000, [["ساعت", "۰۰"], ["دقیقه", "۰۰"], ["ثانیه", "۰۰"]]],
+    [
+      D + 2 * H + 3 * M + 4000,
+      [
+        ["روز", "۰۱"],
+        ["ساعت", "۰۲"],
+        ["دقیقه", "۰۳"],
+        ["ثانیه", "۰۴"],
+      ],
+    ],
+    [
+      59 * M + 59_000,
+      [
+        ["ساعت", "۰۰"],
+        ["دقیقه", "۵۹"],
+        ["ثانیه", "۵۹"],
+      ],
+    ],
+    [
+      120 * D,
+      [
+        ["روز", "۱۲۰"],
+        ["ساعت", "۰۰"],
+        ["دقیقه", "۰۰"],
+        ["ثانیه", "۰۰"],
+      ],
+    ],
+    [
+      -5000,
+      [
+        ["ساعت", "۰۰"],
+        ["دقیقه", "۰۰"],
+        ["ثانیه", "۰۰"],
+      ],
+    ],
   ])("shows %i ms left as its boxes, left to right", (left, expected) => {
     render(<Countdown target={at(left)} total={0} caption="تا باز شدن" />);
     expect(boxes()).toEqual(expected);
@@ -81,7 +111,11 @@ describe("Countdown", () => {
     ServerTime.offsetMs = -10 * M;
     const onDone = vi.fn();
     render(<Countdown target={at(5 * M)} total={10 * M} caption="c" onDone={onDone} />);
-    expect(boxes()).toEqual([["ساعت", "۰۰"], ["دقیقه", "۱۵"], ["ثانیه", "۰۰"]]);
+    expect(boxes()).toEqual([
+      ["ساعت", "۰۰"],
+      ["دقیقه", "۱۵"],
+      ["ثانیه", "۰۰"],
+    ]);
     expect(screen.getByTestId("countdown-fill").style.width).toBe("2%");
     act(() => vi.advanceTimersByTime(6 * M));
     expect(onDone).not.toHaveBeenCalled();
