@@ -586,10 +586,15 @@ export class Router implements RootNav {
       if (!armed) for (const t of activations) win.addEventListener(t, arm, true);
       win.addEventListener("popstate", onPop);
     }
+    // Leaving goes back past our entries; a tab opened on the client has nothing before them.
     const offLeave = Back.onLeave(() => {
-      if (isNativeHost()) return false;
+      const ours = armed ? 2 : 1;
+      if (h.length <= ours) {
+        win.close();
+        return true;
+      }
       leaving = true;
-      h.go(armed ? -2 : -1);
+      h.go(-ours);
       return true;
     });
     return () => {
