@@ -67,6 +67,7 @@ test.describe("back", () => {
 
   test("the wizard without a back step of its own asks for the second press", async ({ page }) => {
     await page.goto("/onboarding/identity");
+    await expect(page.getByTestId("onb-step")).toHaveText("identity");
     await touch(page);
     await page.goBack();
     await expect(page.getByTestId("onb-step")).toHaveText("identity");

@@ -57,7 +57,12 @@ test("the first cue after the first touch plays", async ({ page }) => {
   });
   const lastCue = page.waitForResponse("**/sfx/lockon.ogg");
   await page.goto("/intro");
+  // No look at the page before the audio context exists: Playwright's evaluations count as a gesture.
   await lastCue;
+  expect(await page.evaluate(() => (window as unknown as { __ctx?: AudioContext }).__ctx?.state)).toBe(
+    "suspended",
+  );
+  await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
   const cues = () =>
     page.evaluate(() =>
       (window as unknown as { __starts: Array<{ duration: number; state: string }> }).__starts.filter(
@@ -65,9 +70,6 @@ test("the first cue after the first touch plays", async ({ page }) => {
       ),
     );
   expect(await cues()).toEqual([]);
-  expect(await page.evaluate(() => (window as unknown as { __ctx?: AudioContext }).__ctx?.state)).toBe(
-    "suspended",
-  );
   await touch(page);
   // Back on the intro hints, with the notify cue.
   await page.goBack();
