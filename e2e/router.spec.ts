@@ -13,8 +13,9 @@ test.describe("signed out", () => {
   test("a deep link to a mission lands on boot with the mission as next", async ({ page }) => {
     await page.goto("/mission/42");
     await expect(page.locator("[data-page=BootScreen]")).toBeVisible();
-    expect(here(page)).toBe("/boot?next=%2Fmission%2F42");
+    await expect(page).toHaveURL(/\/boot\?next=%2Fmission%2F42$/);
     await expect(page.getByTestId("boot-next")).toHaveText("/mission/42");
+    await page.screenshot({ path: ".tmp/router-boot-next.png" });
   });
 
   test("next keeps the query whole, and aliases are redirected too", async ({ page }) => {
@@ -22,7 +23,7 @@ test.describe("signed out", () => {
     await expect(page.getByTestId("boot-next")).toHaveText("/convo/radio/17?from=push&x=a%2Fb");
     await page.goto("/radio/17");
     await expect(page.getByTestId("boot-next")).toHaveText("/radio/17");
-    expect(here(page)).toBe("/boot?next=%2Fradio%2F17");
+    await expect(page).toHaveURL(/\/boot\?next=%2Fradio%2F17$/);
   });
 
   test("the intro and the wizard are not redirected; an unknown step is the phone step", async ({ page }) => {
@@ -42,7 +43,7 @@ test.describe("signed out", () => {
   test("the bare address opens boot", async ({ page }) => {
     await page.goto("/");
     await expect(page.locator("[data-page=BootScreen]")).toBeVisible();
-    expect(here(page)).toBe("/boot");
+    await expect(page).toHaveURL(/\/boot$/);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   type Env,
+  firstLocation,
   initialState,
   matchPath,
   type NavState,
@@ -12,7 +13,7 @@ import {
   splitLocation,
   topLocation,
 } from "./navigator";
-import { rootObservers, routeTable } from "./routes";
+import { buildRouter, rootObservers, routeTable } from "./routes";
 import { Bed, S, Sfx } from "./sound";
 
 const signedOut: Env = { signedIn: false, table: routeTable };
@@ -275,5 +276,24 @@ describe("the router's observers", () => {
     await expect(result).resolves.toBe(3);
     expect(router.canPop()).toBe(false);
     await expect(router.push("/missions")).resolves.toBeUndefined();
+  });
+});
+
+describe("the first location", () => {
+  it.each([
+    ["/", "/boot"],
+    ["/mission/42?from=push", "/mission/42?from=push"],
+    ["/intro", "/intro"],
+  ])("for the address %s is %s", (address, first) => {
+    window.history.replaceState(null, "", address);
+    expect(firstLocation()).toBe(first);
+  });
+
+  it("goes through the redirect like any other", () => {
+    vi.spyOn(Sfx, "scene").mockResolvedValue();
+    window.history.replaceState(null, "", "/shop");
+    expect(buildRouter({ accessToken: null }).location()).toBe("/boot?next=%2Fshop");
+    expect(buildRouter({ accessToken: "t" }).location()).toBe("/shop");
+    window.history.replaceState(null, "", "/");
   });
 });

@@ -421,6 +421,8 @@ export class Router implements RootNav {
     this.table = opts.table;
     const out = initialState(opts.initial, this.env(), `r${++_routers}:`);
     this.state = out.state;
+    // Pages may open popups from their first effects, which run before the view attaches the router.
+    setRootNav(this);
     this.tell(out.notes);
   }
 

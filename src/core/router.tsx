@@ -1,6 +1,6 @@
 // The router's rendering: every root entry stays mounted; entries covered by a page are hidden, and all
 // but the top one are inert. Each page gets its route, the navigator and whether it is on display.
-import { memo, type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
 import {
   EntryKeyContext,
   NavContext,
@@ -16,7 +16,8 @@ export { buildRouter } from "./routes";
 
 export function RouterView({ router }: { router: Router }) {
   const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
-  useEffect(() => router.attach(), [router]);
+  // Before the first paint, so that the address bar never shows a location the page does not.
+  useLayoutEffect(() => router.attach(), [router]);
   const stack = state.stack;
   // Popups leave what is under them on display, down to the first page.
   let firstShown = stack.length - 1;
