@@ -259,7 +259,7 @@ const cues = {
   // A quest begins: a low hit, then a tone rising into a held fifth.
   questStart: () => {
     const x = buf(1.4);
-    mix(x, thump(110, 40, 0.6, 0.2), 0, 0.9);
+    mix(x, thump(110, 40, 0.6, 0.2), 0, 0.5);
     mix(x, swish(0.6, 200, 2400, 1, 101, 0.9), 0, 0.35);
     for (const m of [50, 57, 62]) mix(x, pad(midi(m), 1.0, glide(300, 2400, 0.6), 0.4, 0.5), 0.25, 0.25);
     return reverb(x, 0.3, { tailSec: 0.6 });
@@ -295,7 +295,7 @@ const cues = {
     for (const m of [38, 45, 50, 53]) {
       mix(x, shape(lp(osc(1.2, midi(m), "saw"), glide(2600, 500, 0.8), 1), perc(0.01, 0.35)), 0, 0.22);
     }
-    mix(x, thump(90, 35, 0.5, 0.15), 0, 0.6);
+    mix(x, thump(90, 35, 0.5, 0.15), 0, 0.35);
     return reverb(x, 0.45, { tailSec: 0.9, room: 0.88 });
   },
 
@@ -303,7 +303,7 @@ const cues = {
   stage: () => {
     const x = buf(2.0);
     mix(x, swish(0.55, 150, 3000, 0.8, 121, 0.97), 0, 0.45);
-    mix(x, thump(120, 32, 1.2, 0.35), 0.5, 1);
+    mix(x, thump(120, 32, 1.2, 0.35), 0.5, 0.55);
     mix(x, shape(lp(noise(1, "brown", 122), 900), perc(0.002, 0.25)), 0.5, 0.6);
     mix(x, shape(bp(noise(1, "pink", 123), glide(1200, 300, 0.6), 0.8), perc(0.002, 0.15)), 0.5, 0.6);
     for (const m of [26, 38, 45]) mix(x, shape(osc(1.4, midi(m), "saw"), perc(0.01, 0.45)), 0.5, 0.12);
@@ -461,7 +461,7 @@ const cues = {
   // The emblem: a low hit under a shimmering swell.
   emblem: () => {
     const x = buf(1.1);
-    mix(x, thump(95, 45, 0.4, 0.12), 0, 0.8);
+    mix(x, thump(95, 45, 0.4, 0.12), 0, 0.4);
     mix(x, fm(0.9, midi(62), 1.5, 3, 0.3), 0, 0.15);
     for (const m of [74, 81, 86]) mix(x, shape(osc(0.9, midi(m), "sine"), ahr(0.2, 0.9, 0.5)), 0.05, 0.15);
     return reverb(shape(x, ahr(0.001, 1.1, 0.4)), 0.4, { tailSec: 0.6 });
@@ -500,7 +500,7 @@ const cues = {
   // A boom: a deep impact with a rumbling tail.
   boom: () => {
     const x = buf(1.6);
-    mix(x, thump(90, 28, 1.4, 0.4), 0, 1);
+    mix(x, thump(90, 28, 1.4, 0.4), 0, 0.55);
     mix(x, shape(lp(noise(1.6, "brown", 251), glide(1200, 120, 1.2)), perc(0.002, 0.5)), 0, 0.9);
     mix(x, shape(bp(noise(1.2, "pink", 253), glide(900, 250, 0.8), 0.8), perc(0.002, 0.22)), 0, 1.6);
     mix(x, click(1600, 0.05, 0.01, 252, 0.7), 0, 0.5);

@@ -369,13 +369,13 @@ export const peakOf = (chs) => Math.max(...chs.map((x) => x.reduce((m, v) => Mat
 
 /**
  * Loudness the way the ear meets a short cue: the loudest 100 ms window of the signal, weighted
- * with a high-pass at 120 Hz (about what a phone's speaker gives back) and a presence lift, as RMS.
+ * with a high-pass at 90 Hz (between what headphones and a phone speaker give back) and a presence lift, as RMS.
  */
 export function shortTermLoudness(chs) {
   const w = samples(0.1);
   let best = 0;
   for (const x of chs) {
-    const k = filter(filter(x, "highpass", 120, 0.5), "highshelf", 1500, 0.7, { db: 4 });
+    const k = filter(filter(x, "highpass", 90, 0.5), "highshelf", 1500, 0.7, { db: 4 });
     let acc = 0;
     for (let i = 0; i < k.length; i++) {
       acc += k[i] * k[i];
