@@ -39,9 +39,21 @@ import { StepCard } from "./step_card";
 const _SCROLL_MS = 450;
 const _ALIGN = 0.08;
 
+const _xpTail = /^(.*?\s+)(\+\S+ XP)$/s;
+
 /** The mission screen's own toast: in place of the one on display, with a bar of the given colour. */
 function _toast(text: string, colour: number): void {
-  showSnack(text, { accent: colour });
+  // The XP figure reads left to right inside the Persian line.
+  const m = _xpTail.exec(text);
+  const body = m ? (
+    <>
+      {m[1]}
+      <bdi dir="ltr">{m[2]}</bdi>
+    </>
+  ) : (
+    text
+  );
+  showSnack(body, { accent: colour });
 }
 
 /** Back where the page was opened from, or to the campaign when nothing lies below it. */
