@@ -136,8 +136,9 @@ export function paintBreach(
   }
 }
 
-function _platePath(w: number, h: number): Path2D {
-  const p = new Path2D();
+/** Traces the plate's outline as the context's current path. */
+function _platePath(p: CanvasRenderingContext2D, w: number, h: number): void {
+  p.beginPath();
   p.moveTo(0, 12);
   p.lineTo(12, 0);
   p.lineTo(w / 2 - 64, 0);
@@ -149,26 +150,24 @@ function _platePath(w: number, h: number): Path2D {
   p.lineTo(w, h);
   p.lineTo(0, h);
   p.closePath();
-  return p;
 }
 
 /** The body of the command bar, in its box below the first 18 units; the raised middle goes above 0. */
 export function paintPlate(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-  const shape = _platePath(w, h);
-
+  _platePath(ctx, w, h);
   ctx.filter = "blur(14px)";
   ctx.fillStyle = _alpha(C.black, 0.6);
-  ctx.fill(shape);
+  ctx.fill();
   ctx.filter = "none";
 
   const body = ctx.createLinearGradient(0, -10, 0, h);
   body.addColorStop(0, argb(0xfa14141a));
   body.addColorStop(1, argb(0xff060608));
   ctx.fillStyle = body;
-  ctx.fill(shape);
+  ctx.fill();
 
   ctx.save();
-  ctx.clip(shape);
+  ctx.clip();
   ctx.strokeStyle = argb(0x08ffffff);
   ctx.lineWidth = 1;
   ctx.beginPath();
@@ -179,15 +178,16 @@ export function paintPlate(ctx: CanvasRenderingContext2D, w: number, h: number):
   ctx.stroke();
   ctx.restore();
 
+  _platePath(ctx, w, h);
   ctx.filter = "blur(5px)";
   ctx.strokeStyle = _alpha(_RED, 0.55);
   ctx.lineWidth = 4;
-  ctx.stroke(shape);
+  ctx.stroke();
   ctx.filter = "none";
 
   ctx.strokeStyle = _alpha(_RED, 0.9);
   ctx.lineWidth = 1.2;
-  ctx.stroke(shape);
+  ctx.stroke();
 
   ctx.strokeStyle = _alpha(_RED, 0.28);
   ctx.lineWidth = 1;
@@ -227,13 +227,13 @@ export function paintMarker(ctx: CanvasRenderingContext2D, w: number, h: number)
   }
 }
 
-function _triangle(w: number, h: number, d: number): Path2D {
-  const p = new Path2D();
+/** Traces the downward triangle of inset d as the context's current path. */
+function _triangle(p: CanvasRenderingContext2D, w: number, h: number, d: number): void {
+  p.beginPath();
   p.moveTo(1.7 * d, d);
   p.lineTo(w - 1.7 * d, d);
   p.lineTo(w / 2, h - 1.9 * d);
   p.closePath();
-  return p;
 }
 
 /** The pulsing triangle of the lobby emblem; a dim outline when the lobby is not current. */
@@ -244,27 +244,27 @@ export function paintTriangle(
   active: boolean,
   beat: number,
 ): void {
-  const outer = _triangle(w, h, 3);
+  _triangle(ctx, w, h, 3);
   if (active) {
     ctx.lineJoin = "round";
     ctx.lineWidth = 12 + 6 * beat;
     ctx.strokeStyle = _alpha(_RED, 0.1 + 0.1 * beat);
-    ctx.stroke(outer);
+    ctx.stroke();
   }
   ctx.lineJoin = "miter";
   ctx.lineWidth = 5.5;
   ctx.strokeStyle = _alpha(_RED, active ? 1 : 0.55);
-  ctx.stroke(outer);
+  ctx.stroke();
   if (!active) return;
-  const inner = _triangle(w, h, 13);
+  _triangle(ctx, w, h, 13);
   const fill = ctx.createLinearGradient(0, 0, 0, h);
   fill.addColorStop(0, argb(_CORAL));
   fill.addColorStop(1, argb(C.edgeRed));
   ctx.fillStyle = fill;
-  ctx.fill(inner);
+  ctx.fill();
   ctx.lineWidth = 1;
   ctx.strokeStyle = _alpha(C.white, 0.2 + 0.3 * beat);
-  ctx.stroke(inner);
+  ctx.stroke();
 }
 
 // ───────────────────────────── the shell ─────────────────────────────
