@@ -18,7 +18,7 @@ import { argb, C, FONT } from "../../design/tokens";
 import { Haptics } from "../../platform/haptics";
 import { chatOpened, useChatUnread } from "../squad/chat_unread";
 import { maybeAskForNotifications } from "./notify_prompt";
-import { Back, cutClip, PaintBox, QVIcon, Scanlines, Ticker, useShellBack } from "./stand_ins";
+import { Back, cutClip, PaintBox, QVIcon, Scanlines, Ticker, useBackHandler } from "./stand_ins";
 
 // ───────────────────────────── curves and colours ─────────────────────────────
 
@@ -380,9 +380,11 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     }
   };
 
-  useShellBack(() => {
+  // The shell's page never pops itself: back leads to the lobby, and there to the double press.
+  useBackHandler(() => {
     if (indexRef.current !== 0) shell.goBranch(0);
-    else void Back.confirmExit();
+    else Back.confirmExit();
+    return true;
   });
 
   return (
@@ -413,6 +415,7 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
             version={seed}
             paint={(ctx, w, h) => paintBreach(ctx, w, h, breach.current?.value ?? 1, seed)}
             style={{ position: "absolute", inset: 0, zIndex: 5 }}
+            testId="breach"
           />
         ) : null}
       </div>

@@ -55,14 +55,12 @@ function _Invitation({ onAnswer }: { onAnswer: (yes: boolean) => void }): ReactN
         background: argb(C.surface),
         border: `1px solid ${argb(C.edgeRed)}`,
         borderRadius: 0,
-        margin: "0 40px",
         padding: "28px 22px 14px",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         boxSizing: "border-box",
-        maxWidth: 400,
-        width: "calc(100% - 80px)",
+        width: "min(320px, calc(100vw - 80px))",
       }}
     >
       <div

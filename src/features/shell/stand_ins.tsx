@@ -37,7 +37,9 @@ export function PaintBox({
   pad = 0,
   style,
   repaint,
+  testId,
 }: {
+  testId?: string;
   paint: Paint;
   version?: unknown;
   pad?: number;
@@ -100,7 +102,12 @@ export function PaintBox({
   }, [repaint]);
 
   return (
-    <div ref={boxRef} aria-hidden style={{ position: "relative", pointerEvents: "none", ...style }}>
+    <div
+      ref={boxRef}
+      aria-hidden
+      data-testid={testId}
+      style={{ position: "relative", pointerEvents: "none", ...style }}
+    >
       <canvas
         ref={canvasRef}
         style={{
@@ -301,10 +308,10 @@ export function RedButton({
 
 /** The double press that leaves the application; the router's own rule replaces this. */
 export const Back = {
-  async confirmExit(): Promise<boolean> {
+  confirmExit(): boolean {
     return false;
   },
 };
 
-/** Registers the shell's answer to the back gesture; the router's own hook replaces this. */
-export function useShellBack(_handler: () => void): void {}
+/** Takes the back gesture while the page is on display; the router's own hook replaces this. */
+export function useBackHandler(_handler: () => boolean): void {}
