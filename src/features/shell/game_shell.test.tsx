@@ -28,7 +28,7 @@ function Harness({ start = 0, onGo }: { start?: number; onGo: (i: number, reset:
       setIndex(i);
       setVisited((v) => new Set([...v, i]));
     },
-    branches: names.map((n, i) => (visited.has(i) ? <Page name={n} /> : null)),
+    branches: names.map((n, i) => (visited.has(i) ? <Page key={n} name={n} /> : null)),
   };
   return <GameShell shell={shell} />;
 }
