@@ -7,6 +7,7 @@ import { Device } from "./core/device";
 import { buildRouter, type Router, RouterView } from "./core/router";
 import { openSession, overrideSession } from "./core/session";
 import { Sfx } from "./core/sound";
+import { installHostChannels } from "./platform/host_channel";
 import { setSecureStore, WebSecureStore } from "./platform/secure_store";
 import { SystemUi } from "./platform/system_ui";
 
@@ -66,6 +67,7 @@ export async function main(): Promise<void> {
     Sfx.musicOn = false;
   }
 
+  installHostChannels();
   await Device.init();
 
   void SystemUi.setBars().catch(() => {});

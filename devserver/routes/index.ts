@@ -3,6 +3,7 @@ import type { App } from "../http.ts";
 import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
 import { registerPush } from "./push.ts";
+import { registerTestSessions } from "./test_sessions.ts";
 
 export interface RouteContext {
   log: (line: string) => void;
@@ -12,4 +13,5 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerCore,
   registerChat,
   registerPush,
+  registerTestSessions,
 ];

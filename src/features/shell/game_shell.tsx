@@ -555,18 +555,25 @@ function _Tab({
   badge: number;
 }): ReactNode {
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        height: "100%",
+      }}
+    >
       <div style={{ height: 4 }} />
-      <div
-        style={{
-          position: "relative",
-          width: 23,
-          height: 23,
-          transform: `scale(${active ? 1.12 : 1})`,
-          transition: `transform 220ms ${_EASE_OUT_BACK_CSS}`,
-        }}
-      >
-        <QVIcon name={icon} size={23} strokeWidth={1.7} filled={false} color={active ? _CORAL : _GREY} />
+      <div style={{ position: "relative", width: 23, height: 23 }}>
+        <div
+          style={{
+            transform: `scale(${active ? 1.12 : 1})`,
+            transition: `transform 220ms ${_EASE_OUT_BACK_CSS}`,
+          }}
+        >
+          <QVIcon name={icon} size={23} strokeWidth={1.7} filled={false} color={active ? _CORAL : _GREY} />
+        </div>
         {badge > 0 ? (
           <div style={{ position: "absolute", top: -7, insetInlineEnd: -13 }}>
             <_Badge count={badge} />

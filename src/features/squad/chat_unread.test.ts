@@ -10,8 +10,15 @@ function fakeApi(userId: string | null = "u1") {
   const paths: string[] = [];
   const replies: Reply[] = [];
   let fallback: Reply = { items: [] };
+  const playerChange = new Set<() => void>();
   const api = {
-    store: { userId },
+    store: {
+      userId,
+      onPlayerChange: (l: () => void) => {
+        playerChange.add(l);
+        return () => playerChange.delete(l);
+      },
+    },
     get: vi.fn(async (path: string) => {
       paths.push(path);
       const r = replies.length ? (replies.shift() as Reply) : fallback;
@@ -23,6 +30,10 @@ function fakeApi(userId: string | null = "u1") {
     api: api as unknown as Api,
     store: api.store,
     paths,
+    changePlayer: (id: string | null) => {
+      api.store.userId = id;
+      for (const l of playerChange) l();
+    },
     reply: (...r: Reply[]) => replies.push(...r),
     always: (r: Reply) => {
       fallback = r;
@@ -215,6 +226,9 @@ describe("chatUnreadProvider", () => {
     expect(ChatUnread.of(client)).toBe(counter);
     await vi.advanceTimersByTimeAsync(8000);
     expect(client.getQueryData(chatUnreadProvider.queryKey)).toBe(1);
+    // Sign-out drops the count at once, before any tick.
+    s.changePlayer(null);
+    expect(client.getQueryData(chatUnreadProvider.queryKey)).toBe(0);
   });
 });
 

@@ -13,6 +13,15 @@ const _PERIOD_MS = 8000;
 
 type _Listener = () => void;
 
+/** Starts a store operation without waiting for it; its failure is ignored. */
+function _fire(op: () => Promise<unknown>): void {
+  try {
+    op().catch(() => {});
+  } catch {
+    // No store in this run.
+  }
+}
+
 /** A shared integer that only ever grows by one, with listeners. */
 export class Bumps {
   private _value = 0;
@@ -126,10 +135,7 @@ export class ChatUnread {
       this.owner = user;
       this.seenId = null;
       this.setCount(0);
-      if (had && this.started) {
-        const store = this.store();
-        void Promise.all([store.delete(_SEEN_KEY), store.delete(_OWNER_KEY)]).catch(() => {});
-      }
+      if (had && this.started) this.forget();
     }
     return user;
   }
@@ -139,8 +145,15 @@ export class ChatUnread {
     this.owner = null;
     this.seenId = null;
     this.setCount(0);
-    const store = this.store();
-    void Promise.all([store.delete(_SEEN_KEY), store.delete(_OWNER_KEY)]).catch(() => {});
+    this.forget();
+  }
+
+  /** Deletes the stored seen id, without waiting; a failure is ignored. */
+  private forget(): void {
+    _fire(() => {
+      const store = this.store();
+      return Promise.all([store.delete(_SEEN_KEY), store.delete(_OWNER_KEY)]);
+    });
   }
 
   async _tick(): Promise<void> {
@@ -173,11 +186,13 @@ export class ChatUnread {
     this.seenId = last;
     const owner = this.owner ?? this.api.store.userId ?? null;
     this.owner = owner;
-    const store = this.store();
-    void Promise.all([
-      store.write(_SEEN_KEY, last),
-      owner === null ? Promise.resolve() : store.write(_OWNER_KEY, owner),
-    ]).catch(() => {});
+    _fire(() => {
+      const store = this.store();
+      return Promise.all([
+        store.write(_SEEN_KEY, last),
+        owner === null ? Promise.resolve() : store.write(_OWNER_KEY, owner),
+      ]);
+    });
   }
 
   dispose(): void {
@@ -192,11 +207,15 @@ export class ChatUnread {
   static of(client: QueryClient): ChatUnread {
     let c = ChatUnread._byClient.get(client);
     if (!c) {
-      c = new ChatUnread({
-        api: apiOf(client),
+      const api = apiOf(client);
+      const counter = new ChatUnread({
+        api,
         onChange: (n) => client.setQueryData(chatUnreadProvider.queryKey, n),
       });
-      ChatUnread._byClient.set(client, c);
+      // Sign-out, or a sign-in as another player: the count and the seen id go at once.
+      api.store.onPlayerChange(() => counter.reset());
+      ChatUnread._byClient.set(client, counter);
+      c = counter;
     }
     return c;
   }
