@@ -6,10 +6,10 @@ import { type Api, ApiContext, bindApi } from "../../core/api";
 import { type ShellNav, usePageActive } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
+import { easeOutCubic } from "../../design/curves";
 import { Haptics } from "../../platform/haptics";
-import { recordingCanvas } from "../../test/recording_canvas";
 import { chatOpened, chatUnreadProvider } from "../squad/chat_unread";
-import { badgeText, easeOutCubic, GameShell, pageShift } from "./game_shell";
+import { badgeText, GameShell, pageShift } from "./game_shell";
 
 function Page({ name }: { name: string }) {
   const active = usePageActive();
@@ -61,9 +61,6 @@ let status: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
-    () => recordingCanvas().ctx as unknown as ReturnType<HTMLCanvasElement["getContext"]>,
-  );
   play = vi.spyOn(Sfx, "play");
   haptic = vi.spyOn(Haptics, "medium").mockImplementation(() => {});
   register = vi.spyOn(Notify, "registerPush").mockResolvedValue();
@@ -85,16 +82,19 @@ describe("GameShell tab action", () => {
     expect(branchBox(1).style.transform).toBe("");
   });
 
-  it("on another tab plays both cues, pulses, runs the breach and shifts the page", () => {
+  it("on another tab plays both cues, pulses, runs the breach and shifts the page", async () => {
     const { goes } = setup({ start: 0 });
     tap(4);
     expect(goes).toEqual([[4, false]]);
     expect(play.mock.calls).toEqual([[S.tab], [S.glitch]]);
     expect(haptic).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("breach")).toBeTruthy();
-    expect(branchBox(4).style.transform).toBe("translateX(-26px)");
     act(() => {
-      vi.advanceTimersByTime(600);
+      vi.advanceTimersByTime(16);
+    });
+    expect(branchBox(4).style.transform).toBe("translateX(-26px)");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
     });
     expect(screen.queryByTestId("breach")).toBeNull();
     expect(branchBox(4).style.transform).toBe("");
@@ -108,6 +108,9 @@ describe("GameShell tab action", () => {
   ])("from branch %s to %s shifts by %s first (slot order 2, 1, 0, 3, 4)", (from, to, dx) => {
     setup({ start: from });
     tap(to);
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
     expect(branchBox(to).style.transform).toBe(`translateX(${dx}px)`);
   });
 

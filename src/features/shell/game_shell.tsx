@@ -11,52 +11,25 @@ import {
   useState,
 } from "react";
 import { useApi } from "../../core/api";
+import { Back, useBackHandler } from "../../core/back";
 import { PageActiveContext, type ShellNav, usePageActive } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
-import { argb, C, FONT } from "../../design/tokens";
+import { useAnimation, useAnimListener } from "../../design/animation";
+import { PaintCanvas } from "../../design/canvas";
+import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
+import { QVIcon } from "../../design/icons";
+import { argb, C, cssColor, FONT } from "../../design/tokens";
+import { cutPolygon, Scanlines } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
 import { chatOpened, useChatUnread } from "../squad/chat_unread";
 import { maybeAskForNotifications } from "./notify_prompt";
-import { Back, cutClip, PaintBox, QVIcon, Scanlines, Ticker, useBackHandler } from "./stand_ins";
 
-// ───────────────────────────── curves and colours ─────────────────────────────
-
-/** A cubic Bézier easing through (0,0), (a,b), (c,d), (1,1). */
-function _cubic(a: number, b: number, c: number, d: number): (t: number) => number {
-  const at = (p1: number, p2: number, m: number) =>
-    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(a, c, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(b, d, (lo + hi) / 2);
-  };
-}
-
-export const easeOutCubic = _cubic(0.215, 0.61, 0.355, 1);
-export const easeOutQuart = _cubic(0.165, 0.84, 0.44, 1);
-export const easeOutBack = _cubic(0.175, 0.885, 0.32, 1.275);
 const _EASE_OUT_BACK_CSS = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
 
 const _RED = C.red;
 const _CORAL = C.coral;
 const _GREY = C.grey;
-
-/** A colour 0xAARRGGBB with its alpha set to a (0 to 1). */
-function _alpha(color: number, a: number): string {
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  const v = Math.round(Math.max(0, Math.min(1, a)) * 1000) / 1000;
-  return `rgb(${r} ${g} ${b} / ${v})`;
-}
 
 const _fa = (n: number | string): string =>
   String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
@@ -83,7 +56,7 @@ export function paintBreach(
   t: number,
   seed: number,
 ): void {
-  ctx.fillStyle = _alpha(_RED, 0.16 * (1 - t) ** 3);
+  ctx.fillStyle = cssColor(_RED, 0.16 * (1 - t) ** 3);
   ctx.fillRect(0, 0, w, h);
 
   if (t < 0.5) {
@@ -94,7 +67,7 @@ export function paintBreach(
       const u2 = next();
       const u3 = next();
       const u4 = next();
-      ctx.fillStyle = i % 2 === 0 ? _alpha(_RED, 0.38 * fade) : _alpha(C.white, 0.12 * fade);
+      ctx.fillStyle = i % 2 === 0 ? cssColor(_RED, 0.38 * fade) : cssColor(C.white, 0.12 * fade);
       ctx.fillRect((u3 - 0.3) * 0.6 * w, u1 * h, w * (0.25 + 0.7 * u4), 2 + 16 * u2);
     }
   }
@@ -103,14 +76,14 @@ export function paintBreach(
     const e = t / 0.62;
     const y = easeOutQuart(e) * h;
     const band = ctx.createLinearGradient(0, y - 70, 0, y);
-    band.addColorStop(0, _alpha(_RED, 0));
-    band.addColorStop(1, _alpha(_RED, 0.28 * (1 - e)));
+    band.addColorStop(0, cssColor(_RED, 0));
+    band.addColorStop(1, cssColor(_RED, 0.28 * (1 - e)));
     ctx.fillStyle = band;
     ctx.fillRect(0, y - 70, w, 70);
-    ctx.fillStyle = _alpha(_CORAL, 0.95 * (1 - e));
+    ctx.fillStyle = cssColor(_CORAL, 0.95 * (1 - e));
     ctx.fillRect(0, y - 1, w, 2.5);
     ctx.filter = "blur(6px)";
-    ctx.fillStyle = _alpha(_RED, 0.5 * (1 - e));
+    ctx.fillStyle = cssColor(_RED, 0.5 * (1 - e));
     ctx.fillRect(0, y - 4, w, 8);
     ctx.filter = "none";
   }
@@ -120,7 +93,7 @@ export function paintBreach(
   ctx.lineWidth = 2.5;
   ctx.lineJoin = "miter";
   ctx.lineCap = "butt";
-  ctx.strokeStyle = _alpha(_RED, t < 0.6 ? 0.9 : 0.9 * (1 - (t - 0.6) / 0.4));
+  ctx.strokeStyle = cssColor(_RED, t < 0.6 ? 0.9 : 0.9 * (1 - (t - 0.6) / 0.4));
   const corners: ReadonlyArray<[number, number, number, number]> = [
     [m, m + 40, 1, 1],
     [w - m, m + 40, -1, 1],
@@ -156,7 +129,7 @@ function _platePath(p: CanvasRenderingContext2D, w: number, h: number): void {
 export function paintPlate(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   _platePath(ctx, w, h);
   ctx.filter = "blur(14px)";
-  ctx.fillStyle = _alpha(C.black, 0.6);
+  ctx.fillStyle = cssColor(C.black, 0.6);
   ctx.fill();
   ctx.filter = "none";
 
@@ -180,16 +153,16 @@ export function paintPlate(ctx: CanvasRenderingContext2D, w: number, h: number):
 
   _platePath(ctx, w, h);
   ctx.filter = "blur(5px)";
-  ctx.strokeStyle = _alpha(_RED, 0.55);
+  ctx.strokeStyle = cssColor(_RED, 0.55);
   ctx.lineWidth = 4;
   ctx.stroke();
   ctx.filter = "none";
 
-  ctx.strokeStyle = _alpha(_RED, 0.9);
+  ctx.strokeStyle = cssColor(_RED, 0.9);
   ctx.lineWidth = 1.2;
   ctx.stroke();
 
-  ctx.strokeStyle = _alpha(_RED, 0.28);
+  ctx.strokeStyle = cssColor(_RED, 0.28);
   ctx.lineWidth = 1;
   ctx.beginPath();
   for (let x = 18; x < w - 18; x += 9) {
@@ -209,12 +182,12 @@ export function paintMarker(ctx: CanvasRenderingContext2D, w: number, h: number)
   const cx = w / 2;
   const cy = 2 - boxH / 2;
   const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.9 * Math.min(boxW, boxH));
-  glow.addColorStop(0, _alpha(_RED, 0.18));
-  glow.addColorStop(1, _alpha(_RED, 0));
+  glow.addColorStop(0, cssColor(_RED, 0.18));
+  glow.addColorStop(1, cssColor(_RED, 0));
   ctx.fillStyle = glow;
   ctx.fillRect(w / 2 - 0.45 * w, 0, 0.9 * w, h);
 
-  ctx.strokeStyle = _alpha(_RED, 0.7);
+  ctx.strokeStyle = cssColor(_RED, 0.7);
   ctx.lineWidth = 1.4;
   for (const s of [-1, 1]) {
     const x = w / 2 + 0.46 * w * s;
@@ -248,12 +221,12 @@ export function paintTriangle(
   if (active) {
     ctx.lineJoin = "round";
     ctx.lineWidth = 12 + 6 * beat;
-    ctx.strokeStyle = _alpha(_RED, 0.1 + 0.1 * beat);
+    ctx.strokeStyle = cssColor(_RED, 0.1 + 0.1 * beat);
     ctx.stroke();
   }
   ctx.lineJoin = "miter";
   ctx.lineWidth = 5.5;
-  ctx.strokeStyle = _alpha(_RED, active ? 1 : 0.55);
+  ctx.strokeStyle = cssColor(_RED, active ? 1 : 0.55);
   ctx.stroke();
   if (!active) return;
   _triangle(ctx, w, h, 13);
@@ -263,7 +236,7 @@ export function paintTriangle(
   ctx.fillStyle = fill;
   ctx.fill();
   ctx.lineWidth = 1;
-  ctx.strokeStyle = _alpha(C.white, 0.2 + 0.3 * beat);
+  ctx.strokeStyle = cssColor(C.white, 0.2 + 0.3 * beat);
   ctx.stroke();
 }
 
@@ -282,6 +255,7 @@ const _TABS: Record<number, { label: string; icon: string }> = {
 };
 
 const _BREACH_MS = 460;
+const _NO_ARGS = [] as const;
 
 /** The sideways shift of the page at breach value t, for a change in `direction`. */
 export function pageShift(t: number, direction: number): number {
@@ -305,24 +279,18 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const directionRef = useRef(1);
   const changesRef = useRef(0);
   const pageRefs = useRef<Array<HTMLDivElement | null>>([]);
-  const breachPaint = useRef<(() => void) | null>(null);
   const [breaching, setBreaching] = useState(false);
   const [seed, setSeed] = useState(0);
   const shownRef = useRef(true);
+  const breach = useAnimation(_BREACH_MS);
 
-  const breach = useRef<Ticker | null>(null);
-  breach.current ??= new Ticker(
-    _BREACH_MS,
-    (t) => {
-      const page = pageRefs.current[indexRef.current];
-      if (page) {
-        const dx = pageShift(t, directionRef.current);
-        page.style.transform = dx === 0 ? "" : `translateX(${dx}px)`;
-      }
-      breachPaint.current?.();
-    },
-    () => setBreaching(false),
-  );
+  // The page's shift follows the breach frame by frame, outside React.
+  useAnimListener(breach, () => {
+    const page = pageRefs.current[indexRef.current];
+    if (!page) return;
+    const dx = pageShift(breach.isAnimating ? breach.value : 1, directionRef.current);
+    page.style.transform = dx === 0 ? "" : `translateX(${dx}px)`;
+  });
 
   // A tab change: whenever the current branch differs from the one shown before.
   useLayoutEffect(() => {
@@ -345,12 +313,14 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     Sfx.play(S.glitch);
     Haptics.medium();
     setBreaching(true);
-    breach.current?.forward(0);
+    void breach.forward(0).then((done) => {
+      if (done) setBreaching(false);
+    });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(later);
     };
-  }, [index]);
+  }, [index, breach]);
 
   // Once per life: the push registration after the first frame, the prompt 4 s later.
   useEffect(() => {
@@ -368,8 +338,6 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
       clearTimeout(timer);
     };
   }, [api]);
-
-  useEffect(() => () => breach.current?.stop(), []);
 
   const go = (target: number) => {
     if (target === index) {
@@ -393,7 +361,7 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
         {shell.branches.map((page, i) =>
           page === null ? null : (
             <div
-              key={i}
+              key={_BRANCH_KEYS[i]}
               ref={(el) => {
                 pageRefs.current[i] = el;
               }}
@@ -410,13 +378,12 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
         )}
         <Scanlines />
         {breaching ? (
-          <PaintBox
-            repaint={breachPaint}
-            version={seed}
-            paint={(ctx, w, h) => paintBreach(ctx, w, h, breach.current?.value ?? 1, seed)}
-            style={{ position: "absolute", inset: 0, zIndex: 5 }}
-            testId="breach"
-          />
+          <div
+            data-testid="breach"
+            style={{ position: "absolute", inset: 0, zIndex: 5, pointerEvents: "none" }}
+          >
+            <PaintCanvas painter={paintBreach} args={() => [breach.value, seed] as const} listen={breach} />
+          </div>
         ) : null}
       </div>
       <_CommandBar index={index} unread={unread} onTap={go} />
@@ -424,18 +391,20 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   );
 }
 
+const _BRANCH_KEYS = ["lobby", "missions", "chat", "squad", "showcase"];
+
 function _pageStyle(current: boolean): CSSProperties {
   return current
-    ? { position: "absolute", inset: 0, willChange: "transform" }
+    ? { position: "absolute", inset: 0, overflowY: "auto", willChange: "transform" }
     : {
         position: "absolute",
         inset: 0,
+        overflowY: "auto",
         visibility: "hidden",
         contentVisibility: "hidden",
         pointerEvents: "none",
       };
 }
-
 function _CommandBar({
   index,
   unread,
@@ -459,11 +428,9 @@ function _CommandBar({
         zIndex: 10,
       }}
     >
-      <PaintBox
-        paint={paintPlate}
-        pad={48}
-        style={{ position: "absolute", left: 0, right: 0, top: 18, bottom: 0 }}
-      />
+      <div style={{ position: "absolute", left: 0, right: 0, top: 18, bottom: 0, pointerEvents: "none" }}>
+        <PaintCanvas painter={paintPlate} args={_NO_ARGS} bleed={48} />
+      </div>
       <div
         aria-hidden
         data-testid="tab-marker"
@@ -479,7 +446,7 @@ function _CommandBar({
           transition: `transform 320ms ${_EASE_OUT_BACK_CSS}, opacity 180ms linear`,
         }}
       >
-        <PaintBox paint={paintMarker} style={{ position: "absolute", inset: 0 }} />
+        <PaintCanvas painter={paintMarker} args={_NO_ARGS} />
       </div>
       <div style={{ position: "absolute", top: 18, left: 0, right: 0, height: 58, display: "flex" }}>
         {_SLOTS.map((branch) =>
@@ -607,7 +574,7 @@ const _Badge = memo(function Badge({ count }: { count: number }): ReactNode {
         minWidth: 18,
         padding: "0 4px",
         background: `linear-gradient(to bottom, ${argb(0xffff5a68)}, ${argb(0xffc4122a)})`,
-        clipPath: cutClip(4),
+        clipPath: cutPolygon(4),
         color: argb(C.white),
         fontFamily: FONT,
         fontSize: 10.5,
@@ -621,18 +588,11 @@ const _Badge = memo(function Badge({ count }: { count: number }): ReactNode {
 });
 
 const _Emblem = memo(function Emblem({ active }: { active: boolean }): ReactNode {
-  const repaint = useRef<(() => void) | null>(null);
-  const activeRef = useRef(active);
-  activeRef.current = active;
-  const beat = useRef<Ticker | null>(null);
-  beat.current ??= new Ticker(1800, () => repaint.current?.());
-
+  const beat = useAnimation(1800);
   useEffect(() => {
-    const b = beat.current as Ticker;
-    if (active) b.bounce();
-    else b.stop();
-  }, [active]);
-  useEffect(() => () => beat.current?.stop(), []);
+    if (!active) beat.stop();
+    else if (!beat.isAnimating) beat.repeat({ reverse: true });
+  }, [active, beat]);
 
   return (
     <div
@@ -647,14 +607,14 @@ const _Emblem = memo(function Emblem({ active }: { active: boolean }): ReactNode
         transition: `transform 300ms ${_EASE_OUT_BACK_CSS}`,
       }}
     >
-      <PaintBox
-        repaint={repaint}
-        version={active}
-        pad={12}
-        paint={(ctx, w, h) =>
-          paintTriangle(ctx, w, h, activeRef.current, activeRef.current ? (beat.current?.value ?? 0) : 0)
-        }
-        style={{ width: 56, height: 48, flex: "none", willChange: "transform" }}
+      <PaintCanvas
+        painter={paintTriangle}
+        args={() => [active, active ? beat.value : 0] as const}
+        listen={beat}
+        width={56}
+        height={48}
+        bleed={12}
+        style={{ willChange: "transform" }}
       />
       <div style={{ height: 3 }} />
       <span style={_label(active)}>لابی</span>

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type PopupOptions, showPopup } from "../../core/nav";
+import { showPopup } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { showSnack } from "../../design/snack";
+import { openPopups } from "../../design/test_popup";
 import { FakeChannel, installChannel, NOTIFY_CHANNEL, removeChannel } from "../../platform/host_channel";
 import { Lifecycle } from "../../platform/lifecycle";
 import { maybeAskForNotifications, NotifySettings } from "./notify_prompt";
 
-vi.mock("../../core/nav", async (original) => ({
-  ...(await original<typeof import("../../core/nav")>()),
-  showPopup: vi.fn(),
-}));
+vi.mock("../../core/nav", async (original) => {
+  const { fakeShowPopup } = await import("../../design/test_popup");
+  return { ...(await original<typeof import("../../core/nav")>()), showPopup: vi.fn(fakeShowPopup) };
+});
 vi.mock("../../design/snack", () => ({ showSnack: vi.fn() }));
 
 const strip = (s: string | null | undefined) => (s ?? "").replaceAll("\u200c", "");
@@ -28,20 +28,18 @@ function host(answers: Record<string, unknown>): FakeChannel {
   return fake;
 }
 
-/** The popup opens, renders its dialog, and the test taps one of its buttons. */
-function answerWith(label: string) {
-  vi.mocked(showPopup).mockImplementation(async (opts: PopupOptions) => {
-    let value: unknown;
-    const view = render(opts.build((v) => (value = v)) as ReactNode);
-    expect(opts).toMatchObject({ kind: "dialog", dismissible: false });
-    fireEvent.click(screen.getByText(label));
-    view.unmount();
-    return value as never;
-  });
+/** Runs the invitation and answers it with the button of that label. */
+async function answerWith(label: string) {
+  const run = maybeAskForNotifications();
+  const button = await screen.findByRole("button", { name: label });
+  // The red key answers a key press as a tap.
+  if (button.hasAttribute("data-qv-key")) fireEvent.keyDown(button, { key: "Enter" });
+  else fireEvent.click(button);
+  await act(() => run);
 }
 
 beforeEach(() => {
-  vi.mocked(showPopup).mockReset();
+  vi.mocked(showPopup).mockClear();
   vi.mocked(showSnack).mockReset();
 });
 
@@ -66,17 +64,16 @@ describe("maybeAskForNotifications", () => {
 
   it("marks the player as asked on «not now»", async () => {
     const fake = host({ status: { enabled: false, asked: false } });
-    answerWith("فعلاً نه");
-    await maybeAskForNotifications();
+    await answerWith("فعلاً نه");
+    expect(vi.mocked(showPopup).mock.calls[0]?.[0]).toMatchObject({ kind: "dialog", dismissible: false });
+    expect(openPopups).toHaveLength(0);
     expect(fake.callsOf("markAsked")).toHaveLength(1);
     expect(fake.callsOf("request")).toHaveLength(0);
   });
 
   it("asks the host and shows the mission test notification when granted", async () => {
     const fake = host({ status: { enabled: false, asked: false }, request: true, show: true });
-    answerWith("روشنش کن");
-    await maybeAskForNotifications();
-    await Promise.resolve();
+    await answerWith("روشنش کن");
     expect(fake.callsOf("request")).toHaveLength(1);
     expect(fake.callsOf("show")).toEqual([
       expect.objectContaining({ kind: "mission", tag: "preview_mission" }),
@@ -86,8 +83,7 @@ describe("maybeAskForNotifications", () => {
 
   it("does nothing more when the permission is refused", async () => {
     const fake = host({ status: { enabled: false, asked: false }, request: false });
-    answerWith("روشنش کن");
-    await maybeAskForNotifications();
+    await answerWith("روشنش کن");
     expect(fake.callsOf("show")).toHaveLength(0);
     expect(fake.callsOf("markAsked")).toHaveLength(0);
   });

@@ -1,12 +1,13 @@
 // Where the player meets notifications: the one-time invitation the shell opens after it starts, and
 // the notification block of the account sheet. Both talk to the host only through `Notify`.
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { showPopup } from "../../core/nav";
 import { NOTIFY_CATEGORIES, Notify, type NotifyCategory } from "../../core/notify";
 import { messenger, S, Sfx } from "../../core/sound";
-import { argb, C, FONT, T } from "../../design/tokens";
+import { Dialog, showDialog } from "../../design/dialog";
+import { QVIcon } from "../../design/icons";
+import { argb, C, FONT, glow, T } from "../../design/tokens";
+import { cutPolygon, RedButton } from "../../design/widgets";
 import { Lifecycle } from "../../platform/lifecycle";
-import { cutClip, QVIcon, RedButton } from "./stand_ins";
 
 const _CATEGORY_LABELS: Record<NotifyCategory, string> = {
   missions: "مأموریت\u200cها، مهلت\u200cها و جایزه\u200cها",
@@ -33,11 +34,7 @@ export async function maybeAskForNotifications(isShown: () => boolean = () => tr
   if (status.enabled === true) return;
   if (status.asked === true) return;
   if (!isShown()) return;
-  const yes = await showPopup<boolean>({
-    kind: "dialog",
-    dismissible: false,
-    build: (close) => <_Invitation onAnswer={close} />,
-  });
+  const yes = await showDialog<boolean>((close) => <_Invitation onAnswer={close} />, { dismissible: false });
   if (yes === true) {
     if (await Notify.request()) void Notify.preview("mission");
   } else {
@@ -47,59 +44,56 @@ export async function maybeAskForNotifications(isShown: () => boolean = () => tr
 
 function _Invitation({ onAnswer }: { onAnswer: (yes: boolean) => void }): ReactNode {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="qv-notify-invite-title"
-      style={{
-        background: argb(C.surface),
-        border: `1px solid ${argb(C.edgeRed)}`,
-        borderRadius: 0,
-        padding: "28px 22px 14px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        boxSizing: "border-box",
-        width: "min(320px, calc(100vw - 80px))",
-      }}
-    >
+    <Dialog cut={0} background={C.surface} border={C.edgeRed} style={{ minWidth: 0, width: 310 }}>
       <div
         style={{
-          width: 64,
-          height: 64,
-          borderRadius: "50%",
-          boxSizing: "border-box",
-          background: argb(0x14ff2238),
-          border: `1.5px solid ${argb(C.red)}`,
-          boxShadow: `0 0 ${2 * (0.577 * 18 + 0.5)}px ${argb(0x66ff2238)}`,
+          padding: "28px 22px 14px",
           display: "flex",
+          flexDirection: "column",
           alignItems: "center",
-          justifyContent: "center",
         }}
       >
-        <QVIcon name="bell" size={30} color={C.red} />
+        <div
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: "50%",
+            boxSizing: "border-box",
+            background: argb(0x14ff2238),
+            border: `1.5px solid ${argb(C.red)}`,
+            boxShadow: glow(0x66ff2238, 18),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <QVIcon name="bell" size={30} color={C.red} />
+        </div>
+        <div style={{ height: 18 }} />
+        <div style={{ ...T.heading, fontSize: 18, fontWeight: 800, textAlign: "center" }}>
+          خط ستاد رو باز نگه دار
+        </div>
+        <div style={{ height: 10 }} />
+        <div
+          style={{
+            fontFamily: FONT,
+            color: argb(C.white),
+            fontSize: 14,
+            lineHeight: 1.8,
+            textAlign: "center",
+          }}
+        >
+          وقتی مأموریت تازه باز می‌شه، مهلت داره تموم می‌شه، افسر جواب می‌ده یا هم‌تیمی‌هات پیام می‌دن، خبرت می‌کنیم؛
+          حتی وقتی بازی بسته‌ست.
+        </div>
+        <div style={{ height: 22 }} />
+        <RedButton label="روشنش کن" icon="bell" height={48} onTap={() => onAnswer(true)} />
+        <div style={{ height: 6 }} />
+        <button type="button" onClick={() => onAnswer(false)} style={_textButton(C.grey)}>
+          فعلاً نه
+        </button>
       </div>
-      <div style={{ height: 18 }} />
-      <div
-        id="qv-notify-invite-title"
-        style={{ ...T.heading, fontSize: 18, fontWeight: 800, textAlign: "center" }}
-      >
-        خط ستاد رو باز نگه دار
-      </div>
-      <div style={{ height: 10 }} />
-      <div
-        style={{ fontFamily: FONT, color: argb(C.white), fontSize: 14, lineHeight: 1.8, textAlign: "center" }}
-      >
-        وقتی مأموریت تازه باز می‌شه، مهلت داره تموم می‌شه، افسر جواب می‌ده یا هم‌تیمی‌هات پیام می‌دن، خبرت می‌کنیم؛
-        حتی وقتی بازی بسته‌ست.
-      </div>
-      <div style={{ height: 22 }} />
-      <RedButton label="روشنش کن" icon="bell" height={48} onPress={() => onAnswer(true)} />
-      <div style={{ height: 6 }} />
-      <button type="button" onClick={() => onAnswer(false)} style={_textButton(C.grey)}>
-        فعلاً نه
-      </button>
-    </div>
+    </Dialog>
   );
 }
 
@@ -256,7 +250,7 @@ const _chip: CSSProperties = {
   padding: "6px 12px",
   background: argb(0x14ff2238),
   border: `1px solid ${argb(C.wine)}`,
-  clipPath: cutClip(7),
+  clipPath: cutPolygon(7),
   color: argb(C.white),
   fontFamily: FONT,
   fontSize: 12,
