@@ -48,14 +48,12 @@ async function open(page: Page, query = "") {
 const shotBar = (page: Page, name: string) =>
   page.screenshot({ path: `${OUT}/${name}.png`, clip: { x: 0, y: 844 - 120, width: 390, height: 120 } });
 
-/** Where the active-tab marker stands (in slots from the right edge) and how visible it is. */
-function markerSlot(page: Page): Promise<{ slot: number; opacity: number }> {
+/** Where the active-tab marker stands (slots from the right edge) and how visible it is, once still. */
+function markerSlot(page: Page): Promise<{ slot: number; opacity: number } | null> {
   return page.getByTestId("tab-marker").evaluate((el) => {
+    if (el.getAnimations().length > 0) return null;
     const r = el.getBoundingClientRect();
-    return {
-      slot: Math.round((innerWidth - r.right) / (innerWidth / 5)),
-      opacity: Number(getComputedStyle(el).opacity),
-    };
+    return { slot: (innerWidth - r.right) / (innerWidth / 5), opacity: Number(getComputedStyle(el).opacity) };
   });
 }
 
@@ -77,7 +75,7 @@ test("the five tabs: bar, marker, labels, badge and the page of each tab", async
     });
     expect(r.ok()).toBeTruthy();
   }
-  await open(page, "?seen=103");
+  await open(page, "?seen=103&asked=1");
   await expect(page.getByTestId("chat-badge")).toHaveText("۷");
 
   const slots = [
@@ -110,9 +108,11 @@ test("the five tabs: bar, marker, labels, badge and the page of each tab", async
 
 test("a tab change runs the breach over the page and shifts it", async ({ page }) => {
   await page.clock.install();
-  await open(page);
-  await page.clock.pauseAt(Date.now() + 10_000);
-  await tab(page, 3).tap();
+  await open(page, "?asked=1");
+  const box = await tab(page, 3).boundingBox();
+  // With the clock paused no frame runs, so the tap goes to the tab's place directly.
+  await page.clock.pauseAt(Date.now() + 200);
+  await page.touchscreen.tap((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
   await page.clock.runFor(100);
   const frame = page.getByTestId("breach");
   await expect(frame).toBeVisible();
@@ -133,7 +133,7 @@ test("a tab change runs the breach over the page and shifts it", async ({ page }
 });
 
 test("back leads to the lobby, and there asks for a second press", async ({ page }) => {
-  await open(page, "?at=/showcase");
+  await open(page, "?at=/showcase&asked=1");
   await expect(tab(page, 4)).toHaveAttribute("aria-current", "page");
   await page.touchscreen.tap(200, 300);
   await page.goBack();
@@ -145,9 +145,29 @@ test("back leads to the lobby, and there asks for a second press", async ({ page
 });
 
 test("the push registration waits for a host token; the web has none", async ({ page, server }) => {
-  await open(page);
+  await open(page, "?asked=1");
   await expect.poll(async () => (await server.requests("/v1/chat")).length).toBeGreaterThan(0);
   // Past the shell's first frames: the registration has asked the web for a token and given up.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await server.requests("/v1/me/push-token")).toHaveLength(0);
+});
+
+test("4 s after the shell starts it invites the player once to turn notifications on", async ({ page }) => {
+  await page.clock.install();
+  await open(page);
+  const invite = page.getByText("خط ستاد رو باز نگه دار");
+  await page.clock.runFor(3500);
+  await expect(invite).toHaveCount(0);
+  await page.clock.runFor(700);
+  await expect(invite).toBeVisible();
+  await expect(page.getByRole("button", { name: "روشنش کن" })).toBeVisible();
+  await page.screenshot({ path: `${OUT}/notify-invite.png` });
+  await page.getByText("فعلاً نه").click();
+  await expect(invite).toHaveCount(0);
+  // The page's own notification bridge (the dev server serves the same module) now reports it.
+  const asked = await page.evaluate(async (path) => {
+    const { Notify } = await import(/* @vite-ignore */ path);
+    return Notify.status();
+  }, "/src/core/notify.ts");
+  expect(asked).toMatchObject({ enabled: false, asked: true });
 });

@@ -87,7 +87,7 @@ function _Invitation({ onAnswer }: { onAnswer: (yes: boolean) => void }): ReactN
           حتی وقتی بازی بسته‌ست.
         </div>
         <div style={{ height: 22 }} />
-        <RedButton label="روشنش کن" icon="bell" height={48} onTap={() => onAnswer(true)} />
+        <RedButton label="روشنش کن" icon="bell" height={48} width="100%" onTap={() => onAnswer(true)} />
         <div style={{ height: 6 }} />
         <button type="button" onClick={() => onAnswer(false)} style={_textButton(C.grey)}>
           فعلاً نه

@@ -1,6 +1,7 @@
 // The tab shell on its own, for browser journeys: a player of the stand-in server signed in through
 // its test controls (no sign-in screens), the real router, opened on a tab. Query: "user" (default u1),
-// "at" (the first location, default /lobby), "seen" (a chat_seen to start from).
+// "at" (the first location, default /lobby), "seen" (a chat_seen to start from), "asked" (the player
+// has already been invited to turn notifications on).
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { createRoot } from "react-dom/client";
 import { ApiContext, apiOf } from "../../core/api";
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
     await kv.write("chat_seen", seen);
     await kv.write("chat_seen_user", user);
   }
+  if (q.get("asked")) await kv.write("notify_asked", "1");
   setSecureStore(kv);
   const res = await fetch("/__test/session", {
     method: "POST",
