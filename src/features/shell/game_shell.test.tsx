@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiContext, bindApi } from "../../core/api";
+import { Back } from "../../core/back";
 import { type ShellNav, usePageActive } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
@@ -121,6 +122,24 @@ describe("GameShell tab action", () => {
     expect(page("lobby").dataset.active).toBe("false");
     expect(branchBox(0).hasAttribute("inert")).toBe(true);
     expect(branchBox(3).hasAttribute("inert")).toBe(false);
+  });
+});
+
+describe("GameShell back", () => {
+  it("leads from another tab to the lobby, and on the lobby asks for the second press", () => {
+    const exit = vi.spyOn(Back, "confirmExit").mockReturnValue(false);
+    const { goes } = setup({ start: 4 });
+    act(() => {
+      expect(Back.dispatch("")).toBe(true);
+    });
+    expect(goes).toEqual([[0, false]]);
+    expect(screen.getByTestId("tab-0").getAttribute("aria-current")).toBe("page");
+    expect(exit).not.toHaveBeenCalled();
+    act(() => {
+      Back.dispatch("");
+    });
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(goes).toHaveLength(1);
   });
 });
 
