@@ -171,3 +171,28 @@ test("4 s after the shell starts it invites the player once to turn notification
   }, "/src/core/notify.ts");
   expect(asked).toMatchObject({ enabled: false, asked: true });
 });
+
+test("the notification settings block: banner, categories, test chips", async ({ page, context }) => {
+  await page.goto(`${base}/shell_harness.html?panel=notify`);
+  const panel = page.getByTestId("notify-panel");
+  await expect(panel.getByRole("switch")).toHaveCount(4);
+  await page.evaluate(() => document.fonts.ready);
+  // Notifications are off in a fresh browser: the banner shows, and a test chip says it was not shown.
+  await expect(page.getByTestId("notify-off-banner")).toBeVisible();
+  await page.screenshot({ path: `${OUT}/notify-settings.png` });
+  const chat = panel.getByRole("switch").nth(1);
+  await chat.click();
+  await expect(chat).toHaveAttribute("aria-checked", "false");
+  await panel.getByRole("button", { name: "مهلت" }).click();
+  await expect(page.getByText(/اعلان نشون داده نشد/)).toBeVisible();
+  // Allowed in the browser and back to the page: the banner goes without a tap.
+  await context.grantPermissions(["notifications"]);
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await expect(page.getByTestId("notify-off-banner")).toHaveCount(0);
+  await page.screenshot({ path: `${OUT}/notify-settings-on.png` });
+});

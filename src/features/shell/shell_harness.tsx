@@ -1,14 +1,18 @@
 // The tab shell on its own, for browser journeys: a player of the stand-in server signed in through
 // its test controls (no sign-in screens), the real router, opened on a tab. Query: "user" (default u1),
 // "at" (the first location, default /lobby), "seen" (a chat_seen to start from), "asked" (the player
-// has already been invited to turn notifications on).
+// has already been invited to turn notifications on), "panel=notify" (the notification settings block
+// alone, as the account sheet holds it).
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { createRoot } from "react-dom/client";
 import { ApiContext, apiOf } from "../../core/api";
 import { buildRouter, RouterView } from "../../core/router";
 import { overrideSession, SessionStore } from "../../core/session";
+import { OverlayRoot } from "../../design/overlay";
+import { applyTheme, buildTheme } from "../../design/tokens";
 import { installHostChannels } from "../../platform/host_channel";
 import { MemorySecureStore, setSecureStore } from "../../platform/secure_store";
+import { NotifySettings } from "./notify_prompt";
 
 async function start(): Promise<void> {
   const q = new URLSearchParams(location.search);
@@ -44,11 +48,23 @@ async function start(): Promise<void> {
   });
   overrideSession(client, store);
   const api = apiOf(client);
+  applyTheme(buildTheme());
+  const root = createRoot(document.getElementById("root") as HTMLElement);
+  if (q.get("panel") === "notify") {
+    root.render(
+      <div data-testid="notify-panel" style={{ padding: "32px 20px" }}>
+        <NotifySettings />
+        <OverlayRoot />
+      </div>,
+    );
+    return;
+  }
   const router = buildRouter(store, q.get("at") ?? "/lobby");
-  createRoot(document.getElementById("root") as HTMLElement).render(
+  root.render(
     <QueryClientProvider client={client}>
       <ApiContext.Provider value={api}>
         <RouterView router={router} />
+        <OverlayRoot />
       </ApiContext.Provider>
     </QueryClientProvider>,
   );
