@@ -2,15 +2,16 @@
 // offers it in a sheet that downloads the package and hands it to the Android installer.
 import axios, { type AxiosInstance } from "axios";
 import { MethodChannel } from "../platform/host_channel";
+import { apiBase } from "./api";
 import type { Json } from "./json";
 import { int, isObj, str } from "./json";
 
 const _media = new MethodChannel("quorvel/media");
 
 /** The update channel: the game server's address with its path replaced by "/download/". */
-export function updateBase(apiBase: string = import.meta.env.VITE_API_BASE || "/v1"): string {
+export function updateBase(base: string = apiBase): string {
   const origin = typeof location === "undefined" ? "http://127.0.0.1/" : location.href;
-  const u = new URL(apiBase, origin);
+  const u = new URL(base, origin);
   u.pathname = "/download/";
   u.search = "";
   u.hash = "";
