@@ -1,3 +1,5 @@
+<<<<<<< HEAD
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
@@ -196,4 +198,35 @@ describe("stepFromPath", () => {
   ])("%s opens %s", (segment, step) => {
     expect(stepFromPath(segment)).toBe(step);
   });
+=======
+import { describe, expect, it } from "vitest";
+import { stepFromPath } from "./boot_screen";
+import { onbSteps } from "./onboarding_flow";
+
+describe("stepFromPath", () => {
+  it("keeps the wizard's order", () => {
+    expect(onbSteps).toEqual([
+      "phone",
+      "otp",
+      "identity",
+      "scanning",
+      "avatar",
+      "card",
+      "codename",
+      "cleared",
+      "squad",
+    ]);
+  });
+
+  it.each(onbSteps.map((s) => [s, s]))("names %s", (text, step) => {
+    expect(stepFromPath(text)).toBe(step);
+  });
+
+  it.each(["", "Squad", " squad", "squad/", "toString", "__proto__", "constructor"])(
+    "reads %j as phone",
+    (text) => {
+      expect(stepFromPath(text)).toBe("phone");
+    },
+  );
+>>>>>>> main
 });

@@ -390,3 +390,7 @@ export function paintRadar(ctx: CanvasRenderingContext2D, w: number, t: number):
   ctx.fill();
   ctx.restore();
 }
+
+export function OnboardingFlow({ initial }: { initial: OnbStep }) {
+  return <main data-page="OnboardingFlow" data-step={initial} />;
+}

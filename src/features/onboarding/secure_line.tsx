@@ -547,7 +547,7 @@ export function Switcher({
     return { ..._fade, ...(typeof m === "function" ? m(key) : (m ?? {})) };
   });
   const [items, setItems] = useState<_Item[]>(() => [
-    { k, node: children, leaving: false, motion: resolve(k) },
+    { k, node: children, leaving: false, motion: resolve.current(k) },
   ]);
   const latest = useRef(k);
   const first = useRef(true);
