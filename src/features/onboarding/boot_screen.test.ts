@@ -1,5 +1,3 @@
-<<<<<<< HEAD
-
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
@@ -11,6 +9,7 @@ import {
   signInRoute,
   stepFromPath,
 } from "./boot_screen";
+import { onbSteps } from "./onboarding_flow";
 
 interface Fake extends BootApi {
   calls: string[];
@@ -187,23 +186,6 @@ describe("status pacing", () => {
 });
 
 describe("stepFromPath", () => {
-  it.each([
-    ["avatar", "avatar"],
-    ["squad", "squad"],
-    ["otp", "otp"],
-    ["Avatar", "phone"],
-    ["lobby", "phone"],
-    ["", "phone"],
-    [undefined, "phone"],
-  ])("%s opens %s", (segment, step) => {
-    expect(stepFromPath(segment)).toBe(step);
-  });
-=======
-import { describe, expect, it } from "vitest";
-import { stepFromPath } from "./boot_screen";
-import { onbSteps } from "./onboarding_flow";
-
-describe("stepFromPath", () => {
   it("keeps the wizard's order", () => {
     expect(onbSteps).toEqual([
       "phone",
@@ -228,5 +210,4 @@ describe("stepFromPath", () => {
       expect(stepFromPath(text)).toBe("phone");
     },
   );
->>>>>>> main
 });

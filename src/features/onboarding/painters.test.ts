@@ -61,7 +61,7 @@ describe("boot painters", () => {
     const r = recorder();
     paintSegments(r.ctx, 300, 12, 1, 0.3);
     const f = fills(r.calls);
-    expect(f.filter((x) => x === "rgb(255 34 56 / 1)")).toHaveLength(28);
+    expect(f.filter((x) => x === "rgb(255 34 56)")).toHaveLength(28);
     expect(f.some((x) => String(x).includes("28 28 34"))).toBe(false);
   });
 
@@ -69,9 +69,9 @@ describe("boot painters", () => {
     const r = recorder();
     paintSegments(r.ctx, 300, 12, 0.5, 1);
     const f = fills(r.calls);
-    expect(f.filter((x) => x === "rgb(255 34 56 / 1)")).toHaveLength(14);
+    expect(f.filter((x) => x === "rgb(255 34 56)")).toHaveLength(14);
     expect(f.filter((x) => x === "rgb(255 34 56 / 0.75)")).toHaveLength(1);
-    expect(f.filter((x) => x === "rgb(28 28 34 / 1)")).toHaveLength(13);
+    expect(f.filter((x) => x === "rgb(28 28 34)")).toHaveLength(13);
   });
 
   it("draws the storm's streaks the same way on every paint", () => {
@@ -112,7 +112,7 @@ describe("sign-in painters", () => {
     const dim = recorder();
     paintButton(lit.ctx, 300, 56, 0, 1, 0, 4, [0, 0], true);
     paintButton(dim.ctx, 300, 56, 0, 1, 0, 4, [0, 0], false);
-    expect(fills(lit.calls)).toContain("rgb(176 16 28 / 1)");
+    expect(fills(lit.calls)).toContain("rgb(176 16 28)");
     expect(fills(dim.calls)).toContain("rgb(176 16 28 / 0.45)");
     const stripes = (calls: Call[]) =>
       calls.filter((c) => c.op === "fillRect" && c.fill === "rgb(255 255 255 / 0.03)");

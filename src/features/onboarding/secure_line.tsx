@@ -1,6 +1,8 @@
 // The sign-in screen: the phone and code panels over an animated backdrop, with a glitching logo
 // and a red key for a button. It makes no server call; everything goes out through its callbacks.
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { cubic, easeOutCubic } from "../../design/curves";
+import { cssColor, lerpColor } from "../../design/tokens";
 
 // ───────────────────────────── digits and numbers ─────────────────────────────
 
@@ -53,21 +55,9 @@ export const _codeDigits = (text: string): string =>
 const EMBER = 0xffff2020;
 
 const _clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-/** A colour 0xAARRGGBB at the given opacity, as CSS. */
-export const rgbaOf = (c: number, a: number): string =>
-  `rgb(${(c >>> 16) & 255} ${(c >>> 8) & 255} ${c & 255} / ${Math.round(_clamp01(a) * 1000) / 1000})`;
-export const easeOutCubic = (x: number): number => 1 - (1 - x) ** 3;
-const _easeInQuart = (x: number) => x ** 4;
-/** Mixes two colours 0xAARRGGBB by f (0 gives a, 1 gives b). */
-export function mixColor(a: number, b: number, f: number): number {
-  const k = _clamp01(f);
-  const ch = (shift: number) => {
-    const x = (a >>> shift) & 255;
-    const y = (b >>> shift) & 255;
-    return Math.round(x + (y - x) * k) & 255;
-  };
-  return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
-}
+const rgbaOf = cssColor;
+const mixColor = lerpColor;
+const _easeInQuart = cubic(0.895, 0.03, 0.685, 0.22);
 
 /** A small seeded generator (mulberry32): the same seed draws the same numbers. */
 export function seededRandom(seed: number): () => number {
