@@ -1,8 +1,31 @@
 // The sign-in screen: the phone and code panels over an animated backdrop, with a glitching logo
 // and a red key for a button. It makes no server call; everything goes out through its callbacks.
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { Device } from "../../core/device";
+import { S, Sfx } from "../../core/sound";
+import {
+  type Anim,
+  useAnimation,
+  useAnimListener,
+  useAnimSelect,
+  useAnimValue,
+} from "../../design/animation";
+import { PaintCanvas } from "../../design/canvas";
 import { cubic, easeOutCubic } from "../../design/curves";
-import { cssColor, lerpColor } from "../../design/tokens";
+import { QVIcon } from "../../design/icons";
+import { ForwardArrow } from "../../design/key_button";
+import { showSheet } from "../../design/sheet";
+import { argb, assetUrl, C, cssColor, FONT, lerpColor, shadowBlur, T } from "../../design/tokens";
+import { MatrixFilter } from "../../design/widgets";
+import { Haptics } from "../../platform/haptics";
 
 // ───────────────────────────── digits and numbers ─────────────────────────────
 
@@ -586,5 +609,1272 @@ function SwitchItem({ item, ms, animate }: { item: _Item; ms: number; animate: b
     >
       {item.node}
     </div>
+  );
+}
+
+// ───────────────────────────── surroundings ─────────────────────────────
+
+const _reducedQuery = "(prefers-reduced-motion: reduce)";
+
+/** The platform's disable-animations flag, followed as it changes. */
+export function useReduceMotion(): boolean {
+  const read = () =>
+    typeof window !== "undefined" && typeof window.matchMedia === "function"
+      ? window.matchMedia(_reducedQuery).matches
+      : false;
+  const [reduce, setReduce] = useState(read);
+  useEffect(() => {
+    if (typeof window === "undefined" || typeof window.matchMedia !== "function") return;
+    const mq = window.matchMedia(_reducedQuery);
+    const on = () => setReduce(mq.matches);
+    mq.addEventListener?.("change", on);
+    return () => mq.removeEventListener?.("change", on);
+  }, []);
+  return reduce;
+}
+
+/**
+ * The visible height above the on-screen keyboard, and whether the keyboard is up (it covers more
+ * than a bar's worth of the tallest height seen).
+ */
+const _visibleHeight = () => {
+  if (typeof window === "undefined") return 844;
+  return window.visualViewport?.height ?? window.innerHeight;
+};
+
+export function useKeyboard(): { height: number; up: boolean } {
+  const read = _visibleHeight;
+  const [height, setHeight] = useState(read);
+  const tallest = useRef(typeof window === "undefined" ? 844 : Math.max(window.innerHeight, read()));
+  useEffect(() => {
+    const vv = window.visualViewport;
+    const on = () => {
+      const h = _visibleHeight();
+      // A turn of the phone or a resize of the window starts over.
+      if (window.innerHeight > tallest.current) tallest.current = window.innerHeight;
+      setHeight(h);
+    };
+    vv?.addEventListener("resize", on);
+    window.addEventListener("resize", on);
+    return () => {
+      vv?.removeEventListener("resize", on);
+      window.removeEventListener("resize", on);
+    };
+  }, []);
+  return { height, up: tallest.current - height > 120 };
+}
+
+// ───────────────────────────── the screen ─────────────────────────────
+
+const RED_TEXT = 0xffff2020;
+const GREEN = 0xff39e27a;
+
+export interface SecureLineProps {
+  otp: boolean;
+  phone: string | null;
+  busy: boolean;
+  error: string | null;
+  ready: boolean;
+  onPhone: (phone: string) => Promise<unknown>;
+  onVerify: (code: string, celebrate: () => Promise<void>) => Promise<unknown>;
+  onResend: () => Promise<unknown>;
+  onBack: () => void;
+}
+
+/** The glitch's strength at controller value g. */
+export const _burst = (g: number, running: boolean): number =>
+  running ? Math.sin(Math.PI * g) * (Math.floor(9 * g) % 2 === 1 ? 0.35 : 1) : 0;
+
+export function SecureLine(props: SecureLineProps) {
+  const { otp } = props;
+  const intro = useAnimation(1600);
+  const ambient = useAnimation(24_000);
+  const glitch = useAnimation(300);
+  const reduce = useReduceMotion();
+  const reduced = Device.reducedEffects;
+  const kb = useKeyboard();
+  const scroll = useRef<HTMLDivElement>(null);
+  const wasUp = useRef(kb.up);
+  const st = useRef({
+    seed: 1,
+    timer: null as ReturnType<typeof setTimeout> | null,
+    armed: false,
+    first: true,
+    lastTap: 0,
+    alive: true,
+    reduce,
+  });
+  st.current.reduce = reduce;
+
+  const scheduleGlitch = useRef((delay: number) => {
+    const s = st.current;
+    if (s.timer) clearTimeout(s.timer);
+    s.timer = setTimeout(() => {
+      s.timer = null;
+      if (!s.alive || s.reduce) return;
+      s.seed = Math.floor(Math.random() * 2 ** 30);
+      if (s.first) {
+        s.first = false;
+        Sfx.play(S.glitch);
+      }
+      void glitch.forward(0);
+      scheduleGlitch.current(2800 + Math.floor(Math.random() * 4500));
+    }, delay);
+  });
+
+  useEffect(() => {
+    const s = st.current;
+    s.alive = true;
+    return () => {
+      s.alive = false;
+      if (s.timer) clearTimeout(s.timer);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (reduce) {
+      intro.set(1);
+      ambient.stop();
+      return;
+    }
+    if (intro.value === 0) void intro.forward();
+    if (!ambient.isAnimating) ambient.repeat();
+    if (!st.current.armed) {
+      st.current.armed = true;
+      scheduleGlitch.current(650);
+    }
+  }, [reduce, intro, ambient]);
+
+  useEffect(() => {
+    if (wasUp.current && !kb.up) {
+      requestAnimationFrame(() => scroll.current?.scrollTo?.({ top: 0, behavior: "smooth" }));
+    }
+    wasUp.current = kb.up;
+  }, [kb.up]);
+
+  const logoTapped = () => {
+    const now = Date.now();
+    const s = st.current;
+    if (now - s.lastTap < 4000) return;
+    s.lastTap = now;
+    Haptics.medium();
+    Sfx.play(S.emblem);
+    if (!s.reduce) {
+      s.seed = Math.floor(Math.random() * 2 ** 30);
+      void glitch.forward(0);
+    }
+  };
+
+  const burst = () => _burst(glitch.value, glitch.isAnimating);
+  const logoH = kb.up ? 0 : Math.min(230, Math.max(120, 0.27 * kb.height));
+  const still = reduced || reduce;
+
+  return (
+    <div
+      data-secure-line={otp ? "otp" : "phone"}
+      style={{ position: "relative", width: "100%", height: "100%", background: "#000", overflow: "hidden" }}
+    >
+      <Backdrop intro={intro} ambient={ambient} still={still} />
+      <PaintCanvas
+        painter={paintAmbient}
+        args={() => [ambient.value, intro.value, reduce ? 0 : reduced ? 5 : 12] as const}
+        listen={[ambient, intro]}
+        style={{ contain: "strict" }}
+      />
+      <div
+        ref={scroll}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          overscrollBehavior: "none",
+          padding: "env(safe-area-inset-top, 0px) 30px env(safe-area-inset-bottom, 0px)",
+          boxSizing: "border-box",
+        }}
+      >
+        <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+          <div style={{ height: kb.up ? 10 : 16, flex: "none" }} />
+          <div
+            style={{
+              height: logoH,
+              flex: "none",
+              overflow: "hidden",
+              transition: "height 250ms ease-out",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {logoH >= 20 && (
+              <LogoArea
+                side={0.98 * logoH}
+                intro={intro}
+                ambient={ambient}
+                glitch={glitch}
+                still={still}
+                seed={() => st.current.seed}
+                onTap={logoTapped}
+              />
+            )}
+          </div>
+          <Switcher
+            k={otp ? "otp" : "phone"}
+            ms={420}
+            motion={(k) =>
+              k === "otp"
+                ? {
+                    enter: [
+                      { opacity: 0, transform: "translateX(-12%)" },
+                      { opacity: 1, transform: "none" },
+                    ],
+                    exit: [
+                      { opacity: 1, transform: "none" },
+                      { opacity: 0, transform: "translateX(12%)" },
+                    ],
+                    enterEasing: "cubic-bezier(0.215, 0.61, 0.355, 1)",
+                    exitEasing: "cubic-bezier(0.55, 0.055, 0.675, 0.19)",
+                  }
+                : {
+                    enter: [
+                      { opacity: 0, transform: "translateX(12%)" },
+                      { opacity: 1, transform: "none" },
+                    ],
+                    exit: [
+                      { opacity: 1, transform: "none" },
+                      { opacity: 0, transform: "translateX(-12%)" },
+                    ],
+                    enterEasing: "cubic-bezier(0.215, 0.61, 0.355, 1)",
+                    exitEasing: "cubic-bezier(0.55, 0.055, 0.675, 0.19)",
+                  }
+            }
+          >
+            {otp ? (
+              <OtpPanel
+                phone={props.phone}
+                busy={props.busy}
+                error={props.error}
+                reduceMotion={reduce}
+                onVerify={props.onVerify}
+                onResend={props.onResend}
+                onBack={props.onBack}
+              />
+            ) : (
+              <PhonePanel
+                intro={intro}
+                reduceMotion={reduce}
+                busy={props.busy}
+                ready={props.ready}
+                error={props.error}
+                onPhone={props.onPhone}
+              />
+            )}
+          </Switcher>
+          {!kb.up && (
+            <>
+              <div style={{ height: 20, flex: "none" }} />
+              <Terms intro={intro} />
+              <div style={{ height: 12, flex: "none" }} />
+            </>
+          )}
+        </div>
+      </div>
+      <PaintCanvas painter={paintScanLines} args={[] as const} style={{ contain: "strict" }} />
+      <PaintCanvas
+        painter={paintStatic}
+        args={() => [burst(), still ? 0 : 1, st.current.seed, Math.floor(ambient.value * 24 * 30)] as const}
+        listen={still ? [glitch] : [glitch, ambient]}
+        style={{ contain: "strict" }}
+      />
+    </div>
+  );
+}
+
+const _photoMatrix = [
+  0.55,
+  0.25,
+  0.1,
+  0,
+  6 / 255,
+  0.12,
+  0.18,
+  0.06,
+  0,
+  0,
+  0.12,
+  0.14,
+  0.16,
+  0,
+  0,
+  0,
+  0,
+  0,
+  1,
+  0,
+];
+
+function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const id = `qv-alley-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  useAnimListener([intro, ambient], () => {
+    const el = box.current;
+    if (!el) return;
+    el.style.opacity = String(0.35 * _iv(intro.value, 0, 0.35));
+    const dx = still ? 0 : 8 * Math.sin(2 * Math.PI * ambient.value);
+    el.style.transform = `translateX(${dx}px) scale(1.06)`;
+  });
+  return (
+    <div
+      ref={box}
+      aria-hidden="true"
+      style={{ position: "absolute", inset: 0, opacity: 0, pointerEvents: "none" }}
+    >
+      <MatrixFilter id={id} matrix={_photoMatrix} />
+      <img
+        src={assetUrl("assets/img/alley1.jpg")}
+        alt=""
+        draggable={false}
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          objectPosition: "40% 20%",
+          filter: `url(#${id})`,
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          mixBlendMode: "darken",
+          background: `linear-gradient(to bottom, ${argb(0x99000000)} 0%, ${argb(0x55000000)} 30%, ${argb(0xf0000000)} 55%, #000 70%)`,
+        }}
+      />
+    </div>
+  );
+}
+
+function LogoArea({
+  side,
+  intro,
+  ambient,
+  glitch,
+  still,
+  seed,
+  onTap,
+}: {
+  side: number;
+  intro: Anim;
+  ambient: Anim;
+  glitch: Anim;
+  still: boolean;
+  seed: () => number;
+  onTap: () => void;
+}) {
+  const glowRef = useRef<HTMLDivElement>(null);
+  const logoRef = useRef<HTMLDivElement>(null);
+  useAnimListener([intro, ambient], () => {
+    const a = _iv(intro.value, 0.2, 0.65);
+    const p = still ? 1 : 0.8 + 0.2 * (0.5 + 0.5 * Math.sin(6 * Math.PI * ambient.value));
+    if (glowRef.current) {
+      glowRef.current.style.background = `radial-gradient(circle ${0.62 * side}px at 50% 50%, ${cssColor(RED_TEXT, 0.26 * a * p)}, ${cssColor(RED_TEXT, 0)})`;
+    }
+    if (logoRef.current) logoRef.current.style.opacity = String(a);
+  });
+  const logo = 0.92 * side;
+  return (
+    <div style={{ position: "relative", width: side, height: side, flex: "none" }}>
+      <div ref={glowRef} style={{ position: "absolute", inset: 0 }} />
+      <div
+        ref={logoRef}
+        style={{ position: "absolute", left: (side - logo) / 2, top: (side - logo) / 2, opacity: 0 }}
+      >
+        <GlitchLogoView size={logo} glitch={glitch} seed={seed} />
+      </div>
+      <div data-logo-tap="" onClick={onTap} style={{ position: "absolute", inset: 0, cursor: "pointer" }} />
+    </div>
+  );
+}
+
+const LOGO_HD = "assets/img/logo_hd.png";
+
+function GlitchLogoView({ size, glitch, seed }: { size: number; glitch: Anim; seed: () => number }) {
+  const g = useAnimValue(glitch);
+  const b = _burst(g, glitch.isAnimating);
+  return <GlitchLogo size={size} burst={b} seed={seed() + Math.floor(9 * g)} />;
+}
+
+/** The logo torn into shifted bands with a red and a cyan copy beside it, or plain below a burst of 0.01. */
+export function GlitchLogo({ size, burst, seed }: { size: number; burst: number; seed: number }) {
+  const url = assetUrl(LOGO_HD);
+  const img = (style: CSSProperties = {}) => (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      style={{ position: "absolute", inset: 0, width: size, height: size, ...style }}
+    />
+  );
+  const layers = glitchLayers(burst, seed);
+  if (!layers) {
+    return (
+      <div data-glitch="plain" style={{ position: "relative", width: size, height: size }}>
+        {img()}
+      </div>
+    );
+  }
+  const tint = (color: number, opacity: number, dx: number, dy: number) => (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: argb(color),
+        opacity,
+        transform: `translate(${dx}px, ${dy}px)`,
+        maskImage: `url(${url})`,
+        WebkitMaskImage: `url(${url})`,
+        maskSize: "100% 100%",
+        WebkitMaskSize: "100% 100%",
+      }}
+    />
+  );
+  return (
+    <div data-glitch="burst" style={{ position: "relative", width: size, height: size }}>
+      {tint(0xffff1a3c, layers.red.opacity, layers.red.dx, layers.red.dy)}
+      {tint(0xff19e6ff, layers.cyan.opacity, layers.cyan.dx, layers.cyan.dy)}
+      {layers.bands.map((band, k) => (
+        <div
+          key={k}
+          style={{
+            position: "absolute",
+            inset: 0,
+            clipPath: `inset(${band.top * 100}% -40px ${(1 - band.bottom) * 100}% -40px)`,
+          }}
+        >
+          {img({ transform: `translateX(${band.dx}px)` })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// ── phone panel ──
+
+const _mainButtonLabel = (ready: boolean, busy: boolean) =>
+  !ready ? "در حال اتصال…" : busy ? "در حال ارسال کد…" : "دریافت کد تأیید";
+
+export const PHONE_EMPTY = "شمارهٔ موبایلت رو بزن.";
+export const PHONE_SHAPE = "شماره با ۹ شروع می‌شه و ۱۰ رقمه؛ مثل \u2066۹۱۲ ۳۴۵ ۶۷۸۹\u2069";
+
+function PhonePanel({
+  intro,
+  reduceMotion,
+  busy,
+  ready,
+  error,
+  onPhone,
+}: {
+  intro: Anim;
+  reduceMotion: boolean;
+  busy: boolean;
+  ready: boolean;
+  error: string | null;
+  onPhone: (phone: string) => Promise<unknown>;
+}) {
+  const [text, setText] = useState("");
+  const [focused, setFocused] = useState(false);
+  const [localError, setLocalError] = useState<string | null>(null);
+  const shake = useAnimation(380);
+  const scan = useAnimation(700);
+  const lastCount = useRef(0);
+  const input = useRef<HTMLInputElement>(null);
+  const shakeBox = useRef<HTMLDivElement>(null);
+  const fades = useRef<Array<HTMLElement | null>>([]);
+  const correct = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (correct.current) clearTimeout(correct.current);
+    },
+    [],
+  );
+
+  useAnimListener(shake, () => {
+    const s = shake.value;
+    if (shakeBox.current)
+      shakeBox.current.style.transform = `translateX(${7 * Math.sin(6 * Math.PI * s) * (1 - s)}px)`;
+  });
+  useAnimListener(intro, () => {
+    const v = intro.value;
+    const [kicker, white, red, sub] = fades.current;
+    if (kicker) kicker.style.opacity = String(_iv(v, 0.35, 0.6));
+    if (white) white.style.opacity = String(_iv(v, 0.35, 0.6));
+    if (red) {
+      const b = _iv(v, 0.45, 0.72);
+      red.style.opacity = String(b);
+      red.style.textShadow = `0 0 ${shadowBlur(18)}px ${cssColor(RED_TEXT, 0.45 * b)}`;
+    }
+    if (sub) sub.style.opacity = String(_iv(v, 0.5, 0.78));
+  });
+
+  const digits = nationalDigits(text);
+  const valid = validMobile(digits);
+  const accent = valid ? GREEN : RED_TEXT;
+
+  const changed = (raw: string) => {
+    const formatted = _formatPhone(raw);
+    setText(formatted);
+    const n = nationalDigits(formatted).length;
+    if (n > lastCount.current) Sfx.play(S.key);
+    else if (n < lastCount.current) Sfx.play(S.erase);
+    if (n === 10 && lastCount.current !== 10 && validMobile(nationalDigits(formatted))) {
+      if (correct.current) clearTimeout(correct.current);
+      correct.current = setTimeout(() => Sfx.play(S.correct), 90);
+    }
+    lastCount.current = n;
+    setLocalError(null);
+    requestAnimationFrame(() => {
+      const el = input.current;
+      if (el) el.setSelectionRange(el.value.length, el.value.length);
+    });
+  };
+
+  const submit = async () => {
+    if (validMobile(digits)) {
+      input.current?.blur();
+      await onPhone(`0${digits}`);
+      return;
+    }
+    Sfx.play(S.denied);
+    Haptics.medium();
+    Sfx.play(S.wrong);
+    setLocalError(digits.length > 0 ? PHONE_SHAPE : PHONE_EMPTY);
+    void shake.forward(0);
+  };
+
+  const enabled = ready && !busy;
+  const line = localError ?? error;
+  return (
+    <div data-panel="phone" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <div
+        ref={(el) => {
+          fades.current[0] = el;
+        }}
+        style={{
+          fontFamily: FONT,
+          fontSize: 11,
+          fontWeight: 700,
+          letterSpacing: 0.4,
+          color: argb(RED_TEXT),
+          opacity: 0,
+        }}
+      >
+        مأموریت ۱ · ورود به سازمان vaz
+      </div>
+      <div style={{ height: 4 }} />
+      <div style={{ fontFamily: FONT, fontSize: 25, fontWeight: 900, lineHeight: 1.3 }}>
+        <span
+          ref={(el) => {
+            fades.current[1] = el;
+          }}
+          style={{ color: "#fff", opacity: 0 }}
+        >
+          {"ورود "}
+        </span>
+        <span
+          ref={(el) => {
+            fades.current[2] = el;
+          }}
+          style={{ color: argb(RED_TEXT), opacity: 0 }}
+        >
+          مأمور
+        </span>
+      </div>
+      <div
+        ref={(el) => {
+          fades.current[3] = el;
+        }}
+        style={{ fontFamily: FONT, fontSize: 12.5, color: argb(C.lightGrey), lineHeight: 1.7, opacity: 0 }}
+      >
+        شماره موبایلت رو بزن تا کد ورود برات پیامک بشه.
+      </div>
+      <div style={{ height: 18 }} />
+      <div ref={shakeBox} style={{ position: "relative", height: 52 }}>
+        <div style={{ display: "flex", height: 52, alignItems: "stretch" }}>
+          <div
+            style={{
+              width: 50,
+              flex: "none",
+              background: argb(0xff0a0a0d),
+              borderLeft: `1px solid ${argb(0xff2a1215)}`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <QVIcon name={valid ? "verified" : "phone"} size={21} strokeWidth={1.7} color={accent} />
+          </div>
+          <input
+            ref={input}
+            data-phone-input=""
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            enterKeyHint="go"
+            dir={text ? "ltr" : "rtl"}
+            placeholder="شماره همراه"
+            value={text}
+            onChange={(e) => changed(e.target.value)}
+            onFocus={() => {
+              setFocused(true);
+              if (!reduceMotion) void scan.forward(0);
+            }}
+            onBlur={() => setFocused(false)}
+            onKeyDown={(e) => {
+              // The keyboard's go key obeys the same rule as the main button.
+              if (e.key === "Enter") {
+                e.preventDefault();
+                if (enabled) void submit();
+              }
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              background: argb(0xcc0b0b0e),
+              border: "none",
+              outline: "none",
+              padding: "0 14px",
+              fontFamily: FONT,
+              fontSize: text ? 17 : 14,
+              fontWeight: text ? 800 : 400,
+              letterSpacing: text ? 1.5 : 0,
+              color: "#fff",
+              caretColor: argb(RED_TEXT),
+              textAlign: text ? "left" : "right",
+            }}
+          />
+          <div
+            dir="ltr"
+            style={{
+              width: 58,
+              flex: "none",
+              background: argb(0xcc0b0b0e),
+              borderRight: `1px solid ${argb(0xff2a1215)}`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontFamily: FONT,
+              color: argb(RED_TEXT),
+              fontSize: 14,
+              fontWeight: 800,
+            }}
+          >
+            +98
+          </div>
+        </div>
+        <PaintCanvas
+          painter={paintFieldFrame}
+          args={() =>
+            [
+              _iv(intro.value, 0.55, 0.9),
+              scan.isAnimating ? scan.value : -1,
+              focused,
+              localError !== null,
+              accent,
+            ] as const
+          }
+          listen={[intro, scan]}
+          bleed={3}
+        />
+      </div>
+      <ErrorLine text={line} gapWhenNone={6} />
+      <div style={{ height: 16 }} />
+      <MainButton
+        label={_mainButtonLabel(ready, busy)}
+        loading={busy || !ready}
+        enabled={enabled}
+        appear={() => _iv(intro.value, 0.8, 1)}
+        appearAnim={intro}
+        onTap={() => void submit()}
+      />
+    </div>
+  );
+}
+
+function ErrorLine({ text, gapWhenNone }: { text: string | null; gapWhenNone: number }) {
+  return (
+    <div
+      data-error-line={text ? "" : undefined}
+      role={text ? "alert" : undefined}
+      style={{
+        fontFamily: FONT,
+        fontSize: 12.5,
+        color: argb(0xffff6b6b),
+        textAlign: "center",
+        lineHeight: 1.6,
+        paddingTop: text ? 10 : gapWhenNone,
+        transition: "padding 200ms",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+// ── code panel ──
+
+export const RESEND_LINK = "کد نرسید؟ ارسال دوباره";
+
+function OtpPanel({
+  phone,
+  busy,
+  error,
+  reduceMotion,
+  onVerify,
+  onResend,
+  onBack,
+}: {
+  phone: string | null;
+  busy: boolean;
+  error: string | null;
+  reduceMotion: boolean;
+  onVerify: (code: string, celebrate: () => Promise<void>) => Promise<unknown>;
+  onResend: () => Promise<unknown>;
+  onBack: () => void;
+}) {
+  const win = useAnimation(1250);
+  const [code, setCode] = useState("");
+  const [focused, setFocused] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(60);
+  const winning = useAnimSelect(win, (v) => v > 0);
+  const input = useRef<HTMLInputElement>(null);
+  const st = useRef({
+    alive: true,
+    stamped: false,
+    typed: 0,
+    timer: null as ReturnType<typeof setInterval> | null,
+    seconds: 60,
+    busy,
+    reduce: reduceMotion,
+    lastError: error,
+  });
+  st.current.busy = busy;
+  st.current.reduce = reduceMotion;
+
+  const stopTimer = () => {
+    const s = st.current;
+    if (s.timer) clearInterval(s.timer);
+    s.timer = null;
+  };
+  const runTimer = () => {
+    const s = st.current;
+    stopTimer();
+    if (s.seconds <= 0) return;
+    s.timer = setInterval(() => {
+      if (!s.alive) return;
+      if (s.seconds <= 0) {
+        stopTimer();
+        return;
+      }
+      s.seconds = Math.max(0, s.seconds - 1);
+      setSecondsLeft(s.seconds);
+    }, 1000);
+  };
+  const tick = () => {
+    st.current.seconds = 60;
+    setSecondsLeft(60);
+    runTimer();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per panel
+  useEffect(() => {
+    const s = st.current;
+    s.alive = true;
+    tick();
+    const f = requestAnimationFrame(() => input.current?.focus());
+    return () => {
+      s.alive = false;
+      cancelAnimationFrame(f);
+      stopTimer();
+    };
+  }, []);
+
+  // A new error: the cue, and the code starts over so the boxes turn red.
+  useEffect(() => {
+    const s = st.current;
+    if (error !== null && error !== s.lastError) {
+      Sfx.play(S.wrong);
+      s.typed = 0;
+      setCode("");
+    }
+    s.lastError = error;
+  }, [error]);
+
+  const celebrate = async (): Promise<void> => {
+    const s = st.current;
+    input.current?.blur();
+    stopTimer();
+    s.stamped = false;
+    if (s.reduce) {
+      win.set(1);
+      Haptics.heavy();
+      Sfx.play(S.unlock);
+      await new Promise((r) => setTimeout(r, 500));
+      return;
+    }
+    const off = win.addListener(() => {
+      if (!s.stamped && win.value >= 0.36) {
+        s.stamped = true;
+        Haptics.heavy();
+        Sfx.play(S.stamp);
+      }
+    });
+    try {
+      await win.forward(0);
+    } finally {
+      off();
+    }
+    Sfx.play(S.unlock);
+  };
+
+  const verify = async (text = input.current?.value ?? code) => {
+    if (text.length !== 5 || st.current.busy || win.isAnimating) return;
+    await onVerify(text, celebrate);
+    const s = st.current;
+    // Still here after a good code (the agent choice was dismissed, or a later call failed): the
+    // panel leaves its success state so the player can try again.
+    if (s.alive && win.value > 0) {
+      win.set(0);
+      s.typed = 0;
+      setCode("");
+      runTimer();
+      requestAnimationFrame(() => input.current?.focus());
+    }
+  };
+
+  const changed = (raw: string) => {
+    const next = _codeDigits(raw);
+    const s = st.current;
+    if (next.length > s.typed) Sfx.play(S.key);
+    else Sfx.play(S.erase);
+    s.typed = next.length;
+    setCode(next);
+    if (next.length === 5) void verify(next);
+  };
+
+  const resendable = secondsLeft <= 0;
+  const label = winning ? "تأیید شد" : busy ? "در حال بررسی کد…" : "تأیید کد";
+  return (
+    <div data-panel="otp" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        <button
+          type="button"
+          data-edit-number=""
+          onClick={() => {
+            if (st.current.busy) return;
+            Sfx.play(S.back);
+            onBack();
+          }}
+          style={{ display: "flex", alignItems: "center", gap: 4, padding: "4px 0", color: argb(RED_TEXT) }}
+        >
+          <QVIcon name="edit" size={15} color={RED_TEXT} strokeWidth={1.7} />
+          <span style={{ fontFamily: FONT, fontSize: 12.5, fontWeight: 700 }}>ویرایش شماره</span>
+        </button>
+      </div>
+      <div style={{ height: 6 }} />
+      <div style={{ fontFamily: FONT, fontSize: 25, fontWeight: 900, lineHeight: 1.3 }}>
+        <span style={{ color: "#fff" }}>{"کد "}</span>
+        <span style={{ color: argb(RED_TEXT) }}>تأیید</span>
+      </div>
+      <div style={{ fontFamily: FONT, fontSize: 12.5, color: argb(C.lightGrey), lineHeight: 1.7 }}>
+        {"کد ۵ رقمی به "}
+        <span style={{ color: "#fff", fontWeight: 700 }}>{_shownPhone(phone)}</span>
+        {" فرستاده شد."}
+      </div>
+      <div style={{ height: 18 }} />
+      <div style={{ position: "relative", height: 54 }} onClick={() => input.current?.focus()}>
+        <input
+          ref={input}
+          data-code-input=""
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={64}
+          value={code}
+          aria-label="کد تأیید"
+          onChange={(e) => changed(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              e.preventDefault();
+              void verify();
+            }
+          }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: 54,
+            opacity: 0,
+            border: "none",
+            padding: 0,
+            color: "transparent",
+            background: "transparent",
+            caretColor: "transparent",
+          }}
+        />
+        <div dir="ltr" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+          {winning ? (
+            <Merge win={win} code={code} />
+          ) : (
+            <div style={{ display: "flex", gap: 10, height: 54 }}>
+              {[0, 1, 2, 3, 4].map((i) => (
+                <DigitBox
+                  key={i}
+                  digit={code[i] ?? ""}
+                  active={focused && i === code.length}
+                  error={error !== null && code.length === 0}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+      <div style={{ height: 0 }} />
+      <ErrorLine text={error} gapWhenNone={10} />
+      <div style={{ height: 8 }} />
+      <div style={{ textAlign: "center" }}>
+        {resendable ? (
+          <button
+            type="button"
+            data-resend=""
+            onClick={() => {
+              if (st.current.busy) return;
+              tick();
+              void onResend();
+            }}
+            style={{
+              fontFamily: FONT,
+              fontSize: 13,
+              fontWeight: 700,
+              color: argb(RED_TEXT),
+              padding: "4px 8px",
+            }}
+          >
+            {RESEND_LINK}
+          </button>
+        ) : (
+          <span
+            data-resend-wait=""
+            style={{ fontFamily: FONT, fontSize: 13, fontWeight: 700, color: argb(C.grey) }}
+          >
+            {`ارسال دوباره تا ${faDigits(secondsLeft)} ثانیه`}
+          </span>
+        )}
+      </div>
+      <div style={{ height: 14 }} />
+      <MainButton
+        label={label}
+        loading={busy}
+        enabled={!busy && code.length === 5}
+        appear={() => 1}
+        onTap={() => void verify()}
+      />
+    </div>
+  );
+}
+
+function DigitBox({ digit, active, error }: { digit: string; active: boolean; error: boolean }) {
+  const border = active || error ? RED_TEXT : digit ? 0xff6a2229 : 0xff2a1215;
+  return (
+    <div
+      data-digit-box={digit ? "filled" : "empty"}
+      data-active={active ? "" : undefined}
+      data-error={error ? "" : undefined}
+      style={{
+        flex: 1,
+        height: 54,
+        boxSizing: "border-box",
+        background: argb(0xcc0b0b0e),
+        border: `${active ? 2 : 1.2}px solid ${argb(border)}`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontFamily: FONT,
+        color: "#fff",
+        fontSize: 23,
+        fontWeight: 900,
+        transition: "border-color 160ms, border-width 160ms",
+      }}
+    >
+      {faDigits(digit)}
+    </div>
+  );
+}
+
+function Merge({ win, code }: { win: Anim; code: string }) {
+  const v = useAnimValue(win);
+  const box = useRef<HTMLDivElement>(null);
+  const [W, setW] = useState(0);
+  useLayoutEffect(() => {
+    setW(box.current?.clientWidth ?? 0);
+  }, []);
+  const { bw, boxes } = mergeBoxes(v, W);
+  return (
+    <div ref={box} data-merge="" style={{ position: "relative", height: 54 }}>
+      {W > 0 &&
+        boxes.map((b) => (
+          <div
+            key={b.index}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: b.left,
+              width: b.width,
+              height: 54,
+              boxSizing: "border-box",
+              transform: `scale(${b.scale})`,
+              background: argb(b.fill),
+              border: `${b.borderWidth}px solid ${argb(b.border)}`,
+              boxShadow: b.glow > 0 ? `0 0 ${shadowBlur(28)}px 2px ${cssColor(GREEN, b.glow)}` : undefined,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontFamily: FONT,
+              color: "#fff",
+              fontSize: 23,
+              fontWeight: 900,
+            }}
+          >
+            <span style={{ opacity: b.digitOpacity }}>{faDigits(code[b.index] ?? "")}</span>
+          </div>
+        ))}
+      {W > 0 && (
+        <div
+          style={{ position: "absolute", left: 2 * (bw + 10) - 40, top: -40, width: bw + 80, height: 134 }}
+        >
+          <PaintCanvas
+            painter={(ctx, _w, _h, value: number, width: number) =>
+              paintVictory(ctx, value, { l: 40, t: 40, r: width + 40, b: 94 })
+            }
+            args={[v, bw] as const}
+            width={bw + 80}
+            height={134}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+// ── main button ──
+
+export function MainButton({
+  label,
+  loading,
+  enabled,
+  appear,
+  appearAnim,
+  onTap,
+}: {
+  label: string;
+  loading: boolean;
+  enabled: boolean;
+  appear: () => number;
+  appearAnim?: Anim;
+  onTap: () => void;
+}) {
+  const press = useAnimation(70, { reverseMs: 160 });
+  const ripple = useAnimation(650);
+  const spin = useAnimation(1100);
+  const tap = useRef<readonly [number, number]>([0, 0]);
+  const content = useRef<HTMLDivElement>(null);
+  const bars = useRef<Array<HTMLDivElement | null>>([]);
+  const alive = useRef(true);
+  const st = useRef({ enabled, onTap });
+  st.current = { enabled, onTap };
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (loading) spin.repeat();
+    else spin.stop();
+  }, [loading, spin]);
+  useAnimListener(press, () => {
+    const el = content.current;
+    if (el) {
+      el.style.paddingTop = `${2.5 * press.value}px`;
+      el.style.paddingBottom = `${4 - 2.5 * press.value}px`;
+    }
+  });
+  useAnimListener(spin, () => {
+    const h = loaderHeights(spin.value);
+    bars.current.forEach((el, i) => {
+      if (el) el.style.height = `${h[i]}px`;
+    });
+  });
+  const listen = appearAnim ? [ripple, press, appearAnim] : [ripple, press];
+  return (
+    <div
+      role="button"
+      tabIndex={enabled ? 0 : -1}
+      aria-disabled={!enabled}
+      aria-label={label}
+      data-main-button=""
+      onPointerDown={(e) => {
+        if (!st.current.enabled) return;
+        const r = e.currentTarget.getBoundingClientRect();
+        tap.current = [e.clientX - r.left, e.clientY - r.top];
+        void press.forward();
+      }}
+      onPointerUp={async () => {
+        if (!st.current.enabled) return;
+        Haptics.light();
+        Sfx.play(S.tap);
+        void ripple.forward(0);
+        st.current.onTap();
+        await press.forward();
+        if (alive.current) void press.reverse();
+      }}
+      onPointerCancel={() => void press.reverse()}
+      onPointerLeave={() => {
+        if (press.value > 0 && press.status === "forward") void press.reverse();
+      }}
+      onKeyDown={(e) => {
+        if ((e.key === "Enter" || e.key === " ") && st.current.enabled) {
+          e.preventDefault();
+          st.current.onTap();
+        }
+      }}
+      style={{
+        position: "relative",
+        height: 56,
+        cursor: enabled ? "pointer" : "default",
+        touchAction: "manipulation",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+      }}
+    >
+      <PaintCanvas
+        painter={paintButton}
+        args={() => [ripple.value, appear(), press.value, 4, tap.current, enabled || loading] as const}
+        listen={listen}
+        bleed={10}
+      />
+      <div
+        ref={content}
+        style={{
+          position: "absolute",
+          inset: 0,
+          paddingBottom: 4,
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        {loading && (
+          <>
+            <div style={{ display: "flex", alignItems: "center", height: 16 }}>
+              {[0, 1, 2].map((i) => (
+                <div
+                  key={i}
+                  ref={(el) => {
+                    bars.current[i] = el;
+                  }}
+                  style={{ width: 4, margin: "0 2px", height: 6, background: cssColor(0xffffffff, 0.9) }}
+                />
+              ))}
+            </div>
+            <div style={{ width: 14 }} />
+          </>
+        )}
+        <span
+          style={{
+            fontFamily: FONT,
+            color: "#fff",
+            fontSize: 16,
+            fontWeight: 900,
+            textShadow: `0 1px ${shadowBlur(2)}px ${argb(0x66000000)}`,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {label}
+        </span>
+        {!loading && (
+          <>
+            <div style={{ width: 18 }} />
+            <div style={{ filter: `drop-shadow(0 1px 1px ${argb(0x66000000)})` }}>
+              <ForwardArrow size={21} />
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// ── terms ──
+
+const _privacyLines = [
+  "• شماره، کد ملی و اسمت رمزنگاری‌شده نگهداری می‌شه و هیچ بازیکن دیگه‌ای نمی‌بینه‌شون؛ بقیه فقط نام رمزت رو می‌بینن.",
+  "• نام پدر و شمارهٔ شناسنامه ذخیره نمی‌شود.",
+  "• با حذف حساب، کلید رمز اطلاعاتت از بین می‌رود و دیگر قابل خواندن نیست.",
+  "• پیام بین هسته‌ها فقط از پیام‌های آماده است و چت هسته فیلتر می‌شود.",
+];
+
+function Terms({ intro }: { intro: Anim }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useAnimListener(intro, () => {
+    if (ref.current) ref.current.style.opacity = String(_iv(intro.value, 0.8, 1));
+  });
+  const open = () =>
+    void showSheet(
+      () => (
+        <div data-privacy="" style={{ padding: "20px 20px 28px" }}>
+          <div style={{ ...T.heading }}>حریم خصوصی مأموران</div>
+          <div style={{ height: 10 }} />
+          <div
+            style={{
+              fontFamily: FONT,
+              fontSize: 14,
+              color: argb(C.lightGrey),
+              lineHeight: 1.8,
+              whiteSpace: "pre-line",
+            }}
+          >
+            {_privacyLines.join("\n")}
+          </div>
+        </div>
+      ),
+      { background: 0xff0e0e12 },
+    );
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-terms=""
+      onClick={open}
+      style={{
+        fontFamily: FONT,
+        fontSize: 12.5,
+        color: argb(C.lightGrey),
+        textAlign: "center",
+        lineHeight: 1.7,
+        opacity: 0,
+        padding: 0,
+      }}
+    >
+      {"با ورود خود، "}
+      <span style={{ color: argb(RED_TEXT) }}>شرایط استفاده</span>
+      {" و "}
+      <span style={{ color: argb(RED_TEXT) }}>حریم خصوصی</span>
+      {" رو قبول می‌کنی."}
+    </button>
   );
 }
