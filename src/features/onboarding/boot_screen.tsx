@@ -556,13 +556,19 @@ export function BootScreen({ next }: { next?: string }) {
 
   if (view.lost) {
     return (
-      <main data-page="BootScreen" data-boot="lost" style={{ ..._page, background: argb(C.background) }}>
+      <main
+        data-page="BootScreen"
+        data-boot="lost"
+        data-next={next}
+        style={{ ..._page, background: argb(C.background) }}
+      >
         <SignalLost onRetry={boot.run} />
       </main>
     );
   }
   return (
     <BootView
+      next={next}
       show={show}
       idle={idle}
       view={view}
@@ -575,12 +581,14 @@ export function BootScreen({ next }: { next?: string }) {
 const _page: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
 
 function BootView({
+  next,
   show,
   idle,
   view,
   onSettings,
   onSkip,
 }: {
+  next?: string;
   show: Anim;
   idle: Anim;
   view: _View;
@@ -595,7 +603,7 @@ function BootView({
     if (el) el.style.opacity = String(flashOpacity(show.value * 3800));
   });
   return (
-    <main data-page="BootScreen" data-boot="view" style={{ ..._page, background: "#000" }}>
+    <main data-page="BootScreen" data-boot="view" data-next={next} style={{ ..._page, background: "#000" }}>
       <div
         style={{
           position: "absolute",

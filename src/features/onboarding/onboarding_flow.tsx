@@ -536,7 +536,7 @@ export function OnboardingFlow({ initial }: { initial: OnbStep }) {
   if (step === OnbStep.phone || step === OnbStep.otp) {
     const installId = api.store.installId;
     return (
-      <SignInPage>
+      <SignInPage step={step}>
         <SecureLine
           otp={step === OnbStep.otp}
           phone={phone}
@@ -681,11 +681,12 @@ export function OnboardingFlow({ initial }: { initial: OnbStep }) {
 }
 
 /** A black page that shrinks above the on-screen keyboard. */
-function SignInPage({ children }: { children: ReactNode }) {
+function SignInPage({ step, children }: { step: OnbStep; children: ReactNode }) {
   const kb = useKeyboard();
   return (
     <main
       data-page="OnboardingFlow"
+      data-step={step}
       data-signin=""
       style={{
         position: "absolute",
