@@ -7,6 +7,7 @@ import { Api, ApiContext } from "../../core/api";
 import { honoAdapter } from "../../core/api_fakes";
 import { type Nav, NavContext, setRootNav } from "../../core/nav";
 import { SessionStore } from "../../core/session";
+import { fakeShowPopup } from "../../design/test_popup";
 import { MemorySecureStore } from "../../platform/secure_store";
 
 export const app = createApp({ log: () => {} });
@@ -40,6 +41,7 @@ export async function standIn(): Promise<{
 /** An Api whose store holds a sign-in (refresh token and device, no access token) of the phone's first agent. */
 export async function storedSignIn(
   phone: string,
+  opts: { keepAccess?: boolean } = {},
 ): Promise<{ api: Api; world: string; control: (path: string, body?: unknown) => Promise<unknown> }> {
   const s = await standIn();
   const installId = s.api.store.installId;
@@ -58,7 +60,7 @@ export async function storedSignIn(
     user: String(sel.userId),
   });
   // A cold start: the access token lives in memory only.
-  s.api.store.accessToken = null;
+  if (!opts.keepAccess) s.api.store.accessToken = null;
   return s;
 }
 
@@ -69,6 +71,7 @@ export function recordingNav(): Nav & { go: ReturnType<typeof vi.fn>; push: Retu
     replace: vi.fn(),
     pop: vi.fn(),
     canPop: () => false,
+    openPopup: fakeShowPopup,
   };
   setRootNav(nav);
   return nav;
