@@ -8,6 +8,7 @@ import { Router, type RouteTable } from "./navigator";
 import { RouterView } from "./router";
 import { rootObservers, routeTable } from "./routes";
 import { Bed, Sfx } from "./sound";
+import { TestApp } from "./test_app";
 
 const snack = vi.hoisted(() => ({ showSnack: vi.fn() }));
 vi.mock("../design/snack", () => snack);
@@ -32,7 +33,7 @@ afterEach(() => {
 function mount(initial: string, opts: { token?: string | null; table?: RouteTable } = {}) {
   const store = { accessToken: opts.token === undefined ? "token" : opts.token };
   const router = new Router({ store, table: opts.table ?? routeTable, observers: rootObservers, initial });
-  const view = render(<RouterView router={router} />);
+  const view = render(<RouterView router={router} />, { wrapper: TestApp });
   const nav = (fn: (r: Router) => unknown) =>
     act(() => {
       fn(router);
