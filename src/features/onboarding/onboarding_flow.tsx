@@ -6,6 +6,7 @@ import { Back, useBackHandler } from "../../core/back";
 import type { Json } from "../../core/json";
 import { bool, intOrNull, isObj, list, obj, str } from "../../core/json";
 import { showPopup, useNav } from "../../core/nav";
+import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
 import { useAnimation } from "../../design/animation";
 import { PaintCanvas } from "../../design/canvas";
@@ -434,8 +435,14 @@ export const SIGN_OUT_TEXT =
 
 /** What the wizard's sign-out does once confirmed; exchangeable for tests. */
 export const signOutHooks = {
-  /** Clears what a shared phone must not keep for the next player: reminders, notifications, push. */
-  async forgetDevice(): Promise<void> {},
+  /**
+   * Clears what a shared phone must not keep for the next player, as the account sheet's sign-out
+   * does: the local reminders and notifications, and the push registration of this run.
+   */
+  async forgetDevice(): Promise<void> {
+    await Notify.cancelAll();
+    Notify.pushUser = null;
+  },
 };
 
 export function OnboardingFlow({ initial }: { initial: OnbStep }) {

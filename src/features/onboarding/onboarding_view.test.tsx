@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Back } from "../../core/back";
+import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
 import { MISMATCH_TEXT, OnboardingFlow, type OnbStep, SIGN_OUT_TITLE, signOutHooks } from "./onboarding_flow";
 import { Providers, recordingNav, storedSignIn } from "./test_support";
@@ -71,11 +72,15 @@ describe("wizard back", () => {
   it("signing out clears the store and the device's traces and goes to boot, even unreachable", async () => {
     const w = await wizard("identity");
     const forget = vi.spyOn(signOutHooks, "forgetDevice");
+    const cancelAll = vi.spyOn(Notify, "cancelAll").mockResolvedValue();
+    Notify.pushUser = "someone";
     await w.control("/__test/fail", { path: "/me/logout", status: 503, times: 1 });
     await pressBack();
     await act(async () => fireEvent.click(screen.getByText("خروج")));
     await tick(500);
     expect(forget).toHaveBeenCalledTimes(1);
+    expect(cancelAll).toHaveBeenCalledTimes(1);
+    expect(Notify.pushUser).toBeNull();
     expect(w.api.store.refreshToken).toBeNull();
     expect(w.api.store.accessToken).toBeNull();
     expect(w.nav.go).toHaveBeenCalledWith("/boot");
