@@ -154,3 +154,27 @@ describe("identity and scan", () => {
     expect((w.view.container.querySelector("[data-field=nationalCode]") as HTMLInputElement).value).toBe("");
   });
 });
+
+describe("sign-in screen", () => {
+  it("a lost queue pass brings the waiting room back, which takes a new ticket", async () => {
+    const w = await wizard("phone");
+    await tick(50);
+    const main = () =>
+      w.view.container.querySelector("[data-main-button]:not([data-leaving] *)") as HTMLElement;
+    expect(bare(main().getAttribute("aria-label"))).toBe("دریافت کد تأیید");
+    await w.control("/__test/queue", { revokePasses: true, ahead: 3 });
+    const input = w.view.container.querySelector("[data-phone-input]") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "9351234567" } });
+    tapKey(main());
+    await tick(50);
+    // No error text: the room comes back over the screen with a fresh ticket.
+    expect(w.view.container.querySelector("[data-error-line]")).toBeNull();
+    expect(bare(main().getAttribute("aria-label"))).toBe("در حال اتصال…");
+    expect(w.view.container.querySelector("[data-waiting-room]")).not.toBeNull();
+    expect(w.view.container.querySelector("[data-queue-position]")?.textContent).toBe("نوبت تو: ۳");
+    // the set-up's sign-in, the first room's, and the new room's
+    const tickets = (await w.control("/__test/requests?path=/v1/queue/ticket")) as unknown[];
+    expect(tickets).toHaveLength(3);
+    expect(w.step()).toBe("phone");
+  });
+});
