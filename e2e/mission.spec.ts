@@ -1,8 +1,8 @@
-// The mission screen in Chromium: a squad plays mission 202 from its briefing to the reward, walks through
-// the pass-word checkpoint into 203, and the screen's other states (leader's pass-word sheet, a member
-// waiting for it, the late banner, a failed first load). The sign-in screens are not built yet, so the
-// journeys open the shell harness page (not part of the production build) on their own Vite dev server;
-// it signs a player of the stand-in server in through its test controls and shows the real router.
+// The mission screen in Chromium. A player signs in through the sign-in screens, and the squad plays
+// mission 202 from its briefing to the reward and walks through the pass-word checkpoint into 203. The
+// screen's other states (leader's pass-word sheet, a member waiting for it, the late banner, a failed
+// first load) open on the shell harness page (dev server only), which signs a player of the stand-in
+// server in through its test controls and shows the real router, so that each state is one step away.
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
@@ -60,8 +60,35 @@ const zw = (s: string) =>
       .join("\u200c?"),
   );
 
+/** Signs the seeded leader in through the sign-in screens and opens a mission by its link. */
+async function signInTo(page: Page, server: Server, location: string) {
+  const phone = "09120000001";
+  // The shell's one-time invitation to turn notifications on may come up over any page: not now.
+  await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
+    await later.tap();
+  });
+  await page.goto("/onboarding/phone");
+  const main = page.locator("[data-main-button]").last();
+  await expect(main).toHaveAttribute("aria-label", "دریافت کد تأیید");
+  const input = page.locator("[data-phone-input]");
+  await input.click();
+  await input.pressSequentially(phone, { delay: 20 });
+  await main.tap();
+  await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
+  const code = await server.otp(phone);
+  expect(code).toMatch(/^\d{5}$/);
+  await page.locator("[data-code-input]").pressSequentially(code as string, { delay: 30 });
+  const sheet = page.locator("[data-agent-sheet]");
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await sheet.locator("[data-agent-row]").first().tap();
+  await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
+  // A cold start with the stored sign-in: the boot leads on to the link.
+  await page.goto(location);
+  await expect(page).toHaveURL(new RegExp(`${location}$`), { timeout: 20_000 });
+}
+
 test("a squad plays mission 202 to its reward and says the pass word for 203", async ({ page, server }) => {
-  await open(page, "/mission/202");
+  await signInTo(page, server, "/mission/202");
   await expect(page.getByText("پرونده‌های گمشده")).toBeVisible();
   await expect(page.getByText("مهلت انجام مأموریت")).toBeVisible();
   await expect(card(page, 1)).toHaveAttribute("data-step-body", "view");
@@ -110,6 +137,7 @@ test("a squad plays mission 202 to its reward and says the pass word for 203", a
   await expect(reward).toBeVisible();
   await expect(toast(page)).toHaveText("تأیید شد  +25 XP");
   await expect(reward).toContainText("مرحله انجام شد");
+  await page.waitForTimeout(400);
   await shot(page, "06-reward");
   await expect(page.locator("[data-completion]")).toBeVisible();
 
