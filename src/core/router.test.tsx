@@ -17,6 +17,10 @@ vi.mock("../features/onboarding/boot_screen", async (original) => ({
   ...(await original<typeof import("../features/onboarding/boot_screen")>()),
   BootScreen: ({ next }: { next?: string }) => <main data-testid="boot-next">{next}</main>,
 }));
+// Likewise the mission page only shows its id.
+vi.mock("../features/missions/mission_screen", () => ({
+  MissionScreen: ({ id }: { id: string }) => <main data-testid="mission-id">{id}</main>,
+}));
 
 let clock = 10_000;
 beforeEach(() => {
