@@ -1,9 +1,10 @@
 // Every area of the stand-in server; each registers its routes and seeds its part of the world.
 import type { App } from "../http.ts";
+import { registerCampaign } from "./campaign.ts";
 import { registerCore } from "./core.ts";
 
 export interface RouteContext {
   log: (line: string) => void;
 }
 
-export const routes: Array<(app: App, ctx: RouteContext) => void> = [registerCore];
+export const routes: Array<(app: App, ctx: RouteContext) => void> = [registerCore, registerCampaign];
