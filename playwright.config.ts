@@ -12,7 +12,11 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [["list"], ["json"]],
+  // The JSON report goes to a file (tools/test.mjs reads its totals), not over the list on the terminal.
+  reporter: [
+    ["list"],
+    ["json", { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? ".playwright-results.json" }],
+  ],
   outputDir: "test-results",
   use: {
     ...devices["Pixel 7"],

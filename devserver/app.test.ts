@@ -1,32 +1,111 @@
 import { describe, expect, it } from "vitest";
 import { createApp } from "./app.ts";
+import { worldFor } from "./world.ts";
 
-const call = (app: ReturnType<typeof createApp>, path: string, init: RequestInit = {}, world = "t-core") =>
-  app.request(path, {
-    ...init,
-    headers: { "x-qv-world": world, "content-type": "application/json", ...init.headers },
+type App = ReturnType<typeof createApp>;
+
+const call = (app: App, path: string, init: RequestInit & { world?: string; token?: string } = {}) => {
+  const { world = "t-core", token, ...rest } = init;
+  return app.request(path, {
+    ...rest,
+    headers: {
+      "x-qv-world": world,
+      "content-type": "application/json",
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...rest.headers,
+    },
   });
+};
+
+const post = (app: App, path: string, body: unknown, init: { world?: string; token?: string } = {}) =>
+  call(app, path, { method: "POST", body: JSON.stringify(body), ...init });
 
 describe("stand-in server core", () => {
-  it("refreshes a token once and rejects its reuse", async () => {
+  it("answers the status without a sign-in and the signed-in routes only with a token", async () => {
     const app = createApp({ log: () => {} });
-    await call(app, "/__test/reset", { method: "POST" });
+    await post(app, "/__test/reset", {});
     const status = await call(app, "/v1/status");
     expect(status.status).toBe(200);
-    const me = await call(app, "/v1/me");
-    expect(me.status).toBe(401);
-    expect(await me.json()).toEqual({ code: "token_invalid" });
+    expect(await status.json()).toMatchObject({ ok: true, build: expect.any(Number) });
+    for (const path of ["/v1/me", "/v1/invites/pending"]) {
+      const r = await call(app, path);
+      expect(r.status).toBe(401);
+      expect(await r.json()).toEqual({ code: "token_invalid" });
+    }
   });
 
-  it("makes the next call fail as told", async () => {
+  it("expires access tokens on demand, refreshes them once and rejects a used refresh token", async () => {
     const app = createApp({ log: () => {} });
-    await call(
+    const world = "t-refresh";
+    await post(app, "/__test/reset", {}, { world });
+    const first = worldFor(world).issueTokens("u1", "dev-1");
+
+    const me = await call(app, "/v1/me", { world, token: first.accessToken });
+    expect(await me.json()).toMatchObject({
+      id: "u1",
+      codename: "شاهین",
+      squad: { id: "s1", isLeader: true },
+    });
+    expect(
+      await (await call(app, "/v1/invites/pending", { world, token: first.accessToken })).json(),
+    ).toEqual([]);
+
+    await post(app, "/__test/expire-tokens", {}, { world });
+    const expired = await call(app, "/v1/me", { world, token: first.accessToken });
+    expect(expired.status).toBe(401);
+    expect(await expired.json()).toEqual({ code: "token_invalid" });
+
+    const wrongDevice = await post(
       app,
-      "/__test/fail",
-      { method: "POST", body: JSON.stringify({ path: "/status", status: 503 }) },
-      "t-f",
+      "/v1/auth/refresh",
+      { refreshToken: first.refreshToken, deviceId: "x" },
+      { world },
     );
-    expect((await call(app, "/v1/status", {}, "t-f")).status).toBe(503);
-    expect((await call(app, "/v1/status", {}, "t-f")).status).toBe(200);
+    expect(wrongDevice.status).toBe(401);
+
+    const refreshed = await post(
+      app,
+      "/v1/auth/refresh",
+      { refreshToken: first.refreshToken, deviceId: "dev-1" },
+      { world },
+    );
+    expect(refreshed.status).toBe(200);
+    const next = (await refreshed.json()) as { accessToken: string; refreshToken: string };
+    expect(next.refreshToken).not.toBe(first.refreshToken);
+    expect((await call(app, "/v1/me", { world, token: next.accessToken })).status).toBe(200);
+
+    const reused = await post(
+      app,
+      "/v1/auth/refresh",
+      { refreshToken: first.refreshToken, deviceId: "dev-1" },
+      { world },
+    );
+    expect(reused.status).toBe(401);
+    expect(await reused.json()).toEqual({ code: "refresh_invalid" });
+  });
+
+  it("makes the next call fail as told, then answers normally", async () => {
+    const app = createApp({ log: () => {} });
+    await post(app, "/__test/fail", { path: "/status", status: 503 }, { world: "t-f" });
+    expect((await call(app, "/v1/status", { world: "t-f" })).status).toBe(503);
+    expect((await call(app, "/v1/status", { world: "t-f" })).status).toBe(200);
+
+    await post(app, "/__test/fail", { path: "/me", status: 401, code: "token_invalid" }, { world: "t-f" });
+    const r = await call(app, "/v1/me", { world: "t-f" });
+    expect([r.status, await r.json()]).toEqual([401, { code: "token_invalid" }]);
+  });
+
+  it("records the requests of its own world only", async () => {
+    const app = createApp({ log: () => {} });
+    await post(app, "/__test/reset", {}, { world: "t-r1" });
+    await post(app, "/__test/reset", {}, { world: "t-r2" });
+    await call(app, "/v1/status", { world: "t-r1", headers: { "x-probe": "1" } });
+    const seen = (await (await call(app, "/__test/requests?path=/v1", { world: "t-r1" })).json()) as Array<{
+      path: string;
+      headers: Record<string, string>;
+    }>;
+    expect(seen.map((r) => r.path)).toEqual(["/v1/status"]);
+    expect(seen[0]!.headers["x-probe"]).toBe("1");
+    expect(await (await call(app, "/__test/requests", { world: "t-r2" })).json()).toEqual([]);
   });
 });

@@ -1,3 +1,91 @@
+// The entry point: prepares what must be ready before the first frame, then starts the application.
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { type ReactNode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { ApiContext, ApiException, apiOf } from "./core/api";
+import { Device } from "./core/device";
+import { buildRouter, type Router, RouterView } from "./core/router";
+import { openSession, overrideSession } from "./core/session";
+import { Sfx } from "./core/sound";
+import { setSecureStore, WebSecureStore } from "./platform/secure_store";
+import { SystemUi } from "./platform/system_ui";
 
-createRoot(document.getElementById("root") as HTMLElement).render(<div>کوروال</div>);
+/** The name the system shows for the task. */
+export const appTitle = "کوروال";
+
+/**
+ * The retry rule of every provider: a load that failed on "network" is tried again after 2, 4 and
+ * 8 s; nothing else is retried. `count` is the number of retries made so far; null means no retry.
+ * Exported for tests only.
+ */
+export function _retry(count: number, error: unknown): number | null {
+  if (error instanceof ApiException && error.code === "network" && count < 3) return (2 << count) * 1000;
+  return null;
+}
+
+/** The provider container of the run. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: (count, error) => _retry(count, error) !== null,
+        retryDelay: (count, error) => _retry(count, error) ?? 0,
+        // A provider loads when first watched and again only when invalidated, polled or released.
+        staleTime: Number.POSITIVE_INFINITY,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The root application: the router in Persian, right to left. */
+export function QuorvelApp({ router }: { router: Router }): ReactNode {
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = "fa";
+    document.documentElement.dir = "rtl";
+  }, []);
+  return <RouterView router={router} />;
+}
+
+/** Start-up, strictly in order; the launch screen (the dark page) stays until the first frame. */
+export async function main(): Promise<void> {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+
+  const store = await openSession(new WebSecureStore());
+  setSecureStore(store.kv);
+
+  try {
+    await Sfx.init();
+  } catch {
+    // A client without sound still works: stay silent for this run.
+    Sfx.soundOn = false;
+    Sfx.musicOn = false;
+  }
+
+  await Device.init();
+
+  void SystemUi.setBars().catch(() => {});
+  void SystemUi.lockPortrait().catch(() => {});
+
+  const router = buildRouter(store);
+
+  const queryClient = createQueryClient();
+  overrideSession(queryClient, store);
+  const api = apiOf(queryClient);
+  // Sign-out, or a sign-in as another player: nothing cached for the previous player survives.
+  store.onPlayerChange(() => queryClient.clear());
+
+  createRoot(root).render(
+    <QueryClientProvider client={queryClient}>
+      <ApiContext.Provider value={api}>
+        <QuorvelApp router={router} />
+      </ApiContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+if (import.meta.env.MODE !== "test") void main();

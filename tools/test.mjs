@@ -51,8 +51,7 @@ if (built) {
     rmSync(out, { force: true });
     const status = npx(["playwright", "test"], { PLAYWRIGHT_JSON_OUTPUT_NAME: out });
     const r = readJson(out);
-    if (r?.stats)
-      closing("browser", r.stats.expected, r.stats.unexpected + r.stats.flaky * 0, r.stats.skipped);
+    if (r?.stats) closing("browser", r.stats.expected, r.stats.unexpected + r.stats.flaky, r.stats.skipped);
     return status === 0 && r !== null;
   });
 }

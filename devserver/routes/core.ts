@@ -7,13 +7,13 @@ import { addSeeder } from "../world.ts";
 /** The record of GET /me for a player, with its squad filled in. */
 export function meRecord(w: World, p: Player): Json {
   const squad = p.squadId ? (w.squads.get(p.squadId) ?? null) : null;
-  return { id: p.id, ...p.profile, squad: squad ? squadFor(w, squad, p) : null };
+  return { id: p.id, ...p.profile, squad: squad ? squadFor(squad, p) : null };
 }
 
-function squadFor(w: World, squad: Json, viewer: Player): Json {
+/** The squad as one of its members sees it. */
+function squadFor(squad: Json, viewer: Player): Json {
   const members = Array.isArray(squad.members) ? (squad.members as Json[]) : [];
   const isLeader = members.some((m) => m.userId === viewer.id && m.leader === true);
-  void w;
   return { ...squad, isLeader };
 }
 
