@@ -159,3 +159,28 @@ describe("refreshUntilOpen", () => {
     stop();
   });
 });
+
+describe("refreshUntilOpen while the campaign is watched", () => {
+  it("keeps the watchers' last record, not an error, when an attempt fails", async () => {
+    const cool = record(stage("ashes"));
+    const open = record(stage("ashes", { status: "available", lockReason: undefined }));
+    let n = 0;
+    const { client, api } = setup(async () => {
+      n += 1;
+      if (n === 2) throw new ApiException("network");
+      return n === 1 ? cool : open;
+    });
+    const watcher = new QueryObserver(client, campaignProvider);
+    const stop = watcher.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    void refreshUntilOpen(client, "ashes");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(watcher.getCurrentResult()).toMatchObject({ status: "success", data: cool });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(watcher.getCurrentResult()).toMatchObject({ status: "success", data: open });
+    expect(ServerTime.sync).toHaveBeenCalledTimes(2);
+    expect(Alerts.sync).toHaveBeenCalledTimes(2);
+    stop();
+  });
+});

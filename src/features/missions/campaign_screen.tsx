@@ -5,16 +5,19 @@ import { apiOf } from "../../core/api";
 import { type Json, list, str } from "../../core/json";
 import { ServerTime } from "../../core/server_time";
 
+/** One read of the campaign; every record that arrives sets the server clock and re-plans the reminders. */
+async function _load(client: QueryClient): Promise<Json> {
+  const rec = await apiOf(client).get("/campaign");
+  ServerTime.sync(typeof rec.now === "string" ? rec.now : null);
+  // Planned in the background while the record is already handed out.
+  void Alerts.sync(rec);
+  return rec;
+}
+
 /** The campaign record of GET "/campaign"; released when nobody watches it. */
 export const campaignProvider = queryOptions<Json>({
   queryKey: ["campaign"],
-  queryFn: async ({ client }) => {
-    const rec = await apiOf(client).get("/campaign");
-    ServerTime.sync(typeof rec.now === "string" ? rec.now : null);
-    // Planned in the background while the record is already handed out.
-    void Alerts.sync(rec);
-    return rec;
-  },
+  queryFn: ({ client }) => _load(client),
   gcTime: 0,
   // Loads on first watch, after an invalidation and on a refresh only; a second watcher shares it.
   staleTime: Infinity,
@@ -30,14 +33,14 @@ const _sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /**
  * Re-reads the campaign until the stage of `slug` is no longer in cooldown: the first attempt at once,
  * then every 2 s, at most 15 attempts. Works on the container, so it outlives the screen that started it.
- * Never fails.
+ * Never fails, and a failed read shows nothing: the watchers keep the record they hold.
  */
 export async function refreshUntilOpen(client: QueryClient, slug: string | null | undefined): Promise<void> {
   for (let i = 0; i < _attempts; i++) {
     try {
-      await client.invalidateQueries({ queryKey: campaignProvider.queryKey, refetchType: "none" });
-      // One read per attempt: a failure here counts as an attempt, so no container retries.
-      const rec = await client.fetchQuery({ ...campaignProvider, retry: false });
+      // Read past the provider so that a failed attempt does not put the screens into their error view.
+      const rec = await _load(client);
+      client.setQueryData(campaignProvider.queryKey, rec);
       const stage = list(rec, "stages").find((s) => (s.slug ?? null) === (slug ?? null));
       if (!stage || str(stage, "lockReason") !== "cooldown") return;
     } catch {
