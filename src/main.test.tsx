@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider, QueryObserver, useQueryClient } from 
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api, ApiContext, ApiException, useApi } from "./core/api";
+import type { Router } from "./core/router";
 import { SessionStore } from "./core/session";
 import { _retry, createQueryClient, main, QuorvelApp } from "./main";
 import { MemorySecureStore, secureStore } from "./platform/secure_store";
@@ -129,7 +130,7 @@ describe("QuorvelApp", () => {
     render(
       <QueryClientProvider client={new QueryClient()}>
         <ApiContext.Provider value={new Api(store)}>
-          <QuorvelApp router={{ store }} />
+          <QuorvelApp router={{ store } as unknown as Router} />
         </ApiContext.Provider>
       </QueryClientProvider>,
     );

@@ -7,6 +7,8 @@ import { Device } from "./core/device";
 import { buildRouter, type Router, RouterView } from "./core/router";
 import { openSession, overrideSession } from "./core/session";
 import { Sfx } from "./core/sound";
+import { OverlayRoot } from "./design/overlay";
+import { applyTheme, buildTheme } from "./design/tokens";
 import { setSecureStore, WebSecureStore } from "./platform/secure_store";
 import { SystemUi } from "./platform/system_ui";
 
@@ -46,8 +48,14 @@ export function QuorvelApp({ router }: { router: Router }): ReactNode {
     document.title = appTitle;
     document.documentElement.lang = "fa";
     document.documentElement.dir = "rtl";
+    applyTheme(buildTheme());
   }, []);
-  return <RouterView router={router} />;
+  return (
+    <>
+      <RouterView router={router} />
+      <OverlayRoot />
+    </>
+  );
 }
 
 /** Start-up, strictly in order; the launch screen (the dark page) stays until the first frame. */

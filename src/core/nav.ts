@@ -1,5 +1,5 @@
-// Navigation. (Contract: the implementation comes with the router work; the exported names and
-// signatures below stay.)
+// Navigation as pages see it: the navigator's operations, the route of the page, whether the page is on
+// display, and popups (dialogs, sheets, menus) as entries of the root navigator.
 import { createContext, type ReactNode, useContext } from "react";
 
 export interface RouteInfo {
@@ -23,10 +23,20 @@ export interface Nav {
   canPop(): boolean;
 }
 
+/** The root navigator also hosts popups. */
+export interface RootNav extends Nav {
+  openPopup<T = unknown>(opts: PopupOptions): Promise<T | undefined>;
+}
+
 export const NavContext = createContext<Nav | null>(null);
 export const RouteContext = createContext<RouteInfo | null>(null);
-/** True while the page is on display: the top of the root stack and, inside the shell, its tab is current. */
+/**
+ * True while the page is on display: no page of the root stack covers it (a dialog or sheet over it does
+ * not hide it) and, inside the shell, its tab is current.
+ */
 export const PageActiveContext = createContext<boolean>(true);
+/** The key of the root-stack entry a component belongs to; back handlers register under it. */
+export const EntryKeyContext = createContext<string>("");
 
 export function useNav(): Nav {
   const nav = useContext(NavContext);
@@ -58,8 +68,10 @@ export interface PopupOptions {
 }
 
 /** Opens a dialog, sheet or menu as an entry of the root navigator; resolves when it closes. */
-export function showPopup<T = unknown>(_opts: PopupOptions): Promise<T | undefined> {
-  return Promise.resolve(undefined);
+export function showPopup<T = unknown>(opts: PopupOptions): Promise<T | undefined> {
+  const nav = rootNav as Partial<RootNav> | null;
+  if (!nav?.openPopup) return Promise.resolve(undefined);
+  return nav.openPopup<T>(opts);
 }
 
 /** What the router hands the tab shell: the current branch, the switch, and the branches built so far. */
@@ -68,6 +80,25 @@ export interface ShellNav {
   index: number;
   /** Switches to a branch; `initialLocation` resets it to its root page. */
   goBranch(index: number, opts?: { initialLocation?: boolean }): void;
-  /** The page of each branch, null for a branch never visited (built on first visit, then kept). */
+  /**
+   * The page of each branch, null for a branch never visited (built on first visit, then kept). Each
+   * node already carries its route and whether it is active; render all five at fixed positions so that
+   * a branch keeps its state while another is shown.
+   */
   branches: ReadonlyArray<ReactNode | null>;
+}
+
+/** A route as the root navigator's observers see it. */
+export interface ObservedRoute {
+  /** The path pattern; "" for the shell, dialogs and sheets. */
+  name: string;
+  /** A dialog, bottom sheet or menu. */
+  popup: boolean;
+}
+
+/** Watches the root navigator. Removal of entries below the top is not reported. */
+export interface RouteObserver {
+  didPush?(route: ObservedRoute, previous: ObservedRoute | null): void;
+  didPop?(route: ObservedRoute, previous: ObservedRoute | null): void;
+  didReplace?(route: ObservedRoute, old: ObservedRoute | null): void;
 }

@@ -1,21 +1,162 @@
-// Stand-in for the router: start-up already builds it and hands it the store; the route table, the
-// redirect and the shell replace this file.
-import type { ReactNode } from "react";
-import type { SessionStore } from "./session";
+// The router's rendering: every root entry stays mounted; entries covered by a page are hidden, and all
+// but the top one are inert. Each page gets its route, the navigator and whether it is on display.
+import { memo, type ReactNode, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
+import {
+  EntryKeyContext,
+  NavContext,
+  PageActiveContext,
+  RouteContext,
+  type RouteInfo,
+  type ShellNav,
+} from "./nav";
+import type { Entry, PopupEntry, Router, ShellEntry, ShellRoute } from "./navigator";
 
-export interface Router {
-  readonly store: SessionStore;
-}
+export type { Router } from "./navigator";
+export { buildRouter } from "./routes";
 
-export function buildRouter(store: SessionStore): Router {
-  return { store };
-}
-
-export function RouterView({ router }: { router: Router }): ReactNode {
-  void router;
+export function RouterView({ router }: { router: Router }) {
+  const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  // Before the first paint, so that the address bar never shows a location the page does not.
+  useLayoutEffect(() => router.attach(), [router]);
+  const stack = state.stack;
+  // Popups leave what is under them on display, down to the first page.
+  let firstShown = stack.length - 1;
+  while (firstShown > 0 && stack[firstShown]?.kind === "popup") firstShown--;
   return (
-    <main style={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
-      <h1 style={{ margin: 0, fontSize: 28, fontWeight: 900 }}>کوروال</h1>
-    </main>
+    <NavContext.Provider value={router}>
+      <div data-router style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+        {stack.map((e, i) => (
+          <EntryView
+            key={e.key}
+            router={router}
+            entry={e}
+            top={i === stack.length - 1}
+            shown={i >= firstShown}
+          />
+        ))}
+      </div>
+    </NavContext.Provider>
+  );
+}
+
+interface EntryViewProps {
+  router: Router;
+  entry: Entry;
+  top: boolean;
+  shown: boolean;
+}
+
+const EntryView = memo(function EntryView({ router, entry, top, shown }: EntryViewProps) {
+  let body: ReactNode;
+  if (entry.kind === "page") {
+    body = (
+      <RouteContext.Provider value={entry.info}>
+        {entry.route ? entry.route.build(entry.info) : router.table.notFound(entry.info)}
+      </RouteContext.Provider>
+    );
+  } else if (entry.kind === "shell") {
+    body = <ShellView router={router} entry={entry} shown={shown} />;
+  } else {
+    body = <PopupView router={router} entry={entry} />;
+  }
+  return (
+    <div
+      data-entry={entry.kind}
+      inert={!top}
+      aria-hidden={!shown}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: entry.kind === "page" ? "auto" : "hidden",
+        visibility: shown ? "visible" : "hidden",
+      }}
+    >
+      <EntryKeyContext.Provider value={entry.key}>
+        <PageActiveContext.Provider value={shown}>{body}</PageActiveContext.Provider>
+      </EntryKeyContext.Provider>
+    </div>
+  );
+});
+
+const BranchView = memo(function BranchView({
+  info,
+  active,
+  build,
+}: {
+  info: RouteInfo;
+  active: boolean;
+  build: (info: RouteInfo) => ReactNode;
+}) {
+  return (
+    <RouteContext.Provider value={info}>
+      <PageActiveContext.Provider value={active}>{build(info)}</PageActiveContext.Provider>
+    </RouteContext.Provider>
+  );
+});
+
+function ShellView({ router, entry, shown }: { router: Router; entry: ShellEntry; shown: boolean }) {
+  const def = router.table.routes.find((r): r is ShellRoute => r.kind === "shell");
+  const shell = useMemo<ShellNav>(
+    () => ({
+      index: entry.index,
+      goBranch: (index, opts) => router.goBranch(index, opts),
+      branches: entry.branches.map((info, i) => {
+        const b = def?.branches[i];
+        return info && b ? (
+          <BranchView key={info.path} info={info} active={shown && i === entry.index} build={b.build} />
+        ) : null;
+      }),
+    }),
+    [router, def, entry, shown],
+  );
+  const current = entry.branches[entry.index];
+  const info = useMemo<RouteInfo>(
+    () => ({
+      name: "",
+      path: current?.path ?? "",
+      params: {},
+      query: current?.query ?? new URLSearchParams(),
+    }),
+    [current],
+  );
+  if (!def) return null;
+  return <RouteContext.Provider value={info}>{def.build(shell)}</RouteContext.Provider>;
+}
+
+function PopupView({ router, entry }: { router: Router; entry: PopupEntry }) {
+  const { kind, dismissible = true, build } = entry.popup;
+  const close = useMemo(() => (value?: unknown) => router.close(entry.key, value), [router, entry.key]);
+  const place =
+    kind === "sheet"
+      ? { position: "absolute" as const, left: 0, right: 0, bottom: 0, maxHeight: "100%" }
+      : kind === "dialog"
+        ? {
+            position: "absolute" as const,
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: 24,
+          }
+        : { position: "absolute" as const, inset: 0 };
+  return (
+    <div
+      data-popup={kind}
+      role={kind === "menu" ? "menu" : "dialog"}
+      style={{ position: "absolute", inset: 0 }}
+    >
+      <div
+        data-barrier
+        onClick={dismissible ? () => close() : undefined}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: kind === "menu" ? "transparent" : "rgb(0 0 0 / 0.6)",
+        }}
+      />
+      <div style={{ ...place, pointerEvents: "none" }}>
+        <div style={{ pointerEvents: "auto", maxHeight: "100%" }}>{build(close)}</div>
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,11 @@
-// The sound service. (Contract: the implementation comes with the sound work; the exported names and
-// signatures below stay.)
+// The sound service: short interface cues, two looped sounds and one music bed that follows the screen,
+// with two switches in the encrypted store. Cues play from decoded Web Audio buffers kept in a module
+// cache, restarted rather than created, so they start within a frame.
+import { Howl, Howler } from "howler";
 import { type SnackOptions, showSnack } from "../design/snack";
+import { Lifecycle } from "../platform/lifecycle";
+import { secureStore } from "../platform/secure_store";
+import type { RouteObserver } from "./nav";
 
 export const S = {
   tap: "tap",
@@ -65,24 +70,337 @@ export type Loop = (typeof Loop)[keyof typeof Loop];
 export const Bed = { intro: "intro", onboarding: "onboarding", base: "base", mission: "mission" } as const;
 export type Bed = (typeof Bed)[keyof typeof Bed];
 
+const _asset = (path: string) => `${import.meta.env.BASE_URL ?? "/"}${path}`;
+const _cueFile = (name: string) => _asset(`sfx/${name}.ogg`);
+
+const _BedFile: Record<Bed, string> = {
+  intro: "music/intro.ogg",
+  onboarding: "music/main.mp3",
+  base: "music/main.mp3",
+  mission: "music/main.mp3",
+};
+
+/** Pooled three deep; every other cue has two players. */
+const _deep: ReadonlySet<S> = new Set<S>([S.tap, S.key, S.type, S.select, S.like, S.erase]);
+/** Played softer and dropped within 90 ms of any cue. */
+const _light: ReadonlySet<S> = new Set<S>([S.tap, S.type, S.key, S.toggle, S.swipe, S.back, S.whoosh]);
+/** Loaded before the others. */
+const _firstToLoad: readonly S[] = [
+  S.tap,
+  S.select,
+  S.tab,
+  S.open,
+  S.close,
+  S.whoosh,
+  S.back,
+  S.notify,
+  S.correct,
+  S.wrong,
+];
+
+const _SAME_CUE_MS = 70;
+const _LIGHT_MS = 90;
+const _ROUTE_MS = 500;
+const _MUSIC_LEVEL = 0.35;
+const _FADE_STEPS = 8;
+const _FADE_STEP_MS = 45;
+
+/** The pool of one cue: its players, used round robin. One Howl holds the decoded buffer; each player is
+ *  one of its sound ids, restarted in place. */
+class _Voices {
+  private readonly ids: Array<number | null>;
+  private index = 0;
+
+  constructor(
+    private readonly howl: Howl,
+    depth: number,
+  ) {
+    this.ids = Array.from({ length: depth }, () => null);
+  }
+
+  play(volume: number): void {
+    const i = this.index;
+    this.index = (i + 1) % this.ids.length;
+    try {
+      const id = this.ids[i];
+      if (id != null) {
+        this.howl.stop(id);
+        this.howl.volume(volume, id);
+        if (this.howl.play(id) != null) return;
+      }
+      const fresh = this.howl.play();
+      this.howl.volume(volume, fresh);
+      this.ids[i] = fresh;
+    } catch {
+      // A failing cue is silent.
+    }
+  }
+}
+
+// Static state of the service, for the whole run.
+let _wanted: Bed | null = null;
+let _current: Bed | null = null;
+const _duckers = new Set<object>();
+let _foreground = true;
+let _lastAny = Number.NEGATIVE_INFINITY;
+const _last = new Map<S, number>();
+const _pools = new Map<S, _Voices>();
+const _loops = new Map<Loop, Howl>();
+const _musicPlayers = new Map<string, Howl>();
+let _music: Howl | null = null;
+let _queue: Promise<void> = Promise.resolve();
+let _ready = false;
+let _touched = false;
+
+// The monotonic clock: moving the phone's clock must not mute the cues.
+const _now = () => Math.floor(performance.now());
+
+const _sleep = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
+
+/** Cues before the first touch would otherwise sound all at once when the browser lets audio start. */
+function _canSound(): boolean {
+  if (_touched) return true;
+  try {
+    return Howler.ctx?.state === "running";
+  } catch {
+    return false;
+  }
+}
+
+async function _readSwitch(key: string): Promise<boolean> {
+  try {
+    return (await secureStore.read(key)) !== "0";
+  } catch {
+    return true;
+  }
+}
+
+async function _writeSwitch(key: string, on: boolean): Promise<void> {
+  try {
+    await secureStore.write(key, on ? "1" : "0");
+  } catch {
+    // The switch holds for this run.
+  }
+}
+
+function _loadHowl(src: string, volume: number): Promise<Howl> {
+  return new Promise((resolve, reject) => {
+    const howl: Howl = new Howl({
+      src: [src],
+      preload: true,
+      volume,
+      onload: () => resolve(howl),
+      onloaderror: (_id, err) => {
+        try {
+          howl.unload();
+        } catch {
+          // Nothing to free.
+        }
+        reject(err instanceof Error ? err : new Error(String(err)));
+      },
+    });
+  });
+}
+
+async function _loadPools(): Promise<void> {
+  const rest = (Object.values(S) as S[]).filter((c) => !_firstToLoad.includes(c));
+  for (const cue of [..._firstToLoad, ...rest]) {
+    try {
+      const howl = await _loadHowl(_cueFile(cue), _light.has(cue) ? 0.6 : 0.9);
+      _pools.set(cue, new _Voices(howl, _deep.has(cue) ? 3 : 2));
+    } catch {
+      // That cue stays silent; the others load on.
+    }
+  }
+}
+
+function _unlockOnFirstTouch(): void {
+  if (typeof window === "undefined") return;
+  const events = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
+  const onGesture = (e: Event) => {
+    _touched = true;
+    try {
+      const ctx = Howler.ctx;
+      if (ctx && ctx.state !== "running") ctx.resume().catch(() => {});
+    } catch {
+      // No Web Audio: the cues stay silent.
+    }
+    // A touch grants the activation on release, not on press: keep listening until then.
+    if (e.type === "pointerdown") return;
+    for (const t of events) window.removeEventListener(t, onGesture, true);
+    // Music asked for before the first touch was refused by the browser; ask again now that it may play.
+    void _apply();
+  };
+  for (const t of events) window.addEventListener(t, onGesture, true);
+}
+
+function _player(): Howl | null {
+  return _music;
+}
+
+function _setSource(file: string): void {
+  const old = _music;
+  let next = _musicPlayers.get(file);
+  if (!next) {
+    next = new Howl({ src: [_asset(file)], html5: true, loop: true, preload: true, volume: 0 });
+    _musicPlayers.set(file, next);
+  }
+  const volume = old ? (old.volume() as number) : 0;
+  if (old && old !== next) old.stop();
+  next.volume(volume);
+  _music = next;
+}
+
+async function _fade(target: number): Promise<void> {
+  const p = _player();
+  if (!p) return;
+  const start = p.volume() as number;
+  for (let i = 1; i <= _FADE_STEPS; i++) {
+    p.volume(start + ((target - start) * i) / _FADE_STEPS);
+    await _sleep(_FADE_STEP_MS);
+  }
+}
+
+async function _applyNow(): Promise<void> {
+  if (!_ready) return;
+  if (Sfx.musicOn && _duckers.size === 0 && _foreground && _wanted) {
+    if (_wanted !== _current) {
+      const same = _current !== null && _BedFile[_current] === _BedFile[_wanted];
+      if (!same) await _fade(0);
+      _current = _wanted;
+      if (!same) _setSource(_BedFile[_current]);
+    }
+    const p = _player();
+    if (p && !p.playing()) p.play();
+    await _fade(_MUSIC_LEVEL);
+  } else {
+    await _fade(0);
+    _player()?.pause();
+  }
+}
+
+/** Music changes run strictly one after another; a failed change does not block the next. */
+function _apply(): Promise<void> {
+  _queue = _queue.then(_applyNow).catch(() => {});
+  return _queue;
+}
+
+/** The lifecycle observer: music pauses in the background and resumes in the foreground. */
+const _Life = {
+  didChangeAppLifecycleState(foreground: boolean): void {
+    _foreground = foreground;
+    void _apply();
+  },
+};
+
 export class Sfx {
   static soundOn = true;
   static musicOn = true;
-  static async init(): Promise<void> {}
-  static play(_cue: S): void {}
-  static routeSound(_cue: S): void {}
-  static async scene(_bed: Bed): Promise<void> {}
+
+  /** Reads the switches, prepares the loops and the music and starts loading the cues; returns before
+   *  the cues have loaded. */
+  static async init(): Promise<void> {
+    if (_ready) return;
+    Sfx.soundOn = await _readSwitch("snd_fx");
+    Sfx.musicOn = await _readSwitch("snd_music3");
+    try {
+      // Cues must start at once: a context suspended after a quiet spell takes time to resume.
+      Howler.autoSuspend = false;
+      Howler.autoUnlock = true;
+    } catch {
+      // No audio at all: everything stays silent.
+    }
+    for (const loop of [Loop.typing, Loop.ring]) {
+      try {
+        _loops.set(loop, new Howl({ src: [_cueFile(loop)], loop: true, preload: true }));
+      } catch {
+        // That loop stays silent.
+      }
+    }
+    _foreground = Lifecycle.isForeground();
+    Lifecycle.onChange((fg) => _Life.didChangeAppLifecycleState(fg));
+    _unlockOnFirstTouch();
+    _ready = true;
+    void _loadPools();
+    // A bed asked for before the service was ready starts now.
+    if (_wanted) void _apply();
+  }
+
+  /** Plays a cue; returns at once and never fails. */
+  static play(cue: S): void {
+    if (!Sfx.soundOn) return;
+    const now = _now();
+    if (now - (_last.get(cue) ?? Number.NEGATIVE_INFINITY) < _SAME_CUE_MS) return;
+    if (_light.has(cue) && now - _lastAny < _LIGHT_MS) return;
+    _last.set(cue, now);
+    _lastAny = now;
+    const pool = _pools.get(cue);
+    if (!pool || !_canSound()) return;
+    pool.play(_light.has(cue) ? 0.6 : 0.9);
+  }
+
+  /** A navigation cue, unless any cue sounded in the last 500 ms. */
+  static routeSound(cue: S): void {
+    if (_now() - _lastAny >= _ROUTE_MS) Sfx.play(cue);
+  }
+
+  /** Asks for a music bed; resolves when the change has been applied. */
+  static async scene(bed: Bed): Promise<void> {
+    _wanted = bed;
+    await _apply();
+  }
+
   /** `caller` identifies who holds the duck; the music returns when the last holder lets go. */
-  static async duck(_on: boolean, _caller: object = Sfx): Promise<void> {}
-  static loop(_loop: Loop, _volume: number): void {}
-  static stopLoop(_loop: Loop): void {}
+  static async duck(on: boolean, caller: object = Sfx): Promise<void> {
+    if (on) _duckers.add(caller);
+    else _duckers.delete(caller);
+    await _apply();
+  }
+
+  /** Starts a looped sound from its beginning. */
+  static loop(loop: Loop, volume: number): void {
+    if (!Sfx.soundOn) return;
+    const h = _loops.get(loop);
+    if (!h) return;
+    try {
+      h.stop();
+      h.volume(volume);
+      h.play();
+    } catch {
+      // A failing loop is silent.
+    }
+  }
+
+  static stopLoop(loop: Loop): void {
+    try {
+      _loops.get(loop)?.pause();
+    } catch {
+      // Nothing playing.
+    }
+  }
+
   static async setSound(on: boolean): Promise<void> {
     Sfx.soundOn = on;
+    await _writeSwitch("snd_fx", on);
   }
+
   static async setMusic(on: boolean): Promise<void> {
     Sfx.musicOn = on;
+    await _writeSwitch("snd_music3", on);
+    await _apply();
   }
 }
+
+/** Plays the push and pop cues of the root navigator. */
+export const SfxRouteObserver: RouteObserver = {
+  didPush(route, previous) {
+    // The first route of a navigator makes no sound.
+    if (previous) Sfx.routeSound(route.popup ? S.open : S.whoosh);
+  },
+  didPop(route) {
+    Sfx.routeSound(route.popup ? S.close : S.back);
+  },
+};
 
 /** Plays "notify" (or "denied" when bad) and returns the snack-bar host. */
 export function messenger(opts: { bad?: boolean } = {}): {

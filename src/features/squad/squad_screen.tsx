@@ -118,11 +118,11 @@ export async function showNotifications(client: QueryClient, stillShown: () => b
   await showPopup({
     kind: "sheet",
     dismissible: true,
-    build: (close) => <_NotifSheet items={items} close={close} />,
+    build: (close) => <NotifSheet items={items} close={close} />,
   });
 }
 
-function _NotifSheet({ items, close }: { items: Json[]; close: (v?: unknown) => void }) {
+function NotifSheet({ items, close }: { items: Json[]; close: (v?: unknown) => void }) {
   return (
     <div
       style={{ background: argb(C.surface), padding: "18px 16px 24px", maxHeight: "80vh", overflowY: "auto" }}
@@ -156,5 +156,22 @@ function _NotifSheet({ items, close }: { items: Json[]; close: (v?: unknown) => 
         );
       })}
     </div>
+  );
+}
+
+// The squad tab itself: a plain page until the squad screen is built.
+const _page = {
+  minHeight: "100%",
+  boxSizing: "border-box",
+  padding: "48px 24px",
+  background: argb(C.background),
+} as const;
+
+export function SquadScreen() {
+  return (
+    <main style={_page} data-page="SquadScreen">
+      <div style={T.kicker}>squad</div>
+      <h1 style={{ ...T.heading, margin: "6px 0 0" }}>SquadScreen</h1>
+    </main>
   );
 }

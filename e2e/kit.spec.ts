@@ -1,0 +1,143 @@
+// The design kit in Chromium: each gallery section rendered at 390 × 844 and saved under .tmp/kit/.
+// The gallery is not part of the production build, so this journey runs its own Vite dev server (on a
+// free port) next to the preview server of the other journeys.
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
+import { expect, test } from "./fixtures.ts";
+
+const OUT = ".tmp/kit";
+let vite: ViteDevServer;
+let base = "";
+
+test.describe.configure({ mode: "default" });
+
+test.beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  vite = await createServer({
+    configFile: "vite.config.ts",
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, proxy: {} },
+  });
+  await vite.listen();
+  base = vite.resolvedUrls?.local[0] ?? "";
+  expect(base).toBeTruthy();
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+});
+
+async function open(page: Page, section: string) {
+  await page.goto(`${base}gallery.html?s=${section}`);
+  await expect(page.locator(`[data-section="${section}"]`)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}.png`, fullPage: true });
+
+test("theme: dark page, Yekan at every weight of the scale", async ({ page }) => {
+  await open(page, "theme");
+  const loaded = await page.evaluate(async () => {
+    const weights = [400, 500, 700, 800, 900];
+    await Promise.all(weights.map((w) => document.fonts.load(`${w} 16px Yekan`, "مأموریت")));
+    return weights.map((w) => document.fonts.check(`${w} 16px Yekan`, "مأموریت"));
+  });
+  expect(loaded).toEqual([true, true, true, true, true]);
+  const body = await page.evaluate(() => {
+    const s = getComputedStyle(document.body);
+    return {
+      bg: s.backgroundColor,
+      font: s.fontFamily,
+      tap: s.getPropertyValue("-webkit-tap-highlight-color"),
+    };
+  });
+  expect(body.bg).toBe("rgb(6, 6, 8)");
+  expect(body.font).toContain("Yekan");
+  expect(body.tap).toBe("rgba(0, 0, 0, 0)");
+  await shot(page, "theme");
+});
+
+test("frames, tags, chips, bars, markers, scan lines and noir pictures", async ({ page }) => {
+  await open(page, "frames");
+  // The frame's outline is painted: a pixel on its top edge is lit.
+  const painted = await page.locator('[data-case="active"] canvas').evaluate((c: HTMLCanvasElement) => {
+    const ctx = c.getContext("2d")!;
+    const d = ctx.getImageData(Math.floor(c.width / 2), Math.round(2 * devicePixelRatio), 1, 1).data;
+    return [d[0], d[1], d[2], d[3]];
+  });
+  expect(painted[0]).toBeGreaterThan(200);
+  expect(painted[3]).toBeGreaterThan(0);
+  await shot(page, "frames");
+});
+
+test("avatars, with the silhouette for missing portraits", async ({ page }) => {
+  await open(page, "avatars");
+  await expect(page.locator("[data-qv-silhouette]").first()).toBeVisible();
+  await shot(page, "avatars");
+});
+
+test("key buttons press, ripple and run their action", async ({ page }) => {
+  await open(page, "keys");
+  await shot(page, "keys");
+  const key = page.locator("[data-qv-key]").first();
+  const box = (await key.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height / 2);
+  await page.waitForTimeout(120);
+  await page.screenshot({ path: `${OUT}/keys-ripple.png`, clip: { x: 0, y: 0, width: 390, height: 140 } });
+  await expect(page.locator("[data-taps]")).toHaveAttribute("data-taps", "1");
+  // The disabled key ignores taps.
+  const off = (await page.locator("[data-qv-key]").nth(4).boundingBox())!;
+  await page.touchscreen.tap(off.x + off.width / 2, off.y + off.height / 2);
+  await page.waitForTimeout(100);
+  await expect(page.locator("[data-taps]")).toHaveAttribute("data-taps", "1");
+});
+
+test("the icon set", async ({ page }) => {
+  await open(page, "icons");
+  expect(await page.locator("svg[data-icon]").count()).toBeGreaterThanOrEqual(44);
+  await expect(page.locator("[data-unknown] svg")).toHaveAttribute("width", "24");
+  await shot(page, "icons");
+});
+
+test("squad emblems and the picking sheet", async ({ page }) => {
+  await open(page, "emblems");
+  await shot(page, "emblems");
+  await open(page, "emblem-sheet");
+  await expect(page.locator("[data-emblem-cell]")).toHaveCount(32);
+  await page.waitForTimeout(300);
+  await shot(page, "emblem-sheet");
+});
+
+test("stage and mission headers, before and after their run", async ({ page }) => {
+  await open(page, "headers");
+  await page.waitForTimeout(350);
+  await shot(page, "headers-running");
+  await page.waitForTimeout(1000);
+  await shot(page, "headers");
+  await expect(page.locator('[data-qv-mission-header] [data-state="lit"]')).toHaveCount(3 + 4);
+});
+
+test("the lost-signal panel counts down", async ({ page }) => {
+  await open(page, "signal");
+  await expect(page.locator("[data-qv-status]")).toContainText("۸");
+  await shot(page, "signal");
+  await expect(page.locator("[data-qv-status]")).toContainText("۷");
+  await open(page, "signal-compact");
+  await shot(page, "signal-compact");
+  await open(page, "load-error");
+  await shot(page, "load-error");
+});
+
+test("snack bar, menu, dialog and bevelled boxes", async ({ page }) => {
+  await open(page, "overlays");
+  await page.waitForTimeout(300);
+  await shot(page, "overlays");
+  await open(page, "dialog");
+  await page.waitForTimeout(250);
+  await shot(page, "dialog");
+  await open(page, "snack");
+  await expect(page.locator("[data-qv-snack]")).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "snack");
+});

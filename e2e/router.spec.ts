@@ -1,0 +1,86 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+const here = (page: Page) => {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+};
+
+// The first touch of the page: Chromium lets a page catch the back button only after it.
+const touch = (page: Page) => page.touchscreen.tap(200, 400);
+
+test.describe("signed out", () => {
+  test("a deep link to a mission lands on boot with the mission as next", async ({ page }) => {
+    await page.goto("/mission/42");
+    await expect(page.locator("[data-page=BootScreen]")).toBeVisible();
+    await expect(page).toHaveURL(/\/boot\?next=%2Fmission%2F42$/);
+    await expect(page.getByTestId("boot-next")).toHaveText("/mission/42");
+    await page.screenshot({ path: ".tmp/router-boot-next.png" });
+  });
+
+  test("next keeps the query whole, and aliases are redirected too", async ({ page }) => {
+    await page.goto("/convo/radio/17?from=push&x=a%2Fb");
+    await expect(page.getByTestId("boot-next")).toHaveText("/convo/radio/17?from=push&x=a%2Fb");
+    await page.goto("/radio/17");
+    await expect(page.getByTestId("boot-next")).toHaveText("/radio/17");
+    await expect(page).toHaveURL(/\/boot\?next=%2Fradio%2F17$/);
+  });
+
+  test("the intro and the wizard are not redirected; an unknown step is the phone step", async ({ page }) => {
+    await page.goto("/intro");
+    await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
+    expect(here(page)).toBe("/intro");
+    await page.goto("/onboarding/otp");
+    await expect(page.getByTestId("onb-step")).toHaveText("otp");
+    await page.goto("/onboarding/nonsense");
+    await expect(page.getByTestId("onb-step")).toHaveText("phone");
+    // A reload opens the same page.
+    await page.reload();
+    await expect(page.getByTestId("onb-step")).toHaveText("phone");
+    expect(here(page)).toBe("/onboarding/nonsense");
+  });
+
+  test("the bare address opens boot", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator("[data-page=BootScreen]")).toBeVisible();
+    await expect(page).toHaveURL(/\/boot$/);
+  });
+});
+
+test.describe("back", () => {
+  test("on the intro a second press within 2 s leaves; one at 2 s only hints again", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/intro");
+    await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await touch(page);
+    await page.goBack();
+    await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
+    expect(here(page)).toBe("/intro");
+    await page.clock.runFor(2000);
+    await page.goBack();
+    await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
+    expect(here(page)).toBe("/intro");
+    await page.clock.runFor(1900);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("the wizard without a back step of its own asks for the second press", async ({ page }) => {
+    await page.goto("/onboarding/identity");
+    await expect(page.getByTestId("onb-step")).toHaveText("identity");
+    await touch(page);
+    await page.goBack();
+    await expect(page.getByTestId("onb-step")).toHaveText("identity");
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("boot, with nothing under it and no back of its own, leaves at once", async ({ page }) => {
+    await page.goto("/mission/42");
+    await expect(page.getByTestId("boot-next")).toBeVisible();
+    await touch(page);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+});

@@ -1,0 +1,77 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+const touch = (page: Page) => page.touchscreen.tap(200, 400);
+
+// A short tone, served for every cue: the cue files are not what is under test here.
+function tone(): Buffer {
+  const rate = 8000;
+  const n = 800;
+  const b = Buffer.alloc(44 + n * 2);
+  b.write("RIFF", 0);
+  b.writeUInt32LE(36 + n * 2, 4);
+  b.write("WAVEfmt ", 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write("data", 36);
+  b.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++)
+    b.writeInt16LE(Math.round(Math.sin((i / rate) * 2 * Math.PI * 660) * 8000), 44 + i * 2);
+  return b;
+}
+
+// Chromium's own autoplay policy, not the journeys' relaxed one: audio may start only after a touch.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--enable-unsafe-swiftshader", "--use-angle=swiftshader", "--no-first-run"],
+  },
+});
+
+test("the first cue after the first touch plays", async ({ page }) => {
+  const wav = tone();
+  await page.route("**/sfx/*.ogg", (route) => route.fulfill({ body: wav, contentType: "audio/wav" }));
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __starts: Array<{ duration: number; state: string }>;
+      __ctx?: AudioContext;
+    };
+    w.__starts = [];
+    const Ctx = window.AudioContext;
+    window.AudioContext = class extends Ctx {
+      constructor(opts?: AudioContextOptions) {
+        super(opts);
+        w.__ctx = this;
+      }
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+      w.__starts.push({ duration: this.buffer?.duration ?? 0, state: this.context.state });
+      return start.apply(this, args as []);
+    };
+  });
+  const lastCue = page.waitForResponse("**/sfx/lockon.ogg");
+  await page.goto("/intro");
+  // No look at the page before the audio context exists: Playwright's evaluations count as a gesture.
+  await lastCue;
+  expect(await page.evaluate(() => (window as unknown as { __ctx?: AudioContext }).__ctx?.state)).toBe(
+    "suspended",
+  );
+  await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
+  const cues = () =>
+    page.evaluate(() =>
+      (window as unknown as { __starts: Array<{ duration: number; state: string }> }).__starts.filter(
+        (s) => s.duration > 0.05,
+      ),
+    );
+  expect(await cues()).toEqual([]);
+  await touch(page);
+  // Back on the intro hints, with the notify cue.
+  await page.goBack();
+  await expect.poll(cues).toEqual([{ duration: 0.1, state: "running" }]);
+});

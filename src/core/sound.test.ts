@@ -1,0 +1,405 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+// A recording stand-in for howler: each Howl logs what is done to it; loading succeeds on the next
+// microtask unless its file is listed as failing.
+const h = vi.hoisted(() => {
+  const state = {
+    howls: [] as FakeHowl[],
+    failing: new Set<string>(),
+    log: [] as string[],
+    ctx: { state: "running", resume: () => Promise.resolve() },
+  };
+  class FakeHowl {
+    readonly src: string;
+    vol: number;
+    isPlaying = false;
+    nextId = 0;
+    failVolumes = 0;
+    readonly calls: string[] = [];
+    constructor(
+      readonly opts: {
+        src: string[];
+        volume?: number;
+        onload?: () => void;
+        onloaderror?: (id: number, e: unknown) => void;
+      },
+    ) {
+      this.src = opts.src[0] as string;
+      this.vol = opts.volume ?? 1;
+      state.howls.push(this);
+      queueMicrotask(() => {
+        if (state.failing.has(this.src)) opts.onloaderror?.(0, "404");
+        else opts.onload?.();
+      });
+    }
+    private rec(c: string) {
+      this.calls.push(c);
+      state.log.push(`${this.src.replace(/^\//, "")} ${c}`);
+    }
+    play(id?: number) {
+      this.rec(`play${id === undefined ? "" : `#${id}`}`);
+      this.isPlaying = true;
+      return id ?? ++this.nextId;
+    }
+    stop(id?: number) {
+      this.rec(`stop${id === undefined ? "" : `#${id}`}`);
+      this.isPlaying = false;
+      return this;
+    }
+    pause() {
+      this.rec("pause");
+      this.isPlaying = false;
+      return this;
+    }
+    volume(v?: number, id?: number) {
+      if (v === undefined) return this.vol;
+      if (this.failVolumes > 0) {
+        this.failVolumes--;
+        throw new Error("volume");
+      }
+      this.vol = v;
+      this.rec(`vol${id === undefined ? "" : `#${id}`}=${Math.round(v * 1000) / 1000}`);
+      return this;
+    }
+    playing() {
+      return this.isPlaying;
+    }
+    unload() {
+      return null;
+    }
+  }
+  return { state, FakeHowl };
+});
+
+vi.mock("howler", () => ({
+  Howl: h.FakeHowl,
+  Howler: {
+    get ctx() {
+      return h.state.ctx;
+    },
+    autoSuspend: true,
+    autoUnlock: true,
+  },
+}));
+
+const snack = vi.hoisted(() => ({ showSnack: vi.fn() }));
+vi.mock("../design/snack", () => snack);
+
+type SoundModule = typeof import("./sound");
+let m: SoundModule;
+let kv: import("../platform/secure_store").MemorySecureStore;
+let life: typeof import("../platform/lifecycle").Lifecycle;
+
+const howlOf = (file: string) => h.state.howls.find((x) => x.src === `/${file}`);
+const cueHowl = (cue: string) => howlOf(`sfx/${cue}.ogg`);
+const plays = (cue: string) => (cueHowl(cue)?.calls ?? []).filter((c) => c.startsWith("play")).length;
+
+async function fresh(stored: Record<string, string> = {}) {
+  vi.resetModules();
+  h.state.howls = [];
+  h.state.log = [];
+  const ss = await import("../platform/secure_store");
+  kv = new ss.MemorySecureStore();
+  for (const [k, v] of Object.entries(stored)) kv.data.set(k, v);
+  ss.setSecureStore(kv);
+  life = (await import("../platform/lifecycle")).Lifecycle;
+  m = await import("./sound");
+  await m.Sfx.init();
+  // Let every cue pool load.
+  for (let i = 0; i < 400; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  h.state.failing.clear();
+  snack.showSnack.mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("cues", () => {
+  it("load the ten frequent cues first, then the rest in order, swallowing failures", async () => {
+    h.state.failing.add("/sfx/select.ogg");
+    await fresh();
+    const cues = h.state.howls
+      .map((x) => x.src)
+      .filter((s) => s.startsWith("/sfx/") && !/typing|ring/.test(s));
+    expect(cues.slice(0, 10)).toEqual(
+      ["tap", "select", "tab", "open", "close", "whoosh", "back", "notify", "correct", "wrong"].map(
+        (c) => `/sfx/${c}.ogg`,
+      ),
+    );
+    expect(cues.slice(10, 13)).toEqual(["/sfx/toggle.ogg", "/sfx/swipe.ogg", "/sfx/paper.ogg"]);
+    expect(cues).toHaveLength(53);
+    // A cue that failed to load is silent, and the others still play.
+    m.Sfx.play(m.S.select);
+    m.Sfx.play(m.S.lockon);
+    expect(plays("select")).toBe(0);
+    expect(plays("lockon")).toBe(1);
+  });
+
+  it("do not repeat within 70 ms", async () => {
+    await fresh();
+    m.Sfx.play(m.S.correct);
+    vi.advanceTimersByTime(69);
+    m.Sfx.play(m.S.correct);
+    expect(plays("correct")).toBe(1);
+    vi.advanceTimersByTime(1);
+    m.Sfx.play(m.S.correct);
+    expect(plays("correct")).toBe(2);
+  });
+
+  it("drop a light cue within 90 ms of any cue, but not the other way round", async () => {
+    await fresh();
+    m.Sfx.play(m.S.correct);
+    vi.advanceTimersByTime(50);
+    m.Sfx.play(m.S.tap);
+    expect(plays("tap")).toBe(0);
+    vi.advanceTimersByTime(200);
+    m.Sfx.play(m.S.tap);
+    vi.advanceTimersByTime(50);
+    m.Sfx.play(m.S.wrong);
+    expect([plays("tap"), plays("wrong")]).toEqual([1, 1]);
+  });
+
+  it("play route cues only 500 ms after the last cue", async () => {
+    await fresh();
+    m.Sfx.play(m.S.tap);
+    vi.advanceTimersByTime(300);
+    m.SfxRouteObserver.didPush?.({ name: "/map", popup: false }, { name: "", popup: false });
+    expect(plays("whoosh")).toBe(0);
+    vi.advanceTimersByTime(300);
+    m.SfxRouteObserver.didPush?.({ name: "/map", popup: false }, { name: "", popup: false });
+    expect(plays("whoosh")).toBe(1);
+  });
+
+  it("pick the route cue by the kind of route; the first route is silent", async () => {
+    await fresh();
+    const o = m.SfxRouteObserver;
+    o.didPush?.({ name: "/boot", popup: false }, null);
+    o.didPush?.({ name: "", popup: true }, { name: "/mission/:id", popup: false });
+    vi.advanceTimersByTime(600);
+    o.didPop?.({ name: "", popup: true }, { name: "/mission/:id", popup: false });
+    vi.advanceTimersByTime(600);
+    o.didPop?.({ name: "/mission/:id", popup: false }, { name: "", popup: false });
+    expect([plays("whoosh"), plays("open"), plays("close"), plays("back")]).toEqual([0, 1, 1, 1]);
+  });
+
+  it("go round their pool, restarting each player in place", async () => {
+    await fresh();
+    for (let i = 0; i < 4; i++) {
+      m.Sfx.play(m.S.tap);
+      vi.advanceTimersByTime(100);
+    }
+    m.Sfx.play(m.S.correct);
+    vi.advanceTimersByTime(100);
+    m.Sfx.play(m.S.correct);
+    vi.advanceTimersByTime(100);
+    m.Sfx.play(m.S.correct);
+    // tap is three deep; correct two deep.
+    expect(cueHowl("tap")?.calls).toEqual([
+      "play",
+      "vol#1=0.6",
+      "play",
+      "vol#2=0.6",
+      "play",
+      "vol#3=0.6",
+      "stop#1",
+      "vol#1=0.6",
+      "play#1",
+    ]);
+    expect(cueHowl("correct")?.calls).toEqual([
+      "play",
+      "vol#1=0.9",
+      "play",
+      "vol#2=0.9",
+      "stop#1",
+      "vol#1=0.9",
+      "play#1",
+    ]);
+  });
+
+  it("count a cue played before its pool has loaded, silently", async () => {
+    vi.resetModules();
+    h.state.howls = [];
+    const ss = await import("../platform/secure_store");
+    ss.setSecureStore(new ss.MemorySecureStore());
+    m = await import("./sound");
+    await m.Sfx.init();
+    m.Sfx.play(m.S.stamp);
+    for (let i = 0; i < 400; i++) await Promise.resolve();
+    vi.advanceTimersByTime(69);
+    m.Sfx.play(m.S.stamp);
+    expect(plays("stamp")).toBe(0);
+    vi.advanceTimersByTime(1);
+    m.Sfx.play(m.S.stamp);
+    expect(plays("stamp")).toBe(1);
+  });
+
+  it("keep their spacing on the monotonic clock when the wall clock jumps back", async () => {
+    await fresh();
+    m.Sfx.play(m.S.correct);
+    vi.advanceTimersByTime(100);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    m.Sfx.play(m.S.correct);
+    m.Sfx.play(m.S.wrong);
+    expect([plays("correct"), plays("wrong")]).toEqual([2, 1]);
+  });
+});
+
+describe("switches", () => {
+  it.each([
+    [{ snd_fx: "1" }, true],
+    [{ snd_fx: "" }, true],
+    [{}, true],
+    [{ snd_fx: "0" }, false],
+  ])("read %j as sound %s", async (stored, on) => {
+    await fresh(stored);
+    expect(m.Sfx.soundOn).toBe(on);
+    expect(m.Sfx.musicOn).toBe(true);
+  });
+
+  it("with cues off silence play, route cues, loops and the messenger, but stopLoop still pauses", async () => {
+    await fresh({ snd_fx: "0" });
+    m.Sfx.play(m.S.correct);
+    m.Sfx.routeSound(m.S.back);
+    m.Sfx.loop(m.Loop.typing, 0.45);
+    m.messenger({ bad: true }).showSnack("x");
+    m.Sfx.stopLoop(m.Loop.ring);
+    expect([plays("correct"), plays("back"), plays("typing"), plays("denied")]).toEqual([0, 0, 0, 0]);
+    expect(cueHowl("ring")?.calls).toEqual(["pause"]);
+    expect(snack.showSnack).toHaveBeenCalledWith("x");
+  });
+
+  it("store the switches as 1 or 0", async () => {
+    await fresh();
+    await m.Sfx.setSound(false);
+    const music = m.Sfx.setMusic(false);
+    await vi.runAllTimersAsync();
+    await music;
+    expect([kv.data.get("snd_fx"), kv.data.get("snd_music3")]).toEqual(["0", "0"]);
+    m.Sfx.play(m.S.notify);
+    expect(plays("notify")).toBe(0);
+  });
+
+  it("loop from the start at the given volume", async () => {
+    await fresh();
+    m.Sfx.loop(m.Loop.typing, 0.45);
+    expect(cueHowl("typing")?.calls).toEqual(["stop", "vol=0.45", "play"]);
+  });
+});
+
+describe("music", () => {
+  const mainMp3 = () => howlOf("music/main.mp3");
+  const introOgg = () => howlOf("music/intro.ogg");
+  const volumes = (x: ReturnType<typeof howlOf>) =>
+    (x?.calls ?? []).filter((c) => c.startsWith("vol=")).map((c) => Number(c.slice(4)));
+  const settle = () => vi.advanceTimersByTimeAsync(2000);
+
+  it("fades a bed in to 0.35 in eight steps of 45 ms", async () => {
+    await fresh();
+    const done = m.Sfx.scene(m.Bed.onboarding);
+    await vi.advanceTimersByTimeAsync(45 * 4);
+    expect(volumes(mainMp3())).toEqual([0, 0.044, 0.088, 0.131, 0.175, 0.219]);
+    await settle();
+    await done;
+    expect(volumes(mainMp3()).at(-1)).toBe(0.35);
+    expect(mainMp3()?.calls.filter((c) => c === "play")).toHaveLength(1);
+  });
+
+  it("moves between beds of one file without a fade-out; to the intro with one", async () => {
+    await fresh();
+    void m.Sfx.scene(m.Bed.onboarding);
+    await settle();
+    const before = mainMp3()!.calls.length;
+    void m.Sfx.scene(m.Bed.base);
+    await settle();
+    expect(mainMp3()!.calls.slice(before)).toEqual(Array(8).fill("vol=0.35"));
+    void m.Sfx.scene(m.Bed.intro);
+    await settle();
+    expect(volumes(mainMp3()).slice(-8).at(-1)).toBe(0);
+    expect(mainMp3()!.calls.at(-1)).toBe("stop");
+    expect(introOgg()!.calls[1]).toBe("play");
+    expect(volumes(introOgg()).at(-1)).toBe(0.35);
+  });
+
+  const up = Array.from({ length: 8 }, (_, i) => `vol=${Math.round(((0.35 * (i + 1)) / 8) * 1000) / 1000}`);
+  const down = Array.from(
+    { length: 8 },
+    (_, i) => `vol=${Math.round((0.35 - (0.35 * (i + 1)) / 8) * 1000) / 1000}`,
+  );
+
+  it("runs changes strictly one after another, each with the state of its turn", async () => {
+    await fresh();
+    void m.Sfx.scene(m.Bed.base);
+    await vi.advanceTimersByTimeAsync(100);
+    void m.Sfx.duck(true);
+    // The fade-out starts only when the fade-in has ended (at 360 ms) and runs to 720 ms.
+    await vi.advanceTimersByTimeAsync(500);
+    void m.Sfx.duck(false);
+    await settle();
+    expect(mainMp3()!.calls).toEqual(["vol=0", "play", ...up, ...down, "pause", "play", ...up]);
+  });
+
+  it("lets a failed change not block the next", async () => {
+    await fresh();
+    void m.Sfx.scene(m.Bed.base);
+    await settle();
+    const before = mainMp3()!.calls.length;
+    mainMp3()!.failVolumes = 1;
+    void m.Sfx.duck(true);
+    await vi.advanceTimersByTimeAsync(10);
+    void m.Sfx.duck(false);
+    await settle();
+    // The duck broke on its first step and never paused; the next change ran and held the bed.
+    expect(mainMp3()!.calls.slice(before)).toEqual(Array(8).fill("vol=0.35"));
+  });
+
+  it("stays ducked while any caller holds the duck", async () => {
+    await fresh();
+    void m.Sfx.scene(m.Bed.base);
+    await settle();
+    const videoA = {};
+    const videoB = {};
+    void m.Sfx.duck(true, videoA);
+    void m.Sfx.duck(true, videoB);
+    await settle();
+    expect(mainMp3()!.isPlaying).toBe(false);
+    void m.Sfx.duck(false, videoA);
+    await settle();
+    expect(mainMp3()!.isPlaying).toBe(false);
+    void m.Sfx.duck(false, videoB);
+    await settle();
+    expect(mainMp3()!.isPlaying).toBe(true);
+    expect(mainMp3()!.vol).toBe(0.35);
+  });
+
+  it("pauses in the background and when switched off, and resumes the same bed", async () => {
+    await fresh();
+    void m.Sfx.scene(m.Bed.mission);
+    await settle();
+    life.simulate(false);
+    await settle();
+    expect([mainMp3()!.isPlaying, mainMp3()!.vol]).toEqual([false, 0]);
+    life.simulate(true);
+    await settle();
+    expect([mainMp3()!.isPlaying, mainMp3()!.vol]).toEqual([true, 0.35]);
+    void m.Sfx.setMusic(false);
+    await settle();
+    expect(mainMp3()!.isPlaying).toBe(false);
+    void m.Sfx.setMusic(true);
+    await settle();
+    expect([mainMp3()!.isPlaying, mainMp3()!.vol]).toEqual([true, 0.35]);
+    // One file for the whole run.
+    expect(h.state.howls.filter((x) => x.src === "/music/main.mp3")).toHaveLength(1);
+  });
+
+  it("does not start with the music switched off", async () => {
+    await fresh({ snd_music3: "0" });
+    void m.Sfx.scene(m.Bed.onboarding);
+    await settle();
+    expect(mainMp3()).toBeUndefined();
+  });
+});

@@ -1,0 +1,133 @@
+// The painter component: owns one canvas, scales it for the device pixel ratio and repaints only when
+// its painter, its arguments, its size or one of its listened controllers change.
+import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
+import { type Anim, useStableList } from "./animation";
+
+export type Painter<A extends readonly unknown[]> = (
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  ...args: A
+) => void;
+
+export interface PaintCanvasProps<A extends readonly unknown[]> {
+  painter: Painter<A>;
+  /** The painter's fields; a function is read again on every frame of `listen`. */
+  args: Readonly<A> | (() => Readonly<A>);
+  /** Controllers whose frames may change the picture. */
+  listen?: Anim | readonly Anim[];
+  /** Layout size; without it the canvas fills its positioned parent. */
+  width?: number;
+  height?: number;
+  /** Room, px, around the box that the painter may draw into (strokes, halos, blur). */
+  bleed?: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+const same = (a: readonly unknown[] | null, b: readonly unknown[]) =>
+  a !== null && a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+export function PaintCanvas<A extends readonly unknown[]>(props: PaintCanvasProps<A>) {
+  const { painter, args, listen, width, height, bleed = 0, style, className } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const last = useRef<{ painter: unknown; args: readonly unknown[] | null; key: string }>({
+    painter: null,
+    args: null,
+    key: "",
+  });
+  const size = useRef({ w: width ?? 0, h: height ?? 0 });
+  const argsRef = useRef(args);
+  argsRef.current = args;
+  const painterRef = useRef(painter);
+  painterRef.current = painter;
+
+  const paint = useCallback(
+    (force = false) => {
+      const el = canvas.current;
+      if (!el) return;
+      const a = argsRef.current;
+      const values = (typeof a === "function" ? (a as () => Readonly<A>)() : a) as A;
+      const { w, h } = size.current;
+      const dpr = (typeof window !== "undefined" && window.devicePixelRatio) || 1;
+      const key = `${w}x${h}@${dpr}/${bleed}`;
+      const prev = last.current;
+      if (!force && prev.painter === painterRef.current && prev.key === key && same(prev.args, values))
+        return;
+      last.current = { painter: painterRef.current, args: values, key };
+      const pw = Math.max(0, Math.ceil((w + 2 * bleed) * dpr));
+      const ph = Math.max(0, Math.ceil((h + 2 * bleed) * dpr));
+      if (el.width !== pw) el.width = pw;
+      if (el.height !== ph) el.height = ph;
+      let ctx: CanvasRenderingContext2D | null = null;
+      try {
+        ctx = el.getContext("2d");
+      } catch {
+        ctx = null;
+      }
+      if (!ctx) return;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pw, ph);
+      ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
+      if (w > 0 && h > 0) painterRef.current(ctx, w, h, ...values);
+      ctx.restore();
+    },
+    [bleed],
+  );
+
+  // Size: fixed, or measured from the box.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const w = width ?? el.clientWidth;
+      const h = height ?? el.clientHeight;
+      if (w !== size.current.w || h !== size.current.h) {
+        size.current = { w, h };
+        paint();
+      }
+    };
+    size.current = { w: width ?? el.clientWidth, h: height ?? el.clientHeight };
+    paint(true);
+    if ((width !== undefined && height !== undefined) || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [width, height, paint]);
+
+  // New fields from a render.
+  useLayoutEffect(() => {
+    paint();
+  });
+
+  // Frames of the listened controllers.
+  const list = useStableList<Anim>(listen ? (Array.isArray(listen) ? listen : [listen as Anim]) : []);
+  useLayoutEffect(() => {
+    const offs = list.map((a) => a.addListener(() => paint()));
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [paint, list]);
+
+  const boxStyle: CSSProperties =
+    width !== undefined && height !== undefined
+      ? { position: "relative", width, height, flex: "none" }
+      : { position: "absolute", inset: 0 };
+  return (
+    <div ref={box} className={className} style={{ ...boxStyle, pointerEvents: "none", ...style }}>
+      <canvas
+        ref={canvas}
+        style={{
+          position: "absolute",
+          left: -bleed,
+          top: -bleed,
+          width: `calc(100% + ${2 * bleed}px)`,
+          height: `calc(100% + ${2 * bleed}px)`,
+          display: "block",
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+import { render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installFakeCanvas, points, recordPaint } from "./test_canvas";
+import { argb, C } from "./tokens";
+import {
+  applyMatrix,
+  avatarDecodeWidth,
+  avatarImage,
+  CutFrame,
+  cutPath,
+  cutPolygon,
+  HexAvatar,
+  isAvatarId,
+  NoirImage,
+  noirMatrix,
+  paintFrame,
+  paintTri,
+  RoundAvatar,
+  XpBar,
+} from "./widgets";
+
+let canvas: ReturnType<typeof installFakeCanvas>;
+beforeEach(() => {
+  canvas = installFakeCanvas();
+});
+afterEach(() => canvas.restore());
+
+describe("cut corners", () => {
+  it("cuts the top-right and bottom-left corners", () => {
+    const rec = recordPaint((ctx, w, h) => cutPath(ctx, w, h, 14), 200, 100);
+    rec.ctx.fill();
+    expect(points(rec.draws[0]!.path)).toEqual([
+      [0, 0],
+      [186, 0],
+      [200, 14],
+      [200, 100],
+      [14, 100],
+      [0, 86],
+    ]);
+    expect(rec.draws[0]!.path.at(-1)!.cmd).toBe("Z");
+  });
+
+  it("clips with the same silhouette in CSS", () => {
+    expect(cutPolygon(7)).toBe(
+      "polygon(0 0, calc(100% - 7px) 0, 100% 7px, 100% 100%, 7px 100%, 0 calc(100% - 7px))",
+    );
+  });
+});
+
+describe("frame outline", () => {
+  const strokes = (outline: number, accent: boolean) =>
+    recordPaint(paintFrame, 300, 120, outline, accent)
+      .drawsOf("stroke")
+      .map((d) => ({ pts: points(d.path), width: d.state.lineWidth, color: d.state.strokeStyle }));
+
+  it("an active frame is a red 1 px outline and no marks, whatever accent says", () => {
+    for (const accent of [true, false]) {
+      const s = strokes(C.red, accent);
+      expect(s).toHaveLength(1);
+      expect(s[0]).toMatchObject({ width: 1, color: argb(C.red) });
+    }
+  });
+
+  it("an idle accented frame adds two 2 px red marks around the cuts", () => {
+    const s = strokes(C.hairline, true);
+    expect(s).toHaveLength(3);
+    expect(s[0]).toMatchObject({ width: 1, color: argb(C.hairline) });
+    expect(s[1]).toEqual({
+      pts: [
+        [272, 1],
+        [286, 1],
+        [299, 14],
+        [299, 28],
+      ],
+      width: 2,
+      color: argb(C.red),
+    });
+    expect(s[2]!.pts).toEqual([
+      [28, 119],
+      [14, 119],
+      [1, 106],
+      [1, 92],
+    ]);
+  });
+
+  it("neither active nor accent shows only the hairline", () => {
+    const s = strokes(C.hairline, false);
+    expect(s).toHaveLength(1);
+    expect(s[0]!.color).toBe(argb(C.hairline));
+  });
+
+  it("the frame paints through its canvas; a fill replaces the gradient", () => {
+    const { container } = render(
+      <CutFrame active fill={0xff112233}>
+        x
+      </CutFrame>,
+    );
+    const inner = container.querySelector("[data-qv-frame] > div") as HTMLElement;
+    expect(inner.style.background).toContain("rgb(17, 34, 51)");
+    expect(inner.style.background).not.toContain("gradient");
+    expect(inner.style.clipPath).toContain("calc(100% - 14px)");
+    const plain = render(<CutFrame>y</CutFrame>).container.querySelector(
+      "[data-qv-frame] > div",
+    ) as HTMLElement;
+    expect(plain.style.background).toContain("linear-gradient");
+  });
+});
+
+describe("XpBar", () => {
+  it.each([
+    [0, null],
+    [1, "100%"],
+    [0.4, "40%"],
+    [3, "100%"],
+  ])("fraction %s fills %s of the track", (fraction, width) => {
+    const { container } = render(<XpBar fraction={fraction} height={5} />);
+    const fill = container.querySelector("[data-qv-fill]") as HTMLElement | null;
+    if (width === null) expect(fill).toBeNull();
+    else expect(fill!.style.width).toBe(width);
+  });
+});
+
+describe("TriMarker painter", () => {
+  it("draws a blurred 60 % halo, then the solid triangle", () => {
+    const rec = recordPaint(paintTri, 20, 17, C.red);
+    const fills = rec.drawsOf("fill");
+    expect(fills).toHaveLength(2);
+    expect(points(fills[0]!.path)).toEqual([
+      [0, 0],
+      [20, 0],
+      [10, 17],
+    ]);
+    expect(fills[0]!.state.filter).toBe("blur(8px)");
+    expect(fills[0]!.state.fillStyle).toBe("rgb(255 34 56 / 0.6)");
+    expect(fills[1]!.state.filter).toBe("none");
+    expect(fills[1]!.state.fillStyle).toBe(argb(C.red));
+  });
+});
+
+describe("noir colour matrix", () => {
+  it.each([
+    [0, [128, 128, 128, 255], [0, 0, 0, 255]],
+    [0, [255, 255, 255, 200], [0, 0, 0, 200]],
+    [1, [128, 128, 128, 255], [128, 128, 128, 255]],
+    [1, [255, 255, 255, 255], [255, 255, 255, 255]],
+    [0.5, [0, 0, 0, 255], [0, 0, 0, 255]],
+  ] as const)("brightness %s turns %j into %j", (b, px, out) => {
+    expect(applyMatrix(noirMatrix(b), px)).toEqual(out);
+  });
+
+  it("filters the picture through an sRGB colour matrix", () => {
+    const { container } = render(<NoirImage asset="assets/img/ruins.jpg" brightness={0.5} />);
+    const img = container.querySelector("img")!;
+    const filter = container.querySelector("filter")!;
+    expect(img.getAttribute("src")).toBe("/assets/img/ruins.jpg");
+    expect(img.style.filter.replaceAll('"', "")).toBe(`url(#${filter.id})`);
+    expect(filter.getAttribute("color-interpolation-filters")).toBe("sRGB");
+  });
+});
+
+describe("avatars", () => {
+  it.each(["g01", "g16", "b01", "b16", "g09", "b10"])("%s is an avatar id", (id) => {
+    expect(isAvatarId(id)).toBe(true);
+  });
+  it.each([["g17"], ["g00"], ["G01"], ["g1"], ["b016"], [1], [null], [undefined], [" g01"], ["x01"]])(
+    "%j is not",
+    (v) => {
+      expect(isAvatarId(v)).toBe(false);
+    },
+  );
+
+  it("a valid id loads its portrait; anything else shows the silhouette", () => {
+    const ok = render(<>{avatarImage("b07", 40)}</>).container;
+    expect(ok.querySelector("img")!.getAttribute("src")).toBe("/assets/avatars/b07.jpg");
+    expect(ok.querySelector("img")!.dataset.decodeWidth).toBe("100");
+    for (const bad of [undefined, "nope", 5]) {
+      const c = render(<>{avatarImage(bad, 40)}</>).container;
+      expect(c.querySelector("img")).toBeNull();
+      expect(c.querySelector("[data-qv-silhouette]")).not.toBeNull();
+    }
+  });
+
+  it("a portrait that fails to load shows the silhouette, not a broken image", async () => {
+    const { container } = render(<RoundAvatar size={48} ringColor={C.red} avatarId="g03" />);
+    const img = container.querySelector("img")!;
+    img.dispatchEvent(new Event("error"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(container.querySelector("img")).toBeNull();
+    expect(container.querySelector("[data-qv-silhouette]")).not.toBeNull();
+  });
+
+  it("decodes at 2.5 times the size", () => {
+    expect(avatarDecodeWidth(40)).toBe(100);
+    expect(avatarDecodeWidth(34)).toBe(85);
+    expect(avatarDecodeWidth(33)).toBe(83);
+  });
+
+  it("a hexagonal avatar leaves a 2 px band of its border colour", () => {
+    const { container } = render(<HexAvatar size={48} borderColor={C.hairline} />);
+    const outer = container.querySelector("[data-qv-avatar=hex]") as HTMLElement;
+    const inner = outer.firstElementChild as HTMLElement;
+    expect(outer.style.background).toBe("rgb(38, 38, 45)");
+    expect(inner.style.inset).toBe("2px");
+    expect(outer.style.clipPath).toBe(inner.style.clipPath);
+  });
+});
