@@ -51,6 +51,8 @@ export const progressProvider = queryOptions<Json>({
 // What the home tab derives from the campaign at every build.
 
 interface _Derived {
+  /** The campaign has arrived. */
+  loaded: boolean;
   stages: Json[];
   current: Json | null;
   missions: Json[];
@@ -74,7 +76,18 @@ function _derive(campaign: Json | undefined): _Derived {
   const done = missions.filter((m) => str(m, "status") === "completed").length;
   const fraction = missions.length > 0 ? done / missions.length : seasonOver ? 1 : 0;
   const titleStage = current ?? stages.find((s) => str(s, "status") === "locked") ?? stages.at(-1) ?? null;
-  return { stages, current, missions, next, waiting, seasonOver, done, fraction, titleStage };
+  return {
+    loaded: campaign !== undefined,
+    stages,
+    current,
+    missions,
+    next,
+    waiting,
+    seasonOver,
+    done,
+    fraction,
+    titleStage,
+  };
 }
 
 /** The fraction of the current level the player has passed. */
@@ -216,11 +229,13 @@ function MissionCard({ d, onContinue }: { d: _Derived; onContinue: () => void })
   const n = d.missions.length;
   const title = d.next
     ? str(d.next, "title", "…")
-    : d.seasonOver
-      ? "پروندهٔ این فصل بسته شد"
-      : !d.current
-        ? "همهٔ مرحله‌های باز انجام شد"
-        : "…";
+    : !d.loaded
+      ? "…"
+      : d.seasonOver
+        ? "پروندهٔ این فصل بسته شد"
+        : !d.current
+          ? "همهٔ مرحله‌های باز انجام شد"
+          : "…";
   return (
     <CutFrame padding={14} accent active={false} data-testid="mission-card">
       <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>

@@ -1,14 +1,23 @@
 import { QueryClient, QueryObserver } from "@tanstack/react-query";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
-import { showPopup } from "../../core/nav";
+import { type Nav, setRootNav, showPopup } from "../../core/nav";
+import { openPopups } from "../../design/test_popup";
 import { boardProvider, notifCountProvider, notifText, showNotifications } from "./squad_screen";
 
-vi.mock("../../core/nav", async (orig) => ({
-  ...(await orig<typeof import("../../core/nav")>()),
-  showPopup: vi.fn(async () => undefined),
-}));
+vi.mock("../../core/nav", async (importOriginal) => {
+  const { fakeShowPopup } = await import("../../design/test_popup");
+  const orig = await importOriginal<typeof import("../../core/nav")>();
+  return {
+    ...orig,
+    get rootNav() {
+      return orig.rootNav;
+    },
+    showPopup: vi.fn((o) => fakeShowPopup(o)),
+  };
+});
 
 const zw = (s: string) => s.replace(/\u200c/g, "");
 
@@ -119,17 +128,58 @@ describe("leaderboard and notification count providers", () => {
 
 describe("showNotifications", () => {
   const items = [{ type: "officer_reply", readAt: null }];
-  beforeEach(() => vi.mocked(showPopup).mockClear());
+  beforeEach(() => {
+    vi.mocked(showPopup).mockClear();
+  });
 
-  it("fetches, marks read and clears the count before the sheet opens", async () => {
-    const { client, api } = setup({ get: () => ({ items, unread: 1 }) });
+  it("fetches, marks read and clears the count before the sheet opens, then lists the items", async () => {
+    const listed = [
+      { type: "officer_reply", readAt: null },
+      { type: "member_joined", payload: { codename: "پیک" }, readAt: "2026-10-05T10:00:00Z" },
+      { type: "mission_completed", payload: { mission: "شنود" }, readAt: null },
+    ];
+    const { client, api } = setup({ get: () => ({ items: listed, unread: 2 }) });
     const spy = vi.spyOn(client, "invalidateQueries");
-    await showNotifications(client, () => true);
+    const push = vi.fn(async () => undefined);
+    setRootNav({ push } as unknown as Nav);
+    let closed = false;
+    await act(async () => {
+      void showNotifications(client, () => true).then(() => {
+        closed = true;
+      });
+    });
     expect(api.get).toHaveBeenCalledWith("/notifications");
     expect(api.post).toHaveBeenCalledWith("/notifications/read");
     expect(spy).toHaveBeenCalledWith({ queryKey: notifCountProvider.queryKey });
-    expect(showPopup).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(showPopup).mock.calls[0]?.[0].kind).toBe("sheet");
+    expect(api.post.mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(showPopup).mock.invocationCallOrder[0] ?? 0,
+    );
+    const sheet = screen.getByTestId("notif-sheet");
+    expect(zw(sheet.textContent)).toContain("پیامهای ستاد");
+    const rows = within(sheet).getAllByTestId("notif-row");
+    expect(rows.map((r) => r.querySelector("[data-icon]")?.getAttribute("data-icon"))).toEqual([
+      "radio",
+      "squad",
+      "check",
+    ]);
+    expect(rows.map((r) => r.dataset.unread !== undefined)).toEqual([true, false, true]);
+    expect(rows[1]?.textContent).toBe("پیک به هسته پیوست");
+    fireEvent.click(rows[1] as HTMLElement);
+    expect(openPopups).toHaveLength(1);
+    fireEvent.click(rows[0] as HTMLElement);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(push).toHaveBeenCalledWith("/convo/officer");
+    expect(closed).toBe(true);
+    setRootNav(null);
+  });
+
+  it("says so when there is nothing", async () => {
+    const { client } = setup({ get: () => ({ items: [], unread: 0 }) });
+    await act(async () => {
+      void showNotifications(client, () => true);
+    });
+    expect(screen.getByTestId("notif-sheet").textContent).toContain("پیامی نیست");
+    openPopups[0]?.back();
   });
 
   it.each([

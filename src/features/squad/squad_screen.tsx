@@ -2,8 +2,10 @@
 // squad notifications and their sheet.
 import { type QueryClient, queryOptions } from "@tanstack/react-query";
 import { ApiException, apiOf } from "../../core/api";
-import { int, isObj, type Json, list, obj, str } from "../../core/json";
-import { rootNav, showPopup } from "../../core/nav";
+import { int, type Json, list, obj, str } from "../../core/json";
+import { rootNav } from "../../core/nav";
+import { QVIcon } from "../../design/icons";
+import { showSheet } from "../../design/sheet";
 import { argb, C, T } from "../../design/tokens";
 
 /** The leaderboard of a scope ("national" or "hood"); kept for the run, per scope. */
@@ -115,27 +117,25 @@ export async function showNotifications(client: QueryClient, stillShown: () => b
   void client.invalidateQueries({ queryKey: notifCountProvider.queryKey });
   if (!stillShown()) return;
   const items = list(rec, "items");
-  await showPopup({
-    kind: "sheet",
-    dismissible: true,
-    build: (close) => <NotifSheet items={items} close={close} />,
-  });
+  await showSheet((close) => <NotifSheet items={items} close={close} />, { background: 0xff0e0e12 });
 }
 
-function NotifSheet({ items, close }: { items: Json[]; close: (v?: unknown) => void }) {
+function NotifSheet({ items, close }: { items: Json[]; close: () => void }) {
   return (
-    <div
-      style={{ background: argb(C.surface), padding: "18px 16px 24px", maxHeight: "80vh", overflowY: "auto" }}
-    >
-      <div style={{ ...T.heading, marginBottom: 12 }}>پیام‌های ستاد</div>
-      {items.length === 0 ? <div style={T.label}>پیامی نیست</div> : null}
+    <div data-testid="notif-sheet" style={{ padding: "18px 16px 20px" }}>
+      <div style={{ ...T.heading, marginBottom: 10 }}>پیام‌های ستاد</div>
+      {items.length === 0 ? <div style={{ ...T.body, color: argb(C.grey) }}>پیامی نیست</div> : null}
       {items.map((n, i) => {
-        const unread = isObj(n) && (n.readAt === null || n.readAt === undefined);
-        const officer = str(n, "type") === "officer_reply";
+        const unread = n.readAt === null || n.readAt === undefined;
+        const type = str(n, "type");
+        const officer = type === "officer_reply";
+        const icon = type === "member_joined" ? "squad" : officer ? "radio" : "check";
         return (
           <div
             key={i}
             data-testid="notif-row"
+            data-unread={unread ? "" : undefined}
+            role={officer ? "button" : undefined}
             onClick={
               officer
                 ? () => {
@@ -145,13 +145,19 @@ function NotifSheet({ items, close }: { items: Json[]; close: (v?: unknown) => v
                 : undefined
             }
             style={{
-              ...T.body,
-              color: argb(unread ? C.white : C.lightGrey),
-              padding: "10px 0",
+              display: "flex",
+              alignItems: "center",
+              gap: 12,
+              padding: "11px 0",
+              borderTop: i === 0 ? undefined : `1px solid ${argb(C.hairline)}`,
               cursor: officer ? "pointer" : undefined,
             }}
           >
-            {notifText(n)}
+            <QVIcon name={icon} size={20} color={unread ? C.red : C.grey} />
+            <div style={{ ...T.body, flex: 1, minWidth: 0, color: argb(unread ? C.white : C.lightGrey) }}>
+              {notifText(n)}
+            </div>
+            {officer ? <QVIcon name="chevron" size={16} color={C.red} /> : null}
           </div>
         );
       })}
