@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { createApp } from "./app.ts";
 import { worldFor } from "./world.ts";
@@ -26,7 +27,7 @@ describe("stand-in server core", () => {
     await post(app, "/__test/reset", {});
     const status = await call(app, "/v1/status");
     expect(status.status).toBe(200);
-    expect(await status.json()).toMatchObject({ ok: true, build: expect.any(Number) });
+    expect(await status.json()).toMatchObject({ ok: true, intro: { clips: expect.any(String) } });
     for (const path of ["/v1/me", "/v1/invites/pending"]) {
       const r = await call(app, path);
       expect(r.status).toBe(401);
@@ -107,5 +108,19 @@ describe("stand-in server core", () => {
     expect(seen.map((r) => r.path)).toEqual(["/v1/status"]);
     expect(seen[0]!.headers["x-probe"]).toBe("1");
     expect(await (await call(app, "/__test/requests", { world: "t-r2" })).json()).toEqual([]);
+  });
+});
+
+describe("intro clips", () => {
+  it("serves a clip by its plain name and nothing outside the folder", async () => {
+    const app = createApp({ log: () => {} });
+    const status = (await (await call(app, "/v1/status")).json()) as { intro: { clips: string } };
+    expect(status.intro.clips).toMatch(/\/intro-clips\/$/);
+    const clip = await call(app, "/intro-clips/s2-wars.mp4");
+    expect(clip.status).toBe(200);
+    expect((await clip.arrayBuffer()).byteLength).toBeGreaterThan(10000);
+    for (const bad of ["..%2Fapp.ts", "s2-wars.mp4.bak", "S2.MP4"]) {
+      expect((await call(app, `/intro-clips/${bad}`)).status).toBe(404);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 // Reachability, token refresh, the profile and pending invites: what every start needs.
 import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
@@ -66,8 +67,17 @@ addSeeder((w) => {
 
 export function registerCore(app: App): void {
   app.get("/v1/status", (c) =>
-    c.json({ ok: true, build: 1, introBase: `${new URL(c.req.url).origin}/intro-clips/` }),
+    c.json({ ok: true, intro: { clips: `${new URL(c.req.url).origin}/intro-clips/` } }),
   );
+
+  // The intro's downloadable clips; only plain clip names, so no request can reach outside the folder.
+  app.get("/intro-clips/:name", async (c) => {
+    const name = c.req.param("name");
+    if (!/^[a-z0-9-]+\.mp4$/.test(name)) return c.body(null, 404);
+    const data = await readFile(new URL(`../static/intro-clips/${name}`, import.meta.url)).catch(() => null);
+    if (!data) return c.body(null, 404);
+    return c.body(new Uint8Array(data), 200, { "content-type": "video/mp4" });
+  });
 
   app.post("/v1/auth/refresh", (c) => {
     const w = world(c);

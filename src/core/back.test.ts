@@ -19,7 +19,7 @@ describe("Back.confirmExit", () => {
     expect(Back.confirmExit()).toBe(false);
     expect(leave).not.toHaveBeenCalled();
     expect(play).toHaveBeenCalledWith(S.notify);
-    expect(snack.showSnack).toHaveBeenCalledWith(EXIT_HINT, { duration: 2000 });
+    expect(snack.showSnack).toHaveBeenCalledWith(EXIT_HINT, expect.objectContaining({ duration: 2000 }));
   });
 
   it.each([

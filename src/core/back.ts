@@ -39,7 +39,10 @@ export const Back = {
       return true;
     }
     _lastHint = now;
-    messenger().showSnack(EXIT_HINT, { duration: _EXIT_WINDOW });
+    messenger().showSnack(EXIT_HINT, {
+      duration: _EXIT_WINDOW,
+      textStyle: { color: "#fff", fontSize: 15, fontWeight: 800 },
+    });
     return false;
   },
 

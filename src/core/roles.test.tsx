@@ -46,7 +46,7 @@ describe("showRoleInfo", () => {
     expect(screen.getByText(rolePositions.narrator)).toBeTruthy();
     expect([...sheet.querySelectorAll("li")].map((li) => li.textContent)).toEqual(roleDuties.narrator);
     expect(router.canPop()).toBe(true);
-    fireEvent.click(document.querySelector("[data-barrier]") as Element);
+    fireEvent.click(document.querySelector("[data-qv-barrier]") as Element);
     await expect(closed()).resolves.toBeUndefined();
     expect(router.canPop()).toBe(false);
   });

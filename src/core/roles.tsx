@@ -1,7 +1,8 @@
 // The four squad roles: their titles (in the one order every screen lists them), their place in the
 // squad, their duties, and the sheet that describes one.
+
+import { showSheet } from "../design/sheet";
 import { argb, C, T } from "../design/tokens";
-import { showPopup } from "./nav";
 
 /** The role keys, in the order leader, researcher, media, narrator. */
 export const roleKeys = ["leader", "researcher", "media", "narrator"] as const;
@@ -137,5 +138,5 @@ export function RoleInfo({ role }: { role: string }) {
 
 /** Opens the role sheet on the root navigator; resolves when it closes. */
 export async function showRoleInfo(role: string): Promise<void> {
-  await showPopup({ kind: "sheet", dismissible: true, build: () => <RoleInfo role={role} /> });
+  await showSheet(() => <RoleInfo role={role} />);
 }

@@ -183,7 +183,6 @@ describe("the renderer", () => {
       value = showPopup({ kind: "dialog", dismissible: false, build: () => <p>stay</p> });
     });
     act(() => Back.press());
-    fireEvent.click(document.querySelector("[data-barrier]") as Element);
     expect(screen.getByText("stay")).toBeTruthy();
     expect(scene.mock.calls.map((c) => c[0])).toEqual([
       Bed.mission,
@@ -232,7 +231,7 @@ describe("back handling", () => {
     nav((r) => r.push("/intro"));
     act(() => Back.press());
     expect(router.location()).toBe("/intro");
-    expect(snack.showSnack).toHaveBeenCalledWith(EXIT_HINT, { duration: 2000 });
+    expect(snack.showSnack).toHaveBeenCalledWith(EXIT_HINT, expect.objectContaining({ duration: 2000 }));
     clock += 1900;
     act(() => Back.press());
     expect(leave).toHaveBeenCalledTimes(1);

@@ -124,39 +124,12 @@ function ShellView({ router, entry, shown }: { router: Router; entry: ShellEntry
 }
 
 function PopupView({ router, entry }: { router: Router; entry: PopupEntry }) {
-  const { kind, dismissible = true, build } = entry.popup;
+  const { kind, build } = entry.popup;
   const close = useMemo(() => (value?: unknown) => router.close(entry.key, value), [router, entry.key]);
-  const place =
-    kind === "sheet"
-      ? { position: "absolute" as const, left: 0, right: 0, bottom: 0, maxHeight: "100%" }
-      : kind === "dialog"
-        ? {
-            position: "absolute" as const,
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: 24,
-          }
-        : { position: "absolute" as const, inset: 0 };
+  // The kit draws the barrier, the placement and the frame of each kind; this layer only holds it.
   return (
-    <div
-      data-popup={kind}
-      role={kind === "menu" ? "menu" : "dialog"}
-      style={{ position: "absolute", inset: 0 }}
-    >
-      <div
-        data-barrier
-        onClick={dismissible ? () => close() : undefined}
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: kind === "menu" ? "transparent" : "rgb(0 0 0 / 0.6)",
-        }}
-      />
-      <div style={{ ...place, pointerEvents: "none" }}>
-        <div style={{ pointerEvents: "auto", maxHeight: "100%" }}>{build(close)}</div>
-      </div>
+    <div data-popup={kind} style={{ position: "absolute", inset: 0 }}>
+      {build(close)}
     </div>
   );
 }

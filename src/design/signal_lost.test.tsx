@@ -118,6 +118,8 @@ describe("SignalLost", () => {
     canvas = installFakeCanvas();
     layout = installFakeLayout(46, 26);
     reduced = false;
+    // The bars are the only canvas unless a test turns the static on.
+    Device.reducedEffects = true;
     vi.stubGlobal("matchMedia", (q: string) => ({ matches: reduced && q.includes("reduce"), media: q }));
     vi.spyOn(Sfx, "play").mockImplementation(() => {});
   });

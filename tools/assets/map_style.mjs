@@ -1,0 +1,80 @@
+// The map's style document, assets/map/noir_style.json: our own and tile-less. A dark background
+// and one layer "bld" (the map screen hides it on tiny screens and puts its area layers under it):
+// low extruded blocks of a made-up district around the default home target, carried inline as
+// GeoJSON, so the map needs no tile server and no glyphs or sprites.
+import { mkdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { rng } from "./draw.mjs";
+import { isMain, out } from "./paths.mjs";
+
+/** The map screen's default home target (latitude, longitude) before the server names a centre. */
+export const HOME = [35.6997, 51.3381];
+
+function district() {
+  const r = rng(6101);
+  const [lat0, lon0] = HOME;
+  const mPerLat = 111320;
+  const mPerLon = 111320 * Math.cos((lat0 * Math.PI) / 180);
+  const round = (v) => Math.round(v * 1e6) / 1e6;
+  const pt = (x, y) => [round(lon0 + x / mPerLon), round(lat0 + y / mPerLat)];
+  const features = [];
+  const block = 96;
+  const street = 22;
+  const radius = 900;
+  for (let by = -radius; by < radius; by += block) {
+    for (let bx = -radius; bx < radius; bx += block) {
+      const d = Math.hypot(bx + block / 2, by + block / 2);
+      if (d > radius || r() < 0.08) continue;
+      const inner = block - street;
+      const parts = 1 + Math.floor(r() * 3);
+      for (let p = 0; p < parts; p++) {
+        const x0 = bx + street / 2 + (p * inner) / parts + 2;
+        const x1 = bx + street / 2 + ((p + 1) * inner) / parts - 2;
+        const y0 = by + street / 2 + r() * 8;
+        const y1 = by + block - street / 2 - r() * 8;
+        // Taller toward the centre, as a city is.
+        const h = Math.round((8 + r() * 30) * (1.6 - d / radius));
+        features.push({
+          type: "Feature",
+          properties: { h },
+          geometry: {
+            type: "Polygon",
+            coordinates: [[pt(x0, y0), pt(x1, y0), pt(x1, y1), pt(x0, y1), pt(x0, y0)]],
+          },
+        });
+      }
+    }
+  }
+  return { type: "FeatureCollection", features };
+}
+
+export function mapStyle() {
+  return {
+    version: 8,
+    name: "Quorvel noir",
+    sources: { district: { type: "geojson", data: district() } },
+    layers: [
+      { id: "bg", type: "background", paint: { "background-color": "#060608" } },
+      {
+        id: "bld",
+        type: "fill-extrusion",
+        source: "district",
+        paint: {
+          "fill-extrusion-color": "#17171d",
+          "fill-extrusion-height": ["get", "h"],
+          "fill-extrusion-base": 0,
+          "fill-extrusion-opacity": 0.9,
+        },
+      },
+    ],
+  };
+}
+
+export function makeMapStyle() {
+  const target = out("assets", "map", "noir_style.json");
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, `${JSON.stringify(mapStyle())}\n`);
+  console.log(`assets/map/noir_style.json  ${statSync(target).size} B`);
+}
+
+if (isMain(import.meta.url)) makeMapStyle();
