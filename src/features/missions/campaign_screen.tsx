@@ -341,7 +341,7 @@ function Cover(props: {
   const src = assetUrl(`assets/stages/${slug}.jpg`);
   const labelColor = completed ? C.green : classified ? C.grey : C.red;
   const shade = classified
-    ? `linear-gradient(to bottom, ${argb(0xb3060608)}, ${argb(0xe6060608)})`
+    ? `linear-gradient(to bottom, ${argb(0x99060608)}, ${argb(0xd9060608)})`
     : `linear-gradient(to bottom, ${argb(0x00060608)} 0%, ${argb(0x14060608)} 35%, ${argb(0xf2060608)} 100%)`;
   return (
     <div
