@@ -9,6 +9,7 @@ import { openSession, overrideSession } from "./core/session";
 import { Sfx } from "./core/sound";
 import { OverlayRoot } from "./design/overlay";
 import { applyTheme, buildTheme } from "./design/tokens";
+import { installHostChannels } from "./platform/host_channel";
 import { setSecureStore, WebSecureStore } from "./platform/secure_store";
 import { SystemUi } from "./platform/system_ui";
 
@@ -74,6 +75,7 @@ export async function main(): Promise<void> {
     Sfx.musicOn = false;
   }
 
+  installHostChannels();
   await Device.init();
 
   void SystemUi.setBars().catch(() => {});

@@ -1,10 +1,19 @@
 // Every area of the stand-in server; each registers its routes and seeds its part of the world.
 import type { App } from "../http.ts";
 import { registerCampaign } from "./campaign.ts";
+import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
+import { registerPush } from "./push.ts";
+import { registerTestSessions } from "./test_sessions.ts";
 
 export interface RouteContext {
   log: (line: string) => void;
 }
 
-export const routes: Array<(app: App, ctx: RouteContext) => void> = [registerCore, registerCampaign];
+export const routes: Array<(app: App, ctx: RouteContext) => void> = [
+  registerCore,
+  registerCampaign,
+  registerChat,
+  registerPush,
+  registerTestSessions,
+];

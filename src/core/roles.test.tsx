@@ -4,6 +4,7 @@ import { Router } from "./navigator";
 import { roleDuties, roleKeys, rolePositions, roleTitles, showRoleInfo } from "./roles";
 import { RouterView } from "./router";
 import { routeTable } from "./routes";
+import { TestApp } from "./test_app";
 
 const bare = (t: string) => t.replaceAll("\u200c", "");
 
@@ -30,7 +31,7 @@ describe("the role table", () => {
 describe("showRoleInfo", () => {
   const open = (role: string) => {
     const router = new Router({ store: { accessToken: "t" }, table: routeTable, initial: "/squad" });
-    render(<RouterView router={router} />);
+    render(<RouterView router={router} />, { wrapper: TestApp });
     let closed: Promise<void> = Promise.resolve();
     act(() => {
       closed = showRoleInfo(role);

@@ -1,15 +1,14 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameShell } from "../features/shell/game_shell";
-import { type Api, bindApi } from "./api";
 import { Back, BackTo, EXIT_HINT } from "./back";
 import { rootNav, showPopup, usePageActive, useRoute } from "./nav";
 import { Router, type RouteTable } from "./navigator";
 import { RouterView } from "./router";
 import { rootObservers, routeTable } from "./routes";
 import { Bed, Sfx } from "./sound";
+import { TestApp } from "./test_app";
 
 const snack = vi.hoisted(() => ({ showSnack: vi.fn() }));
 vi.mock("../design/snack", () => snack);
@@ -29,15 +28,7 @@ afterEach(() => {
 function mount(initial: string, opts: { token?: string | null; table?: RouteTable } = {}) {
   const store = { accessToken: opts.token === undefined ? "token" : opts.token };
   const router = new Router({ store, table: opts.table ?? routeTable, observers: rootObservers, initial });
-  // The real tab pages read providers: a container whose server never answers keeps them loading.
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const silent = () => new Promise<never>(() => {});
-  bindApi(client, { get: silent, post: silent } as unknown as Api);
-  const view = render(
-    <QueryClientProvider client={client}>
-      <RouterView router={router} />
-    </QueryClientProvider>,
-  );
+  const view = render(<RouterView router={router} />, { wrapper: TestApp });
   const nav = (fn: (r: Router) => unknown) =>
     act(() => {
       fn(router);

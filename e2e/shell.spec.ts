@@ -1,0 +1,198 @@
+// The tab shell in Chromium: the five tabs with their bar, the chat badge, a breach frame, the back
+// rule and the push registration. No sign-in screens exist yet to reach the shell, so this journey opens
+// a harness page (not part of the production build) on its own Vite dev server; the harness signs a
+// player of the stand-in server in through its test controls and shows the real router on a tab.
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
+import { expect, test } from "./fixtures.ts";
+
+const OUT = ".tmp/shell";
+const devserver = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
+let vite: ViteDevServer;
+let base = "";
+
+test.beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  vite = await createServer({
+    configFile: "vite.config.ts",
+    logLevel: "error",
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: Object.fromEntries(["/v1", "/__test"].map((p) => [p, { target: devserver }])),
+    },
+  });
+  await vite.listen();
+  base = (vite.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+  expect(base).toBeTruthy();
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+});
+
+const here = (page: Page) => new URL(page.url()).pathname;
+const bar = (page: Page) => page.getByTestId("command-bar");
+const tab = (page: Page, branch: number) => page.getByTestId(`tab-${branch}`);
+
+async function open(page: Page, query = "") {
+  await page.goto(`${base}/shell_harness.html${query}`);
+  await expect(bar(page)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The bar's strip at the bottom of the screen, with room above for the raised emblem. */
+const shotBar = (page: Page, name: string) =>
+  page.screenshot({ path: `${OUT}/${name}.png`, clip: { x: 0, y: 844 - 120, width: 390, height: 120 } });
+
+/** Where the active-tab marker stands (slots from the right edge) and how visible it is, once still. */
+function markerSlot(page: Page): Promise<{ slot: number; opacity: number } | null> {
+  return page.getByTestId("tab-marker").evaluate((el) => {
+    if (el.getAnimations().length > 0) return null;
+    const r = el.getBoundingClientRect();
+    return { slot: (innerWidth - r.right) / (innerWidth / 5), opacity: Number(getComputedStyle(el).opacity) };
+  });
+}
+
+test("the five tabs: bar, marker, labels, badge and the page of each tab", async ({ page, server }) => {
+  // Seven new messages from the squad after the one the player saw last, and one of the player's own.
+  for (const [userId, body] of [
+    ["u2", "یک"],
+    ["u3", "دو"],
+    ["u1", "سه"],
+    ["u2", "چهار"],
+    ["u2", "پنج"],
+    ["u3", "شش"],
+    ["u2", "هفت"],
+    ["u3", "هشت"],
+  ]) {
+    const r = await page.request.post(`${devserver}/__test/chat`, {
+      headers: { "x-qv-world": server.world },
+      data: { userId, body },
+    });
+    expect(r.ok()).toBeTruthy();
+  }
+  await open(page, "?seen=103&asked=1");
+  await expect(page.getByTestId("chat-badge")).toHaveText("۷");
+
+  const slots = [
+    { branch: 0, path: "/lobby", slot: 2 },
+    { branch: 1, path: "/missions", slot: 1 },
+    { branch: 2, path: "/chat", slot: 0 },
+    { branch: 3, path: "/squad", slot: 3 },
+    { branch: 4, path: "/showcase", slot: 4 },
+  ];
+  await expect.poll(() => markerSlot(page)).toMatchObject({ opacity: 0 });
+  await shotBar(page, "bar-0-lobby");
+  for (const s of slots.slice(1)) {
+    await tab(page, s.branch).tap();
+    await expect(tab(page, s.branch)).toHaveAttribute("aria-current", "page");
+    expect(here(page)).toBe(s.path);
+    await expect.poll(() => markerSlot(page)).toEqual({ slot: s.slot, opacity: 1 });
+    await shotBar(page, `bar-${s.branch}-${s.path.slice(1)}`);
+  }
+  await tab(page, 0).tap();
+  await expect(tab(page, 0)).toHaveAttribute("aria-current", "page");
+  expect(here(page)).toBe("/lobby");
+  await expect.poll(() => markerSlot(page)).toMatchObject({ opacity: 0 });
+
+  // Slot positions from the right edge: chat, missions, lobby, squad, showcase.
+  const xs = await Promise.all([2, 1, 0, 3, 4].map((b) => tab(page, b).boundingBox()));
+  const centres = xs.map((b) => (b ? b.x + b.width / 2 : 0));
+  expect(centres).toEqual([...centres].sort((a, b) => b - a));
+  await expect(tab(page, 1)).toContainText("مأموریت");
+});
+
+test("a tab change runs the breach over the page and shifts it", async ({ page }) => {
+  await page.clock.install();
+  await open(page, "?asked=1");
+  const box = await tab(page, 3).boundingBox();
+  // With the clock paused no frame runs, so the tap goes to the tab's place directly.
+  await page.clock.pauseAt(Date.now() + 200);
+  await page.touchscreen.tap((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+  await page.clock.runFor(100);
+  const frame = page.getByTestId("breach");
+  await expect(frame).toBeVisible();
+  const lit = await frame.locator("canvas").evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4 * 97) if ((d[i] ?? 0) > 0) n++;
+    return n;
+  });
+  expect(lit).toBeGreaterThan(0);
+  const shift = await page.locator('[data-branch="3"]').evaluate((el) => el.style.transform);
+  expect(shift).toMatch(/^translateX\(-/);
+  await page.screenshot({ path: `${OUT}/breach-frame.png` });
+  await page.clock.runFor(500);
+  await expect(frame).toHaveCount(0);
+  expect(await page.locator('[data-branch="3"]').evaluate((el) => el.style.transform)).toBe("");
+  await page.screenshot({ path: `${OUT}/after-breach.png` });
+});
+
+test("back leads to the lobby, and there asks for a second press", async ({ page }) => {
+  await open(page, "?at=/showcase&asked=1");
+  await expect(tab(page, 4)).toHaveAttribute("aria-current", "page");
+  await page.touchscreen.tap(200, 300);
+  await page.goBack();
+  await expect(tab(page, 0)).toHaveAttribute("aria-current", "page");
+  expect(here(page)).toBe("/lobby");
+  await page.goBack();
+  await expect(page.getByText("برای خروج، دوباره دکمهٔ برگشت رو بزن")).toBeVisible();
+  await expect(tab(page, 0)).toHaveAttribute("aria-current", "page");
+});
+
+test("the push registration waits for a host token; the web has none", async ({ page, server }) => {
+  await open(page, "?asked=1");
+  await expect.poll(async () => (await server.requests("/v1/chat")).length).toBeGreaterThan(0);
+  // Past the shell's first frames: the registration has asked the web for a token and given up.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await server.requests("/v1/me/push-token")).toHaveLength(0);
+});
+
+test("4 s after the shell starts it invites the player once to turn notifications on", async ({ page }) => {
+  await page.clock.install();
+  await open(page);
+  const invite = page.getByText("خط ستاد رو باز نگه دار");
+  await page.clock.runFor(3500);
+  await expect(invite).toHaveCount(0);
+  await page.clock.runFor(700);
+  await expect(invite).toBeVisible();
+  await expect(page.getByRole("button", { name: "روشنش کن" })).toBeVisible();
+  await page.screenshot({ path: `${OUT}/notify-invite.png` });
+  await page.getByText("فعلاً نه").click();
+  await expect(invite).toHaveCount(0);
+  // The page's own notification bridge (the dev server serves the same module) now reports it.
+  const asked = await page.evaluate(async (path) => {
+    const { Notify } = await import(/* @vite-ignore */ path);
+    return Notify.status();
+  }, "/src/core/notify.ts");
+  expect(asked).toMatchObject({ enabled: false, asked: true });
+});
+
+test("the notification settings block: banner, categories, test chips", async ({ page, context }) => {
+  await page.goto(`${base}/shell_harness.html?panel=notify`);
+  const panel = page.getByTestId("notify-panel");
+  await expect(panel.getByRole("switch")).toHaveCount(4);
+  await page.evaluate(() => document.fonts.ready);
+  // Notifications are off in a fresh browser: the banner shows, and a test chip says it was not shown.
+  await expect(page.getByTestId("notify-off-banner")).toBeVisible();
+  await page.screenshot({ path: `${OUT}/notify-settings.png` });
+  const chat = panel.getByRole("switch").nth(1);
+  await chat.click();
+  await expect(chat).toHaveAttribute("aria-checked", "false");
+  await panel.getByRole("button", { name: "مهلت" }).click();
+  await expect(page.getByText(/اعلان نشون داده نشد/)).toBeVisible();
+  // Allowed in the browser and back to the page: the banner goes without a tap.
+  await context.grantPermissions(["notifications"]);
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await expect(page.getByTestId("notify-off-banner")).toHaveCount(0);
+  await page.screenshot({ path: `${OUT}/notify-settings-on.png` });
+});

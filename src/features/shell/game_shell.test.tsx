@@ -1,0 +1,222 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Api, ApiContext, bindApi } from "../../core/api";
+import { Back } from "../../core/back";
+import { type ShellNav, usePageActive } from "../../core/nav";
+import { Notify } from "../../core/notify";
+import { S, Sfx } from "../../core/sound";
+import { easeOutCubic } from "../../design/curves";
+import { Haptics } from "../../platform/haptics";
+import { chatOpened, chatUnreadProvider } from "../squad/chat_unread";
+import { badgeText, GameShell, pageShift } from "./game_shell";
+
+function Page({ name }: { name: string }) {
+  const active = usePageActive();
+  return <div data-testid={`page-${name}`} data-active={String(active)} />;
+}
+
+const names = ["lobby", "missions", "chat", "squad", "showcase"];
+
+function Harness({ start = 0, onGo }: { start?: number; onGo: (i: number, reset: boolean) => void }) {
+  const [index, setIndex] = useState(start);
+  const [visited, setVisited] = useState(() => new Set([start]));
+  const shell: ShellNav = {
+    index,
+    goBranch: (i, opts) => {
+      onGo(i, opts?.initialLocation === true);
+      setIndex(i);
+      setVisited((v) => new Set([...v, i]));
+    },
+    branches: names.map((n, i) => (visited.has(i) ? <Page key={n} name={n} /> : null)),
+  };
+  return <GameShell shell={shell} />;
+}
+
+function setup(opts: { start?: number; unread?: number } = {}) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const api = { store: { userId: "u1", installId: "i1" }, get: vi.fn(async () => ({ items: [] })) };
+  bindApi(client, api as unknown as Api);
+  client.setQueryData(chatUnreadProvider.queryKey, opts.unread ?? 0);
+  const goes: Array<[number, boolean]> = [];
+  const ui = (
+    <QueryClientProvider client={client}>
+      <ApiContext.Provider value={api as unknown as Api}>
+        <Harness start={opts.start} onGo={(i, r) => goes.push([i, r])} />
+      </ApiContext.Provider>
+    </QueryClientProvider>
+  );
+  const view = render(ui as ReactNode);
+  return { ...view, goes, client };
+}
+
+const tap = (branch: number) => fireEvent.click(screen.getByTestId(`tab-${branch}`));
+const page = (name: string) => screen.getByTestId(`page-${name}`);
+const branchBox = (i: number) => document.querySelector(`[data-branch="${i}"]`) as HTMLElement;
+
+let play: ReturnType<typeof vi.spyOn>;
+let haptic: ReturnType<typeof vi.spyOn>;
+let register: ReturnType<typeof vi.spyOn>;
+let status: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  play = vi.spyOn(Sfx, "play");
+  haptic = vi.spyOn(Haptics, "medium").mockImplementation(() => {});
+  register = vi.spyOn(Notify, "registerPush").mockResolvedValue();
+  status = vi.spyOn(Notify, "status").mockResolvedValue({});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("GameShell tab action", () => {
+  it("on the current tab plays only the tab cue and resets the tab", () => {
+    const { goes } = setup({ start: 1 });
+    tap(1);
+    expect(goes).toEqual([[1, true]]);
+    expect(play.mock.calls).toEqual([[S.tab]]);
+    expect(haptic).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("breach")).toBeNull();
+    expect(branchBox(1).style.transform).toBe("");
+  });
+
+  it("on another tab plays both cues, pulses, runs the breach and shifts the page", async () => {
+    const { goes } = setup({ start: 0 });
+    tap(4);
+    expect(goes).toEqual([[4, false]]);
+    expect(play.mock.calls).toEqual([[S.tab], [S.glitch]]);
+    expect(haptic).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("breach")).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    expect(branchBox(4).style.transform).toBe("translateX(-26px)");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(screen.queryByTestId("breach")).toBeNull();
+    expect(branchBox(4).style.transform).toBe("");
+  });
+
+  it.each([
+    [1, 3, -26],
+    [3, 1, 26],
+    [0, 2, 26],
+    [2, 4, -26],
+  ])("from branch %s to %s shifts by %s first (slot order 2, 1, 0, 3, 4)", (from, to, dx) => {
+    setup({ start: from });
+    tap(to);
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    expect(branchBox(to).style.transform).toBe(`translateX(${dx}px)`);
+  });
+
+  it("tells each page whether its tab is current", () => {
+    setup({ start: 0 });
+    tap(3);
+    expect(page("squad").dataset.active).toBe("true");
+    expect(page("lobby").dataset.active).toBe("false");
+    expect(branchBox(0).hasAttribute("inert")).toBe(true);
+    expect(branchBox(3).hasAttribute("inert")).toBe(false);
+  });
+});
+
+describe("GameShell back", () => {
+  it("leads from another tab to the lobby, and on the lobby asks for the second press", () => {
+    const exit = vi.spyOn(Back, "confirmExit").mockReturnValue(false);
+    const { goes } = setup({ start: 4 });
+    act(() => {
+      expect(Back.dispatch("")).toBe(true);
+    });
+    expect(goes).toEqual([[0, false]]);
+    expect(screen.getByTestId("tab-0").getAttribute("aria-current")).toBe("page");
+    expect(exit).not.toHaveBeenCalled();
+    act(() => {
+      Back.dispatch("");
+    });
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(goes).toHaveLength(1);
+  });
+});
+
+describe("GameShell chat tab", () => {
+  it.each([
+    [0, null],
+    [7, "۷"],
+    [12, "+۹"],
+  ])("shows an unread count of %s as %s", (count, text) => {
+    setup({ unread: count });
+    const badge = screen.queryByTestId("chat-badge");
+    expect(badge?.textContent ?? null).toBe(text);
+  });
+
+  it("bumps chatOpened once, after the frame that shows the chat tab", () => {
+    setup({ start: 0 });
+    const before = chatOpened.value;
+    tap(2);
+    expect(chatOpened.value).toBe(before);
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
+    expect(chatOpened.value).toBe(before + 1);
+    tap(2);
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    expect(chatOpened.value).toBe(before + 1);
+  });
+});
+
+describe("GameShell start", () => {
+  it("registers for push after the first frame and asks 4 s later, once", async () => {
+    setup();
+    expect(register).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(status).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    expect(status).toHaveBeenCalledTimes(1);
+    tap(3);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not ask when it has left the screen before the 4 s", async () => {
+    const { unmount } = setup();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    unmount();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(status).not.toHaveBeenCalled();
+  });
+});
+
+describe("shell figures", () => {
+  it("shifts the page by 26 easing out, with a shake that ends at t = 0.45", () => {
+    expect(pageShift(0, 1)).toBe(26);
+    expect(pageShift(1, -1)).toBe(0);
+    const shake = Math.sin(70 * 0.2) * 5 * (1 - 0.2 / 0.45);
+    expect(pageShift(0.2, 1)).toBeCloseTo(26 * (1 - easeOutCubic(0.2)) + shake);
+    expect(pageShift(0.6, -1)).toBeCloseTo(-26 * (1 - easeOutCubic(0.6)));
+  });
+
+  it.each([
+    [1, "۱"],
+    [9, "۹"],
+    [10, "+۹"],
+    [99, "+۹"],
+  ])("writes a badge of %s as %s", (n, text) => {
+    expect(badgeText(n)).toBe(text);
+  });
+});
