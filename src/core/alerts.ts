@@ -1,8 +1,8 @@
 // Local reminders: planned from the campaign after every load and handed to the host in one list, so
 // the last list sent always describes every reminder that should stand. The quiet hours are read on
 // Iran's wall clock (UTC+03:30 all year), never the device's zone.
-import { MethodChannel } from "../platform/host_channel";
-import { int, isObj, type Json, list, str } from "./json";
+import { int, type Json, list, str } from "./json";
+import { Notify } from "./notify";
 import { parseIso, ServerTime } from "./server_time";
 
 export interface Reminder {
@@ -23,31 +23,6 @@ const _DAY = 24 * _HOUR;
 const _IRAN = 3 * _HOUR + 30 * _MIN;
 
 const _fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
-
-// The notification channel, reached the way the bridge reaches it: one call, a time limit, and no
-// failure ever reaching the caller (a failure is no answer).
-const _channel = new MethodChannel("quorvel/notify");
-
-async function _call(method: string, args?: unknown): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      _channel.invokeMethod(method, args),
-      new Promise<null>((r) => {
-        timer = setTimeout(() => r(null), 8000);
-      }),
-    ]);
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function _remindersOn(): Promise<boolean> {
-  const prefs = await _call("getPrefs");
-  return !(isObj(prefs) && prefs.reminders === false);
-}
 
 /** The moment at wall-clock hh:mm on the Iran date `day` (UTC date of the shifted time). */
 function _iranAt(day: Date, hh: number, mm: number, dayShift = 0): number {
@@ -148,10 +123,10 @@ export class Alerts {
   /** Plans every reminder again from the campaign record and hands the list to the host. Never fails. */
   static async sync(campaign: Json): Promise<void> {
     try {
-      const nudge = await _remindersOn();
+      const prefs = await Notify.prefs();
       const now = ServerTime.now().getTime();
-      const plan = _plan(campaign, now, nudge);
-      await _call("schedule", JSON.stringify(plan));
+      const plan = _plan(campaign, now, prefs.reminders);
+      await Notify.schedule(JSON.stringify(plan));
     } catch {
       // Reminders are optional: a failed plan sends nothing.
     }
