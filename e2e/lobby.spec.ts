@@ -1,46 +1,36 @@
-// The home tab and the campaign tab in Chromium, for a signed-in player of the stand-in server: progress,
-// squad, the bell's sheet, a waiting stage's countdown and its re-read, and an open mission. No sign-in
-// screens exist yet to reach the tabs, so this journey opens the shell's harness page (not part of the
-// production build) on its own Vite dev server; it signs the seeded squad leader in through the stand-in
-// server's test controls and shows the real router, shell and providers.
-import { mkdirSync } from "node:fs";
+// The home tab and the campaign tab in Chromium, for the seeded squad leader of the stand-in server,
+// signed in through the sign-in screens: progress, squad, the bell's sheet, a waiting stage's countdown
+// and its re-read, and an open mission.
 import type { Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
-import { expect, test } from "./fixtures.ts";
+import { expect, type Server, test } from "./fixtures.ts";
 
 const OUT = ".tmp/lobby";
 const devserver = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
-let vite: ViteDevServer;
-let base = "";
-
-test.beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      proxy: Object.fromEntries(["/v1", "/__test"].map((p) => [p, { target: devserver }])),
-    },
-  });
-  await vite.listen();
-  base = (vite.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
-  expect(base).toBeTruthy();
-});
-
-test.afterAll(async () => {
-  await vite?.close();
-});
+/** The leader of the seeded squad "گرگ‌های شب". */
+const PHONE = "09120000001";
 
 const zw = (s: string) => s.replace(/\u200c/g, "");
 const here = (page: Page) => new URL(page.url()).pathname;
 
-async function openLobby(page: Page) {
-  // "asked": the player has already answered the shell's invitation to notifications.
-  await page.goto(`${base}/shell_harness.html?at=/lobby&asked=1`);
+/** Signs the leader in through the phone and code panels and the agent sheet; lands on the lobby. */
+async function signIn(page: Page, server: Server) {
+  // The shell's one-time invitation to notifications may come up over any step: answer it "not now".
+  await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
+    await later.tap();
+  });
+  await page.goto("/onboarding/phone");
+  const button = page.locator("[data-main-button]").last();
+  await expect(button).toHaveAttribute("aria-label", "دریافت کد تأیید");
+  await page.locator("[data-phone-input]").click();
+  await page.locator("[data-phone-input]").pressSequentially(PHONE, { delay: 20 });
+  await button.tap();
+  await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
+  const code = await server.otp(PHONE);
+  await page.locator("[data-code-input]").pressSequentially(code as string, { delay: 30 });
+  const sheet = page.locator("[data-agent-sheet]");
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await sheet.locator("[data-agent-row]").first().tap();
+  await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
   await expect(page.locator("[data-page=LobbyScreen]")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
@@ -60,7 +50,7 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   server,
 }) => {
   await page.clock.install();
-  await openLobby(page);
+  await signIn(page, server);
 
   await reads(page, "hud", "شاهین", "مأمور میدانی | سطح ۵", "۱۲۴۰");
   await reads(page, "case-title", "پروندهٔ فعال | فصل یک: شهر خاموش", "خط قرمز");
@@ -120,8 +110,8 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   expect(here(page)).toBe("/mission/301");
 });
 
-test("the lobby's ways out: the next mission and the squad chat", async ({ page }) => {
-  await openLobby(page);
+test("the lobby's ways out: the next mission and the squad chat", async ({ page, server }) => {
+  await signIn(page, server);
   await reads(page, "mission-card", "پرونده‌های گمشده");
   await page.getByTestId("mission-card").getByRole("button", { name: "ادامهٔ مأموریت" }).tap();
   await expect(page.locator("[data-page=MissionScreen]")).toBeVisible();

@@ -14,15 +14,18 @@ test.describe("signed out", () => {
     await page.goto("/mission/42");
     await expect(page.locator("[data-page=BootScreen]")).toBeVisible();
     await expect(page).toHaveURL(/\/boot\?next=%2Fmission%2F42$/);
-    await expect(page.getByTestId("boot-next")).toHaveText("/mission/42");
+    await expect(page.locator("[data-page=BootScreen]")).toHaveAttribute("data-next", "/mission/42");
     await page.screenshot({ path: ".tmp/router-boot-next.png" });
   });
 
   test("next keeps the query whole, and aliases are redirected too", async ({ page }) => {
     await page.goto("/convo/radio/17?from=push&x=a%2Fb");
-    await expect(page.getByTestId("boot-next")).toHaveText("/convo/radio/17?from=push&x=a%2Fb");
+    await expect(page.locator("[data-page=BootScreen]")).toHaveAttribute(
+      "data-next",
+      "/convo/radio/17?from=push&x=a%2Fb",
+    );
     await page.goto("/radio/17");
-    await expect(page.getByTestId("boot-next")).toHaveText("/radio/17");
+    await expect(page.locator("[data-page=BootScreen]")).toHaveAttribute("data-next", "/radio/17");
     await expect(page).toHaveURL(/\/boot\?next=%2Fradio%2F17$/);
   });
 
@@ -31,12 +34,12 @@ test.describe("signed out", () => {
     await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
     expect(here(page)).toBe("/intro");
     await page.goto("/onboarding/otp");
-    await expect(page.getByTestId("onb-step")).toHaveText("otp");
+    await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
     await page.goto("/onboarding/nonsense");
-    await expect(page.getByTestId("onb-step")).toHaveText("phone");
+    await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "phone");
     // A reload opens the same page.
     await page.reload();
-    await expect(page.getByTestId("onb-step")).toHaveText("phone");
+    await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "phone");
     expect(here(page)).toBe("/onboarding/nonsense");
   });
 
@@ -67,18 +70,19 @@ test.describe("back", () => {
   });
 
   test("the wizard without a back step of its own asks for the second press", async ({ page }) => {
-    await page.goto("/onboarding/identity");
-    await expect(page.getByTestId("onb-step")).toHaveText("identity");
-    await touch(page);
+    await page.goto("/onboarding/cleared");
+    const wizard = page.locator("[data-page=OnboardingFlow]");
+    await expect(wizard).toHaveAttribute("data-step", "cleared");
+    await page.touchscreen.tap(200, 120);
     await page.goBack();
-    await expect(page.getByTestId("onb-step")).toHaveText("identity");
+    await expect(wizard).toHaveAttribute("data-step", "cleared");
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
   });
 
   test("boot, with nothing under it and no back of its own, leaves at once", async ({ page }) => {
     await page.goto("/mission/42");
-    await expect(page.getByTestId("boot-next")).toBeVisible();
+    await expect(page.locator("[data-page=BootScreen]")).toHaveAttribute("data-next", "/mission/42");
     await touch(page);
     await page.goBack();
     await expect(page).toHaveURL("about:blank");

@@ -12,6 +12,11 @@ import { TestApp } from "./test_app";
 
 const snack = vi.hoisted(() => ({ showSnack: vi.fn() }));
 vi.mock("../design/snack", () => snack);
+// The routing is under test here, not the start-up checks: the boot page only shows its "next".
+vi.mock("../features/onboarding/boot_screen", async (original) => ({
+  ...(await original<typeof import("../features/onboarding/boot_screen")>()),
+  BootScreen: ({ next }: { next?: string }) => <main data-testid="boot-next">{next}</main>,
+}));
 
 let clock = 10_000;
 beforeEach(() => {

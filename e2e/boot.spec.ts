@@ -1,0 +1,170 @@
+import type { Page } from "@playwright/test";
+import { expect, type Server, test } from "./fixtures.ts";
+
+const bare = (s: string | null) => (s ?? "").replace(/\u200c/g, "");
+const here = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits out the boot's checks (about six seconds). */
+async function afterBoot(page: Page, path: RegExp) {
+  await expect(page).toHaveURL(path, { timeout: 20_000 });
+}
+
+const wizard = (page: Page) => page.locator("[data-page=OnboardingFlow]");
+const mainButton = (page: Page) => page.locator("[data-main-button]").last();
+
+async function typePhone(page: Page, phone: string) {
+  const input = page.locator("[data-phone-input]");
+  await input.click();
+  await input.pressSequentially(phone, { delay: 20 });
+}
+
+async function enterCode(page: Page, server: Server, phone: string) {
+  await expect(wizard(page)).toHaveAttribute("data-step", "otp");
+  const code = await server.otp(phone);
+  expect(code).toMatch(/^\d{5}$/);
+  await page.locator("[data-code-input]").pressSequentially(code as string, { delay: 30 });
+}
+
+/** Signs a phone in through the wizard, past the waiting room. */
+async function signIn(page: Page, server: Server, phone: string) {
+  await page.goto("/onboarding/phone");
+  await expect(mainButton(page)).toHaveAttribute("aria-label", "دریافت کد تأیید");
+  await typePhone(page, phone);
+  await mainButton(page).tap();
+  await enterCode(page, server, phone);
+}
+
+test("a new player: boot, intro, waiting room, code, identity, to the avatar step", async ({
+  page,
+  server,
+  request,
+}) => {
+  await page.goto("/boot");
+  await expect(page.locator("[data-boot=view]")).toBeVisible();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: ".tmp/boot-opening-1200.png" });
+  await page.waitForTimeout(2000);
+  await page.screenshot({ path: ".tmp/boot-panel.png" });
+  await afterBoot(page, /\/intro$/);
+  // Nothing asked for a profile: no sign-in was stored.
+  expect((await server.requests("/v1/me")).length).toBe(0);
+  expect((await server.requests("/v1/status")).length).toBe(1);
+
+  // The intro ends in the sign-in step; a queue of one holds the player for one poll.
+  const queued = await request.post("/__test/queue", {
+    headers: { "x-qv-world": server.world },
+    data: { ahead: 1 },
+  });
+  expect(queued.ok()).toBeTruthy();
+  await page.goto("/onboarding/phone");
+  const room = page.locator("[data-waiting-room]");
+  await expect(room).toBeVisible();
+  await expect(room).toContainText("صف ورود به ستاد");
+  await expect(page.locator("[data-queue-position]")).toHaveText("نوبت تو: ۱");
+  await expect(page.locator("[data-queue-eta]")).toHaveText("کمتر از یک دقیقهٔ دیگر");
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: ".tmp/waiting-room.png" });
+  await expect(room).toBeHidden({ timeout: 10_000 });
+  await expect(mainButton(page)).toHaveAttribute("aria-label", "دریافت کد تأیید");
+  await page.screenshot({ path: ".tmp/phone-panel.png" });
+
+  const phone = "09351234567";
+  await typePhone(page, "935 123 4567");
+  await expect(page.locator("[data-phone-input]")).toHaveValue("935 123 4567");
+  await page.screenshot({ path: ".tmp/phone-panel-typed.png" });
+  await mainButton(page).tap();
+  await expect(wizard(page)).toHaveAttribute("data-step", "otp");
+  // Step changes keep the path.
+  expect(here(page)).toBe("/onboarding/phone");
+  const otpRequest = (await server.requests("/v1/auth/otp/request"))[0];
+  expect(otpRequest?.headers["x-queue-pass"]).toMatch(/^qp_/);
+  expect(otpRequest?.body).toMatchObject({ phone });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: ".tmp/code-panel.png" });
+  const code = (await server.otp(phone)) as string;
+  await page.locator("[data-code-input]").pressSequentially(code.slice(0, 3), { delay: 30 });
+  await page.screenshot({ path: ".tmp/code-panel-typing.png" });
+  await page.locator("[data-code-input]").pressSequentially(code.slice(3), { delay: 30 });
+  await page.waitForTimeout(650);
+  await page.screenshot({ path: ".tmp/code-success.png" });
+
+  // A new phone has no agents: no sheet, straight to identity.
+  await expect(wizard(page)).toHaveAttribute("data-step", "identity", { timeout: 10_000 });
+  expect(here(page)).toBe("/onboarding/phone");
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: ".tmp/identity-form.png" });
+  await page.locator("[data-field=nationalCode]").fill("0012345679");
+  await page.locator("[data-pick=day]").tap();
+  await page
+    .getByRole("option", { name: "۵", exact: true })
+    .or(page.getByRole("option", { name: "5", exact: true }))
+    .tap();
+  await page.locator("[data-pick=month]").tap();
+  await page.getByRole("option", { name: "بهمن" }).tap();
+  await page.locator("[data-pick=year]").tap();
+  await page.getByRole("option", { name: "1385" }).tap();
+  await page.getByRole("button", { name: "شروع اسکن" }).tap();
+  await expect(page.locator("[data-scan]")).toBeVisible();
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: ".tmp/scan.png" });
+  await expect(wizard(page)).toHaveAttribute("data-step", "avatar", { timeout: 15_000 });
+  const sent = (await server.requests("/v1/identity")).find((r) => r.method === "POST");
+  expect(sent?.body).toEqual({ nationalCode: "0012345679", birthDate: "1385/11/5" });
+  await page.screenshot({ path: ".tmp/avatar-step.png" });
+});
+
+test("a returning player with a stored sign-in goes straight to the lobby", async ({ page, server }) => {
+  const phone = "09121000006";
+  await signIn(page, server, phone);
+  // One agent on the phone: the sheet asks all the same.
+  const sheet = page.locator("[data-agent-sheet]");
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await sheet.locator("[data-agent-row]").first().tap();
+  await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
+
+  await page.goto("/mission/3");
+  await expect(page.locator("[data-page=BootScreen]")).toBeVisible();
+  await expect(page).toHaveURL(/\/mission\/3$/, { timeout: 20_000 });
+  expect((await server.requests("/v1/auth/refresh")).length).toBe(1);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/lobby$/);
+});
+
+test("the agent sheet lists a shared phone's agents; dismissing it leaves the code panel ready again", async ({
+  page,
+  server,
+}) => {
+  const phone = "09121000009";
+  await signIn(page, server, phone);
+  const sheet = page.locator("[data-agent-sheet]");
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await expect(sheet.locator("[data-agent-row]")).toHaveCount(2);
+  expect(bare(await sheet.locator("[data-agent-row]").nth(1).textContent())).toContain(
+    "مأمور بینام (ثبتنام نیمهکاره)",
+  );
+  await expect(sheet.locator("[data-agent-new]")).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: ".tmp/agent-sheet.png" });
+  await page.mouse.click(195, 60);
+  await expect(sheet).toBeHidden();
+  await expect(mainButton(page)).toHaveAttribute("aria-label", "تأیید کد");
+  await expect(page.locator("[data-digit-box]")).toHaveCount(5);
+  expect((await server.requests("/v1/auth/select")).length).toBe(0);
+  await page.screenshot({ path: ".tmp/code-after-sheet.png" });
+});
+
+test("a lost connection during boot shows the lost view, and its retry recovers", async ({
+  page,
+  server,
+}) => {
+  await server.failNext({ path: "/status", drop: true, status: 0 });
+  await page.goto("/boot");
+  const lost = page.locator("[data-boot=lost]");
+  await expect(lost).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: ".tmp/boot-lost.png" });
+  await page.getByRole("button", { name: "دوباره وصل شو" }).tap();
+  await expect(page.locator("[data-boot=view]")).toBeVisible();
+  await afterBoot(page, /\/intro$/);
+  expect((await server.requests("/v1/status")).length).toBe(2);
+});
