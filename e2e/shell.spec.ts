@@ -111,7 +111,8 @@ test("a tab change runs the breach over the page and shifts it", async ({ page }
   await open(page, "?asked=1");
   const box = await tab(page, 3).boundingBox();
   // With the clock paused no frame runs, so the tap goes to the tab's place directly.
-  await page.clock.pauseAt(Date.now() + 200);
+  // The page's own clock: under load it can run well ahead of this process's.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.touchscreen.tap((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
   await page.clock.runFor(100);
   const frame = page.getByTestId("breach");
@@ -153,7 +154,10 @@ test("the push registration waits for a host token; the web has none", async ({ 
 });
 
 test("4 s after the shell starts it invites the player once to turn notifications on", async ({ page }) => {
-  await page.clock.install();
+  // A paused clock: only runFor moves it, however long the page takes to load here.
+  const t0 = new Date("2027-01-01T10:00:00Z").getTime();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
   await open(page);
   const invite = page.getByText("خط ستاد رو باز نگه دار");
   await page.clock.runFor(3500);
@@ -163,6 +167,7 @@ test("4 s after the shell starts it invites the player once to turn notification
   await expect(page.getByRole("button", { name: "روشنش کن" })).toBeVisible();
   await page.screenshot({ path: `${OUT}/notify-invite.png` });
   await page.getByText("فعلاً نه").click();
+  await page.clock.runFor(500);
   await expect(invite).toHaveCount(0);
   // The page's own notification bridge (the dev server serves the same module) now reports it.
   const asked = await page.evaluate(async (path) => {

@@ -100,8 +100,23 @@ function seedCampaign(): CampaignState {
   };
 }
 
-export function campaign(w: World): CampaignState {
-  return w.slice("campaign", seedCampaign);
+export function campaign(w: World, now = Date.now()): CampaignState {
+  const c = w.slice("campaign", seedCampaign);
+  openDueStages(c, now);
+  return c;
+}
+
+/** A cooldown lock whose time has come is lifted: the stage opens with its first mission. */
+function openDueStages(c: CampaignState, now: number): void {
+  for (const s of c.stages) {
+    if (s.status !== "locked" || s.lockReason !== "cooldown" || s.opensInSec === undefined) continue;
+    if (c.createdAt + s.opensInSec * 1000 > now) continue;
+    s.status = "available";
+    delete s.lockReason;
+    delete s.opensInSec;
+    const first = s.missions[0];
+    if (first && !s.missions.some((m) => m.status === "available")) first.status = "available";
+  }
 }
 
 export function findMission(w: World, id: string): { stage: StageEntry; mission: MissionEntry } | null {
@@ -138,7 +153,7 @@ export function completeMission(w: World, id: string): { stageCompleted: boolean
 
 /** The record of GET /campaign at this moment. */
 export function campaignRecord(w: World, now = Date.now()): Json {
-  const c = campaign(w);
+  const c = campaign(w, now);
   const at = (sec: number) => new Date(c.createdAt + sec * 1000).toISOString();
   return {
     now: new Date(now).toISOString(),

@@ -1,6 +1,7 @@
 // Every area of the stand-in server; each registers its routes and seeds its part of the world.
 import type { App } from "../http.ts";
 import { registerAuth } from "./auth.ts";
+import { registerCampaign } from "./campaign.ts";
 import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
 import { registerMissions } from "./missions.ts";
@@ -14,6 +15,7 @@ export interface RouteContext {
 export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerCore,
   registerAuth,
+  registerCampaign,
   registerChat,
   registerPush,
   registerTestSessions,

@@ -7,6 +7,7 @@ import { Device } from "../core/device";
 import { S, Sfx } from "../core/sound";
 import { type Anim, useAnimation, useAnimSelect } from "./animation";
 import { PaintCanvas } from "./canvas";
+import { mulberry32 } from "./random";
 import { argb, assetUrl, C, cssColor, T } from "./tokens";
 import { MatrixFilter, RedButton } from "./widgets";
 
@@ -17,14 +18,7 @@ export const LOOP_MS = 2400;
 
 /** A small seeded generator of numbers in [0, 1): the same seed gives the same run. */
 export function seededRandom(seed: number): () => number {
-  let a = (Math.imul(seed | 0, 0x9e3779b1) ^ 0x5bd1e995) >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(Math.imul(seed | 0, 0x9e3779b1) ^ 0x5bd1e995);
 }
 
 // ── Painters ────────────────────────────────────────────────────────────────────────────────────────

@@ -1,18 +1,499 @@
-// The home tab. (A plain page until the lobby is built.)
-import { argb, C, T } from "../../design/tokens";
+// The home tab, and the two providers of the player's own records that every screen reads.
+import { queryOptions, useQuery, useQueryClient } from "@tanstack/react-query";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { apiOf } from "../../core/api";
+import { intOrNull, type Json, list, num, obj, str } from "../../core/json";
+import { useNav, usePageActive } from "../../core/nav";
+import { parseIso } from "../../core/server_time";
+import { S, Sfx } from "../../core/sound";
+import { Countdown } from "../../design/countdown";
+import { QVIcon } from "../../design/icons";
+import { argb, C, glow, T } from "../../design/tokens";
+import {
+  CutFrame,
+  HexAvatar,
+  NoirImage,
+  Pill,
+  RedButton,
+  RoundAvatar,
+  TriMarker,
+  XpBar,
+} from "../../design/widgets";
+import { campaignProvider, refreshUntilOpen } from "../missions/campaign_screen";
+import { boardProvider, notifCountProvider, showNotifications } from "../squad/squad_screen";
 
-const _page = {
-  minHeight: "100%",
-  boxSizing: "border-box",
-  padding: "48px 24px",
-  background: argb(C.background),
-} as const;
+const _meEvery = 4000;
+
+/**
+ * The profile record of GET "/me", again 4 s after each reply while anything watches it (the timer
+ * restarts with every update, so polls never overlap). Kept for the run: the last record stays while
+ * nobody watches, and a failed load stops the polling until an invalidation.
+ */
+export const meProvider = queryOptions<Json>({
+  queryKey: ["me"],
+  queryFn: ({ client }) => apiOf(client).get("/me"),
+  gcTime: Infinity,
+  staleTime: _meEvery,
+  refetchInterval: (query) => (query.state.status === "error" ? false : _meEvery),
+});
+
+/** The progress record of GET "/me/progress": loaded once, again only after an invalidation. */
+export const progressProvider = queryOptions<Json>({
+  queryKey: ["progress"],
+  queryFn: ({ client }) => apiOf(client).get("/me/progress"),
+  gcTime: Infinity,
+  staleTime: Infinity,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+});
+
+// ---------------------------------------------------------------------------------------------------
+// What the home tab derives from the campaign at every build.
+
+interface _Derived {
+  /** The campaign has arrived. */
+  loaded: boolean;
+  stages: Json[];
+  current: Json | null;
+  missions: Json[];
+  next: Json | null;
+  waiting: Json | null;
+  seasonOver: boolean;
+  done: number;
+  fraction: number;
+  titleStage: Json | null;
+}
+
+function _derive(campaign: Json | undefined): _Derived {
+  const stages = list(campaign, "stages");
+  const current = stages.find((s) => str(s, "status") === "available") ?? null;
+  const missions = current ? list(current, "missions") : [];
+  const next = missions.find((m) => str(m, "status") === "available") ?? null;
+  const waiting = next
+    ? null
+    : (stages.find((s) => str(s, "lockReason") === "cooldown" && parseIso(s.opensAt) !== null) ?? null);
+  const seasonOver = stages.length > 0 && stages.every((s) => str(s, "status") === "completed");
+  const done = missions.filter((m) => str(m, "status") === "completed").length;
+  const fraction = missions.length > 0 ? done / missions.length : seasonOver ? 1 : 0;
+  const titleStage = current ?? stages.find((s) => str(s, "status") === "locked") ?? stages.at(-1) ?? null;
+  return {
+    loaded: campaign !== undefined,
+    stages,
+    current,
+    missions,
+    next,
+    waiting,
+    seasonOver,
+    done,
+    fraction,
+    titleStage,
+  };
+}
+
+/** The fraction of the current level the player has passed. */
+function _frac(progress: Json | undefined): number {
+  if (!progress) return 0;
+  const from = num(progress, "levelXp");
+  const to = num(progress, "nextLevelXp");
+  const xp = num(progress, "xp");
+  if (from >= to) return 0;
+  return Math.min(1, Math.max(0, (xp - from) / (to - from)));
+}
+
+const _fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
+
+/** The stage's name: its title up to the first "·". */
+const _stageName = (stage: Json | null) => (str(stage, "title", "…").split("·")[0] ?? "").trim();
+
+// ---------------------------------------------------------------------------------------------------
+// The screen.
+
+/** Set at the first build of the lobby in the run: the welcome cue plays once. */
+let _welcomed = false;
+
+const _BG = C.background;
+const _shadow = "0 1px 3px rgb(0 0 0 / 0.9)";
+
+function useScreenHeight(): number {
+  const [h, setH] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const on = () => setH(window.innerHeight);
+    window.addEventListener("resize", on);
+    return () => window.removeEventListener("resize", on);
+  }, []);
+  return h;
+}
 
 export function LobbyScreen() {
+  const me = useQuery(meProvider).data;
+  const progress = useQuery(progressProvider).data;
+  const campaign = useQuery(campaignProvider).data;
+  const board = useQuery(boardProvider("national")).data;
+  const client = useQueryClient();
+  const nav = useNav();
+  const h = useScreenHeight();
+  const compact = h < 720;
+  const d = _derive(campaign);
+
+  useEffect(() => {
+    if (_welcomed) return;
+    _welcomed = true;
+    setTimeout(() => Sfx.play(S.welcome), 400);
+  }, []);
+
+  const squad = obj(me, "squad");
+  const members = squad ? list(squad, "members") : [];
+  const memberCount = Array.isArray(squad?.members) ? squad.members.length : 1;
+  const rank = intOrNull(obj(board, "me"), "rank");
+
   return (
-    <main style={_page} data-page="LobbyScreen">
-      <div style={T.kicker}>lobby</div>
-      <h1 style={{ ...T.heading, margin: "6px 0 0" }}>LobbyScreen</h1>
-    </main>
+    <div
+      data-page="LobbyScreen"
+      style={{ position: "relative", height: "100%", overflow: "hidden", background: argb(_BG) }}
+    >
+      <Hero height={0.62 * h} />
+      <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        <div
+          style={{
+            minHeight: "100%",
+            boxSizing: "border-box",
+            display: "flex",
+            flexDirection: "column",
+            padding: "env(safe-area-inset-top, 0px) 16px 0",
+          }}
+        >
+          <div style={{ height: 8, flex: "none" }} />
+          <Hud codename={str(me, "codename", "مأمور")} progress={progress} />
+          <div style={{ height: compact ? 10 : 0.05 * h, flex: "none" }} />
+          <CaseTitle compact={compact} title={_seasonTitle(campaign)} stage={d.titleStage} />
+          <div style={{ flex: "1 0 16px" }} />
+          {d.waiting ? (
+            <CountdownCard stage={d.waiting} onDone={(slug) => void refreshUntilOpen(client, slug)} />
+          ) : (
+            <MissionCard
+              d={d}
+              onContinue={() => {
+                if (d.seasonOver) nav.go("/showcase");
+                else if (d.next) void nav.push(`/mission/${str(d.next, "id")}`);
+                else nav.go("/missions");
+              }}
+            />
+          )}
+          <div style={{ height: 10, flex: "none" }} />
+          <CutFrame padding="12px 14px" accent data-testid="squad-row">
+            <div style={{ display: "flex", alignItems: "center" }}>
+              <SquadFaces members={members} />
+              <div style={{ width: 12, flex: "none" }} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ ...T.title, fontSize: 15, ..._oneLine }}>{str(squad, "name", "…")}</div>
+                <div style={{ ...T.label, fontSize: 11.5, marginTop: 2 }}>
+                  {`${_fa(memberCount)} مأمور`}
+                  {rank !== null ? ` | رتبهٔ ${_fa(rank)} کشور` : ""}
+                </div>
+              </div>
+              <button
+                type="button"
+                aria-label="چت"
+                onClick={() => nav.go("/chat")}
+                style={{ ..._bare, padding: 8, margin: -8 }}
+              >
+                <QVIcon name="msg" size={20} color={C.red} />
+              </button>
+            </div>
+          </CutFrame>
+          {/* The page runs under the shell's command bar (76 high over the system inset). */}
+          <div style={{ height: "calc(76px + env(safe-area-inset-bottom, 0px) + 14px)", flex: "none" }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const _oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+const _bare: CSSProperties = {
+  background: "none",
+  border: 0,
+  padding: 0,
+  margin: 0,
+  color: "inherit",
+  font: "inherit",
+  cursor: "pointer",
+};
+
+function _seasonTitle(campaign: Json | undefined): string | null {
+  const season = obj(campaign, "season");
+  return season && typeof season.title === "string" ? season.title : null;
+}
+
+function MissionCard({ d, onContinue }: { d: _Derived; onContinue: () => void }) {
+  const n = d.missions.length;
+  const title = d.next
+    ? str(d.next, "title", "…")
+    : !d.loaded
+      ? "…"
+      : d.seasonOver
+        ? "پروندهٔ این فصل بسته شد"
+        : !d.current
+          ? "همهٔ مرحله‌های باز انجام شد"
+          : "…";
+  return (
+    <CutFrame padding={14} accent active={false} data-testid="mission-card">
+      <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...T.kicker, fontSize: 11, letterSpacing: 0 }}>
+            {n > 0 ? `مرحلهٔ ${_fa(Math.min(d.done + 1, n))} از ${_fa(n)}` : "مرحله"}
+          </div>
+          <div style={{ ...T.heading, fontSize: 18, marginTop: 4, ..._oneLine }}>{title}</div>
+        </div>
+        <div style={{ textAlign: "end", flex: "none" }}>
+          <div style={{ ...T.big, color: argb(C.red), fontSize: 22, lineHeight: 1.1 }}>
+            {`${_fa(Math.round(d.fraction * 100))}٪`}
+          </div>
+          <div style={{ ...T.label, marginTop: 2 }}>پیشرفت هسته</div>
+        </div>
+      </div>
+      <div style={{ height: 12 }} />
+      <XpBar fraction={d.fraction} height={5} />
+      <div style={{ height: 14 }} />
+      <RedButton
+        label={d.seasonOver ? "دیدن ویترین هسته‌ها" : "ادامهٔ مأموریت"}
+        icon="arrow"
+        height={50}
+        onTap={onContinue}
+      />
+    </CutFrame>
+  );
+}
+
+function CountdownCard({ stage, onDone }: { stage: Json; onDone: (slug: string | null) => void }) {
+  const target = parseIso(stage.opensAt) as Date;
+  const slug = typeof stage.slug === "string" ? stage.slug : null;
+  return (
+    <CutFrame padding="14px 14px 16px" accent active data-testid="countdown-card">
+      <Countdown
+        // A finished countdown never restarts: a new opening gets a new one.
+        key={`${slug}|${String(stage.opensAt)}`}
+        target={target}
+        total={Math.max(0, num(stage, "waitSec")) * 1000}
+        caption={`مأموریت ${_fa(num(stage, "ordinal"))} · ${str(stage, "title")}`}
+        footer="ستاد داره پروندهٔ بعدی رو آماده می‌کنه، وقتی آماده شد خبرت می‌کنیم"
+        onDone={() => onDone(slug)}
+        urgent={false}
+        compact={false}
+      />
+    </CutFrame>
+  );
+}
+
+function Hud({ codename, progress }: { codename: string; progress: Json | undefined }) {
+  const me = useQuery(meProvider).data;
+  const nav = useNav();
+  return (
+    <div style={{ display: "flex", alignItems: "center" }} data-testid="hud">
+      <button
+        type="button"
+        aria-label="پروفایل"
+        onClick={() => void nav.push("/profile")}
+        style={{ ..._bare, flex: "none" }}
+      >
+        <HexAvatar size={48} borderColor={C.red} avatarId={str(me, "avatarId") || null} />
+      </button>
+      <div style={{ width: 10, flex: "none" }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+          <div style={{ ...T.title, fontSize: 15, ..._oneLine, minWidth: 0 }}>{codename}</div>
+          <div style={{ width: 6, flex: "none" }} />
+          <div
+            style={{ width: 7, height: 7, borderRadius: "50%", background: argb(C.green), flex: "none" }}
+          />
+        </div>
+        <div style={{ ...T.label, color: argb(0xffb9b9c4), fontSize: 11.5, marginTop: 1, ..._oneLine }}>
+          {`${str(progress, "rank", "کارآموز")} | سطح ${_fa(num(progress, "level", 1))}`}
+        </div>
+        <div style={{ height: 6 }} />
+        <XpBar fraction={_frac(progress)} height={4} />
+      </div>
+      <div style={{ width: 10, flex: "none" }} />
+      <Pill style={{ display: "flex", alignItems: "center", flex: "none" }}>
+        <QVIcon name="gem" size={15} color={C.red} />
+        <span style={{ width: 5 }} />
+        <span>{_fa(num(progress, "xp"))}</span>
+      </Pill>
+      <div style={{ width: 6, flex: "none" }} />
+      <Bell />
+    </div>
+  );
+}
+
+function Bell() {
+  const count = useQuery(notifCountProvider).data ?? 0;
+  const client = useQueryClient();
+  const active = usePageActive();
+  const shown = useRef({ mounted: true, active });
+  shown.current.active = active;
+  useEffect(() => {
+    shown.current.mounted = true;
+    return () => {
+      shown.current.mounted = false;
+    };
+  }, []);
+  return (
+    <button
+      type="button"
+      aria-label="پیام‌های ستاد"
+      data-testid="bell"
+      onClick={() => void showNotifications(client, () => shown.current.mounted && shown.current.active)}
+      style={{ ..._bare, flex: "none" }}
+    >
+      <Pill style={{ display: "flex", alignItems: "center" }}>
+        <span style={{ position: "relative", display: "block" }}>
+          <QVIcon name="bell" size={16} color={C.white} />
+          {count > 0 ? (
+            <span
+              data-testid="bell-dot"
+              style={{
+                position: "absolute",
+                top: -2,
+                left: -2,
+                width: 7,
+                height: 7,
+                borderRadius: "50%",
+                background: argb(C.red),
+                boxShadow: glow(C.red, 6),
+              }}
+            />
+          ) : null}
+        </span>
+      </Pill>
+    </button>
+  );
+}
+
+function CaseTitle({
+  compact,
+  title,
+  stage,
+}: {
+  compact: boolean;
+  title: string | null;
+  stage: Json | null;
+}) {
+  const name = _stageName(stage);
+  const size = name.length >= 15 ? (compact ? 26 : 32) : compact ? 34 : 42;
+  const intro = obj(stage, "intro");
+  const introText = intro && typeof intro.text === "string" && intro.text ? intro.text : null;
+  return (
+    <div style={{ padding: "0 6px" }} data-testid="case-title">
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <TriMarker size={12} color={C.red} style={{ flex: "none" }} />
+        <div style={{ width: 8, flex: "none" }} />
+        <div style={{ ...T.kicker, fontSize: 11, letterSpacing: 0, textShadow: _shadow, ..._oneLine }}>
+          {`پروندهٔ فعال | ${title ?? "…"}`}
+        </div>
+      </div>
+      <div style={{ height: 4 }} />
+      <FadingLines
+        text={name}
+        style={{
+          ...T.display,
+          fontSize: size,
+          lineHeight: 1.3,
+          textShadow: glow(0x8cff2238, 24),
+        }}
+      />
+      <div style={{ height: 4 }} />
+      {introText ? (
+        <div
+          style={{
+            ...T.body,
+            color: argb(C.grey),
+            fontSize: 14,
+            lineHeight: 1.8,
+            textShadow: _shadow,
+            maxWidth: 280,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {introText}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** At most two lines; when the text is longer, the second line fades out toward its end. */
+function FadingLines({ text, style }: { text: string; style: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [over, setOver] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text or its size changes
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setOver(el.scrollHeight > el.clientHeight + 1);
+  }, [text, style.fontSize]);
+  const fade =
+    "linear-gradient(black, black) top / 100% 50% no-repeat, linear-gradient(to left, black 55%, transparent) bottom / 100% 50% no-repeat";
+  return (
+    <div
+      ref={ref}
+      style={{
+        ...style,
+        maxHeight: `calc(2 * ${style.lineHeight} * ${style.fontSize}px)`,
+        overflow: "hidden",
+        ...(over ? { maskImage: fade, WebkitMaskImage: fade } : {}),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function SquadFaces({ members }: { members: Json[] }) {
+  const n = Math.max(1, Math.min(4, members.length));
+  return (
+    <div
+      data-testid="squad-faces"
+      style={{ position: "relative", width: 26 * n - 26 + 34, height: 34, flex: "none" }}
+    >
+      {Array.from({ length: n }, (_, i) => {
+        const m = members[i];
+        return (
+          <RoundAvatar
+            key={i}
+            size={34}
+            ringColor={m && m.leader === true ? C.red : 0xff8d8d98}
+            avatarId={m ? str(m, "avatarId") || null : null}
+            style={{ position: "absolute", top: 0, insetInlineStart: 26 * i, boxSizing: "border-box" }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function Hero({ height }: { height: number }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{ position: "absolute", top: 0, left: 0, right: 0, height, pointerEvents: "none" }}
+    >
+      <NoirImage asset="assets/img/ruins.jpg" fit="cover" alignment={[0, -0.2]} brightness={0.62} />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: `radial-gradient(circle at 88% 8%, ${argb(0x55ff2238)} 0%, ${argb(0x1aff2238)} 38%, transparent 70%)`,
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: `linear-gradient(to bottom, ${argb(0xbf060608)} 0%, ${argb(0x14ff2238)} 50%, ${argb(_BG)} 100%)`,
+        }}
+      />
+    </div>
   );
 }

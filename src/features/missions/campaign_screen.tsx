@@ -1,18 +1,486 @@
-// The campaign tab. (A plain page until the campaign screen is built.)
-import { argb, C, T } from "../../design/tokens";
+// The campaign: its provider, the re-read after a cooldown, and the "/missions" tab.
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from "@tanstack/react-query";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { Alerts } from "../../core/alerts";
+import { apiOf } from "../../core/api";
+import { type Json, list, num, obj, str } from "../../core/json";
+import { useNav } from "../../core/nav";
+import { parseIso, ServerTime } from "../../core/server_time";
+import { S, Sfx } from "../../core/sound";
+import { Countdown } from "../../design/countdown";
+import { QVIcon } from "../../design/icons";
+import { LoadError } from "../../design/signal_lost";
+import { argb, assetUrl, C, RED, T } from "../../design/tokens";
+import { CutFrame, TriMarker, XpBar } from "../../design/widgets";
 
-const _page = {
-  minHeight: "100%",
-  boxSizing: "border-box",
-  padding: "48px 24px",
-  background: argb(C.background),
-} as const;
+/** One read of the campaign; every record that arrives sets the server clock and re-plans the reminders. */
+async function _load(client: QueryClient): Promise<Json> {
+  const rec = await apiOf(client).get("/campaign");
+  ServerTime.sync(typeof rec.now === "string" ? rec.now : null);
+  // Planned in the background while the record is already handed out.
+  void Alerts.sync(rec);
+  return rec;
+}
+
+/** The campaign record of GET "/campaign"; released when nobody watches it. */
+export const campaignProvider = queryOptions<Json>({
+  queryKey: ["campaign"],
+  queryFn: ({ client }) => _load(client),
+  gcTime: 0,
+  // Loads on first watch, after an invalidation and on a refresh only; a second watcher shares it.
+  staleTime: Infinity,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+});
+
+const _attempts = 15;
+const _pause = 2000;
+
+const _sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Re-reads the campaign until the stage of `slug` is no longer in cooldown: the first attempt at once,
+ * then every 2 s, at most 15 attempts. Works on the container, so it outlives the screen that started it.
+ * Never fails, and a failed read shows nothing: the watchers keep the record they hold.
+ */
+export async function refreshUntilOpen(client: QueryClient, slug: string | null | undefined): Promise<void> {
+  for (let i = 0; i < _attempts; i++) {
+    try {
+      // Read past the provider so that a failed attempt does not put the screens into their error view.
+      const rec = await _load(client);
+      client.setQueryData(campaignProvider.queryKey, rec);
+      const stage = list(rec, "stages").find((s) => (s.slug ?? null) === (slug ?? null));
+      if (!stage || str(stage, "lockReason") !== "cooldown") return;
+    } catch {
+      // Dropped: the next attempt reads again.
+    }
+    await _sleep(_pause);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// What the screen shows of the record.
+
+/** How many stages get a card: at least six, and always the first unfinished one and the one after it. */
+function _shownCount(stages: Json[]): number {
+  const first = stages.findIndex((s) => str(s, "status") !== "completed");
+  const i = first < 0 ? stages.length : first;
+  return Math.min(stages.length, Math.max(i + 2, 6));
+}
+
+interface _Flags {
+  locked: boolean;
+  completed: boolean;
+  /** Locked behind the stage before it: shown as a blurred cover alone. */
+  classified: boolean;
+  open: boolean;
+}
+
+function _flags(stage: Json): _Flags {
+  const status = str(stage, "status");
+  const locked = status === "locked";
+  const completed = status === "completed";
+  return {
+    locked,
+    completed,
+    classified: locked && str(stage, "lockReason") === "previous_stage",
+    open: !locked && !completed,
+  };
+}
+
+/** The line under a locked cover that has no countdown. */
+function _lockLine(stage: Json): string {
+  const reason = stage.lockReason;
+  if (reason === undefined || reason === null) return "";
+  if (reason === "min_members") return "حداقل ۲ مأمور در هسته لازم است";
+  if (reason === "cooldown") return "ستاد داره پروندهٔ این مأموریت رو آماده می‌کنه";
+  return "قفل است";
+}
+
+/** A mission row opens its mission only when it can be played or replayed. */
+const _opens = (mission: Json) => ["available", "completed"].includes(str(mission, "status"));
+
+const _fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
+
+// ---------------------------------------------------------------------------------------------------
+// The screen.
 
 export function CampaignScreen() {
+  const q = useQuery(campaignProvider);
+  const client = useQueryClient();
+  const retry = () => client.invalidateQueries({ queryKey: campaignProvider.queryKey });
+  let body: ReactNode;
+  if (q.isError) {
+    body = <LoadError error={q.error} onRetry={retry} />;
+  } else if (q.data === undefined) {
+    body = (
+      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <XpBar fraction={0.5} height={3} style={{ width: 120 }} />
+      </div>
+    );
+  } else {
+    body = (
+      <List
+        campaign={q.data}
+        onRefresh={() => client.refetchQueries({ queryKey: campaignProvider.queryKey })}
+      />
+    );
+  }
   return (
-    <main style={_page} data-page="CampaignScreen">
-      <div style={T.kicker}>missions</div>
-      <h1 style={{ ...T.heading, margin: "6px 0 0" }}>CampaignScreen</h1>
-    </main>
+    <div
+      data-page="CampaignScreen"
+      style={{
+        height: "100%",
+        boxSizing: "border-box",
+        background: argb(C.background),
+        padding:
+          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) 0 env(safe-area-inset-left, 0px)",
+      }}
+    >
+      {body}
+    </div>
+  );
+}
+
+const _PULL = 64;
+
+/** The scrolling list with pull to refresh: a pull past the mark plays the swipe and reloads. */
+function List({ campaign, onRefresh }: { campaign: Json; onRefresh: () => Promise<unknown> }) {
+  const stages = list(campaign, "stages");
+  const shown = _shownCount(stages);
+  const hidden = stages.length - shown;
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ y0: number; dy: number } | null>(null);
+  const [dy, setDy] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const start = (y: number) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    pull.current = { y0: y, dy: 0 };
+  };
+  const move = (y: number) => {
+    const p = pull.current;
+    if (!p) return;
+    p.dy = Math.max(0, y - p.y0);
+    setDy(Math.min(_PULL * 1.6, p.dy * 0.55));
+  };
+  const end = () => {
+    const p = pull.current;
+    pull.current = null;
+    setDy(0);
+    if (!p || p.dy * 0.55 < _PULL) return;
+    Sfx.play(S.swipe);
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+
+  const spinnerY = refreshing ? _PULL * 0.6 : dy * 0.6;
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      {(refreshing || dy > 0) && (
+        <div
+          data-testid="refresh-spinner"
+          style={{
+            position: "absolute",
+            top: spinnerY - 20,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            zIndex: 2,
+            pointerEvents: "none",
+          }}
+        >
+          <Spinner spinning={refreshing} turn={dy / (_PULL * 1.6)} />
+        </div>
+      )}
+      <div
+        ref={scroller}
+        data-testid="campaign-list"
+        onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0)}
+        onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+        onTouchEnd={end}
+        onTouchCancel={end}
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+          padding: "18px 16px 0",
+          boxSizing: "border-box",
+          transform: dy > 0 ? `translateY(${dy * 0.35}px)` : undefined,
+        }}
+      >
+        <div style={{ ...T.kicker }}>{str(obj(campaign, "season"), "title")}</div>
+        <div style={{ ...T.big, marginTop: 4, marginBottom: 16 }}>مأموریت‌ها</div>
+        {stages.slice(0, shown).map((stage, i) => (
+          <div key={`${str(stage, "id")}|${i}`} style={{ marginBottom: 14 }}>
+            <StageCard stage={stage} number={i + 1} />
+          </div>
+        ))}
+        {hidden > 0 ? (
+          <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "4px 0" }}>
+            <div style={_rule} />
+            <div style={{ ...T.label, flex: "none" }} data-testid="hidden-stages">
+              {`${_fa(hidden)} مأموریت دیگه هنوز طبقه‌بندی‌شده‌ست`}
+            </div>
+            <div style={_rule} />
+          </div>
+        ) : null}
+        <div style={{ height: 110 }} />
+      </div>
+    </div>
+  );
+}
+
+const _rule: CSSProperties = { flex: 1, height: 1, background: argb(C.hairline) };
+
+function Spinner({ spinning, turn }: { spinning: boolean; turn: number }) {
+  return (
+    <div
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: "50%",
+        background: argb(C.surface),
+        boxShadow: "0 2px 6px rgb(0 0 0 / 0.5)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <svg
+        width={24}
+        height={24}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        className={spinning ? "qv-spin" : undefined}
+        style={{
+          transform: spinning ? undefined : `rotate(${turn * 270}deg)`,
+          animation: spinning ? "qv-spin 900ms linear infinite" : undefined,
+        }}
+      >
+        <circle
+          cx={12}
+          cy={12}
+          r={9}
+          fill="none"
+          stroke={argb(C.red)}
+          strokeWidth={2.5}
+          strokeDasharray={`${spinning ? 42 : Math.max(4, turn * 50)} 100`}
+          strokeLinecap="round"
+        />
+      </svg>
+      <style>{"@keyframes qv-spin { to { transform: rotate(360deg); } }"}</style>
+    </div>
+  );
+}
+
+function StageCard({ stage, number }: { stage: Json; number: number }) {
+  const f = _flags(stage);
+  const client = useQueryClient();
+  const opensAt = parseIso(stage.opensAt);
+  const slug = typeof stage.slug === "string" ? stage.slug : null;
+  let body: ReactNode = null;
+  if (!f.classified) {
+    if (f.locked && str(stage, "lockReason") === "cooldown" && opensAt) {
+      body = (
+        <div style={{ padding: "16px 14px" }}>
+          <Countdown
+            key={`${slug}|${String(stage.opensAt)}`}
+            target={opensAt}
+            total={Math.max(0, num(stage, "waitSec")) * 1000}
+            caption="این مأموریت باز می‌شه تا"
+            footer="ستاد داره پروندهٔ این مأموریت رو آماده می‌کنه"
+            urgent={false}
+            compact={false}
+            onDone={() => void refreshUntilOpen(client, slug)}
+          />
+        </div>
+      );
+    } else if (f.locked) {
+      body = (
+        <div style={{ ...T.label, padding: "12px 14px", minHeight: "1.4em" }} data-testid="lock-line">
+          {_lockLine(stage)}
+        </div>
+      );
+    } else {
+      body = (
+        <div style={{ padding: 12, display: "flex", flexDirection: "column", gap: 8 }}>
+          {list(stage, "missions").map((m, i) => (
+            <MissionRow key={`${str(m, "id")}|${i}`} mission={m} />
+          ))}
+        </div>
+      );
+    }
+  }
+  return (
+    <CutFrame padding={0} accent active={f.open} data-testid="stage-card" data-slug={slug ?? ""}>
+      <Cover
+        slug={slug ?? ""}
+        title={f.classified ? "طبقه‌بندی‌شده" : str(stage, "title")}
+        number={number}
+        classified={f.classified}
+        completed={f.completed}
+        locked={f.locked}
+      />
+      {body}
+    </CutFrame>
+  );
+}
+
+function Cover(props: {
+  slug: string;
+  title: string;
+  number: number;
+  classified: boolean;
+  completed: boolean;
+  locked: boolean;
+}) {
+  const { slug, title, number, classified, completed, locked } = props;
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = assetUrl(`assets/stages/${slug}.jpg`);
+  const labelColor = completed ? C.green : classified ? C.grey : C.red;
+  const shade = classified
+    ? `linear-gradient(to bottom, ${argb(0x99060608)}, ${argb(0xd9060608)})`
+    : `linear-gradient(to bottom, ${argb(0x00060608)} 0%, ${argb(0x14060608)} 35%, ${argb(0xf2060608)} 100%)`;
+  return (
+    <div
+      data-testid="stage-cover"
+      data-classified={classified ? "" : undefined}
+      style={{
+        position: "relative",
+        width: "100%",
+        aspectRatio: classified ? 2.6 : 2.1,
+        overflow: "hidden",
+        background: argb(0xff0b0b10),
+      }}
+    >
+      {failed !== src && (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(src)}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            filter: classified ? "blur(9px)" : undefined,
+          }}
+        />
+      )}
+      <div style={{ position: "absolute", inset: 0, background: shade }} />
+      {classified ? (
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <div
+            style={{
+              width: 52,
+              height: 52,
+              borderRadius: "50%",
+              background: argb(0xcc060608),
+              border: `1px solid ${argb(C.hairline)}`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <QVIcon name="lock" size={26} color={C.lightGrey} />
+          </div>
+        </div>
+      ) : null}
+      <div
+        style={{
+          position: "absolute",
+          insetInline: 14,
+          bottom: 10,
+          display: "flex",
+          alignItems: "flex-end",
+          gap: 10,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...T.kicker, color: argb(labelColor) }}>{`مأموریت ${_fa(number)}`}</div>
+          <div
+            style={{
+              ...T.heading,
+              color: argb(classified ? C.grey : C.white),
+              marginTop: 2,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              textShadow: "0 0 10px rgb(0 0 0)",
+            }}
+          >
+            {title}
+          </div>
+        </div>
+        {completed ? (
+          <QVIcon name="check" size={20} color={C.green} />
+        ) : locked && !classified ? (
+          <QVIcon name="lock" size={18} color={C.grey} />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function MissionRow({ mission }: { mission: Json }) {
+  const nav = useNav();
+  const status = str(mission, "status");
+  const available = status === "available";
+  const reward = typeof mission.xpReward === "number" ? String(mission.xpReward) : "0";
+  const opens = _opens(mission);
+  return (
+    <div
+      data-testid="mission-row"
+      data-status={status}
+      role={opens ? "button" : undefined}
+      onClick={opens ? () => void nav.push(`/mission/${str(mission, "id")}`) : undefined}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        padding: "12px 12px",
+        background: argb(available ? RED.tagFill : 0x08ffffff),
+        border: `1px solid ${argb(available ? C.wine : C.hairline)}`,
+        cursor: opens ? "pointer" : "default",
+      }}
+    >
+      <div style={{ width: 20, display: "flex", justifyContent: "center", flex: "none" }}>
+        {available ? (
+          <TriMarker size={12} color={C.red} />
+        ) : status === "completed" ? (
+          <QVIcon name="check" size={18} color={C.green} />
+        ) : (
+          <QVIcon name="lock" size={16} color={C.grey} />
+        )}
+      </div>
+      <div
+        style={{
+          ...T.title,
+          color: argb(available ? C.white : C.lightGrey),
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {str(mission, "title")}
+      </div>
+      <bdi dir="ltr" style={{ ...T.label, color: argb(available ? C.red : C.grey), flex: "none" }}>
+        {`+${reward} XP`}
+      </bdi>
+    </div>
   );
 }

@@ -22,6 +22,7 @@ import { PaintCanvas } from "../../design/canvas";
 import { cubic, easeOutCubic } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
 import { ForwardArrow } from "../../design/key_button";
+import { mulberry32 } from "../../design/random";
 import { showSheet } from "../../design/sheet";
 import { argb, assetUrl, C, cssColor, FONT, lerpColor, shadowBlur, T } from "../../design/tokens";
 import { MatrixFilter } from "../../design/widgets";
@@ -82,17 +83,7 @@ const rgbaOf = cssColor;
 const mixColor = lerpColor;
 const _easeInQuart = cubic(0.895, 0.03, 0.685, 0.22);
 
-/** A small seeded generator (mulberry32): the same seed draws the same numbers. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seededRandom = mulberry32;
 
 /** The value of an entrance controller through the interval a to b with the ease-out cubic curve. */
 export const _iv = (v: number, a: number, b: number): number => easeOutCubic(_clamp01((v - a) / (b - a)));

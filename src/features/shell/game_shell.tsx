@@ -19,6 +19,7 @@ import { useAnimation, useAnimListener } from "../../design/animation";
 import { PaintCanvas } from "../../design/canvas";
 import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
+import { mulberry32 } from "../../design/random";
 import { argb, C, cssColor, FONT } from "../../design/tokens";
 import { cutPolygon, Scanlines } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
@@ -37,16 +38,7 @@ const _fa = (n: number | string): string =>
 // ───────────────────────────── painters ─────────────────────────────
 
 /** A small seeded generator of uniform numbers in [0, 1). */
-function _random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = s;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const _random = mulberry32;
 
 /** The glitch of a tab change over the page area: flash, bars, scan sweep and closing brackets. */
 export function paintBreach(

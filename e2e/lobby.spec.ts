@@ -1,0 +1,123 @@
+// The home tab and the campaign tab in Chromium, for the seeded squad leader of the stand-in server,
+// signed in through the sign-in screens: progress, squad, the bell's sheet, a waiting stage's countdown
+// and its re-read, and an open mission.
+import type { Page } from "@playwright/test";
+import { expect, type Server, test } from "./fixtures.ts";
+
+const OUT = ".tmp/lobby";
+const devserver = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
+/** The leader of the seeded squad "گرگ‌های شب". */
+const PHONE = "09120000001";
+
+const zw = (s: string) => s.replace(/\u200c/g, "");
+const here = (page: Page) => new URL(page.url()).pathname;
+
+/** Signs the leader in through the phone and code panels and the agent sheet; lands on the lobby. */
+async function signIn(page: Page, server: Server) {
+  // The shell's one-time invitation to notifications may come up over any step: answer it "not now".
+  await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
+    await later.tap();
+  });
+  await page.goto("/onboarding/phone");
+  const button = page.locator("[data-main-button]").last();
+  await expect(button).toHaveAttribute("aria-label", "دریافت کد تأیید");
+  await page.locator("[data-phone-input]").click();
+  await page.locator("[data-phone-input]").pressSequentially(PHONE, { delay: 20 });
+  await button.tap();
+  await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
+  const code = await server.otp(PHONE);
+  await page.locator("[data-code-input]").pressSequentially(code as string, { delay: 30 });
+  const sheet = page.locator("[data-agent-sheet]");
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await sheet.locator("[data-agent-row]").first().tap();
+  await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
+  await expect(page.locator("[data-page=LobbyScreen]")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Waits until the element's text, joiners removed, holds every one of the parts. */
+async function reads(page: Page, testId: string, ...parts: string[]) {
+  const el = page.getByTestId(testId).first();
+  await expect
+    .poll(async () => zw((await el.textContent()) ?? ""))
+    .toEqual(expect.stringContaining(zw(parts[0] ?? "")));
+  const text = zw((await el.textContent()) ?? "");
+  for (const p of parts) expect(text).toContain(zw(p));
+}
+
+test("a signed-in player: lobby, bell, the campaign's countdown and its re-read, an open mission", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await signIn(page, server);
+
+  await reads(page, "hud", "شاهین", "مأمور میدانی | سطح ۵", "۱۲۴۰");
+  await reads(page, "case-title", "پروندهٔ فعال | فصل یک: شهر خاموش", "خط قرمز");
+  await expect(page.getByTestId("case-title")).not.toContainText("نفوذ");
+  await reads(page, "mission-card", "مرحلهٔ ۲ از ۳", "پرونده‌های گمشده", "۳۳٪", "پیشرفت هسته");
+  await reads(page, "squad-row", "گرگ‌های شب", "۳ مأمور | رتبهٔ ۲۲ کشور");
+  await expect(page.getByTestId("squad-faces").locator("[data-qv-avatar]")).toHaveCount(3);
+  await expect(page.getByTestId("bell-dot")).toBeVisible();
+  await page.screenshot({ path: `${OUT}/lobby.png` });
+
+  // The bell: the sheet lists the squad's notifications and opening it clears the dot.
+  await page.getByTestId("bell").tap();
+  const sheet = page.getByTestId("notif-sheet");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId("notif-row")).toHaveCount(4);
+  await expect(sheet.getByTestId("notif-row").first()).toHaveText("افسر راهنما جواب داد");
+  await expect(page.getByTestId("bell-dot")).toHaveCount(0);
+  await page.screenshot({ path: `${OUT}/lobby-notifications.png` });
+  expect((await server.requests("/v1/notifications/read")).map((r) => r.method)).toEqual(["POST"]);
+  await page.touchscreen.tap(195, 120);
+  await expect(sheet).toHaveCount(0);
+
+  // The campaign tab: the season's stages, with the waiting stage counting down to its opening.
+  await page.getByTestId("tab-1").tap();
+  await expect(page.locator("[data-page=CampaignScreen]")).toBeVisible();
+  const cards = page.getByTestId("stage-card");
+  await expect(cards).toHaveCount(5);
+  await expect(page.getByTestId("hidden-stages")).toHaveCount(0);
+  await page.screenshot({ path: `${OUT}/campaign.png` });
+  const ashes = page.locator('[data-testid=stage-card][data-slug="ashes"]');
+  await ashes.scrollIntoViewIfNeeded();
+  await expect(ashes).toContainText("روز");
+  expect(zw((await ashes.textContent()) ?? "")).toContain(zw("این مأموریت باز می‌شه تا"));
+  await expect(ashes.getByTestId("mission-row")).toHaveCount(0);
+  const port = page.locator('[data-testid=stage-card][data-slug="silent-port"]');
+  expect(zw((await port.textContent()) ?? "")).toContain(zw("طبقه‌بندی‌شده"));
+  await expect(page.locator('[data-testid=stage-card][data-slug="last-signal"]')).toContainText(
+    "حداقل ۲ مأمور در هسته لازم است",
+  );
+  await page.screenshot({ path: `${OUT}/campaign-waiting.png` });
+
+  // The opening time comes: the server lifts the lock, the countdown reaches zero and re-reads.
+  await page.request.post(`${devserver}/__test/campaign`, {
+    headers: { "x-qv-world": server.world },
+    data: { slug: "ashes", opensInSec: -1 },
+  });
+  const readsBefore = (await server.requests("/v1/campaign")).length;
+  await page.clock.fastForward("27:00:00");
+  await expect(ashes.getByTestId("mission-row")).toHaveCount(2);
+  expect((await server.requests("/v1/campaign")).length).toBeGreaterThan(readsBefore);
+  await expect(ashes.getByTestId("mission-row").first()).toHaveAttribute("data-status", "available");
+  await page.screenshot({ path: `${OUT}/campaign-opened.png` });
+
+  // An available mission opens over the tabs.
+  await ashes.getByTestId("mission-row").first().tap();
+  await expect(page.locator("[data-page=MissionScreen]")).toBeVisible();
+  expect(here(page)).toBe("/mission/301");
+});
+
+test("the lobby's ways out: the next mission and the squad chat", async ({ page, server }) => {
+  await signIn(page, server);
+  await reads(page, "mission-card", "پرونده‌های گمشده");
+  await page.getByTestId("mission-card").getByRole("button", { name: "ادامهٔ مأموریت" }).tap();
+  await expect(page.locator("[data-page=MissionScreen]")).toBeVisible();
+  expect(here(page)).toBe("/mission/202");
+  await page.goBack();
+  await expect(page.locator("[data-page=LobbyScreen]")).toBeVisible();
+  await page.getByTestId("squad-row").getByRole("button", { name: "چت" }).tap();
+  await expect.poll(() => here(page)).toBe("/chat");
+});
