@@ -186,6 +186,9 @@ describe("playing mission 202", () => {
     expect((await post("/v1/steps/202-4/attempts", { payload: { answer: "فانوس" } }, "k5")).body).toEqual({
       code: "step_closed",
     });
+    expect((await call("u1", "GET", "/v1/me/progress")).body).toMatchObject({ xp: 1240 + 25 });
+    const notes = (await call("u2", "GET", "/v1/notifications")).body;
+    expect(notes.items).toContainEqual(expect.objectContaining({ type: "mission_completed" }));
     const rec = (await call("u1", "GET", "/v1/missions/202")).body;
     expect(rec.status).toBe("completed");
     expect(rec.deadline).toBeUndefined();

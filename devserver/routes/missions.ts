@@ -3,6 +3,7 @@
 import type { App, Ctx } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
+import { grantXp, notifySquad } from "./campaign.ts";
 import { campaign, completeMission, findMission } from "./campaign_data.ts";
 import { type AnswerKey, MISSIONS, type MissionDef, SEED_PASS_WORD, type StepDef } from "./missions_data.ts";
 
@@ -41,7 +42,6 @@ interface MissionsState {
   setupStage: Map<string, number>;
   /** Replies by "Idempotency-Key", so a replayed attempt is judged once. */
   replies: Map<string, { status: number; body: Json }>;
-  xp: Map<string, number>;
 }
 
 function seed(w: World): MissionsState {
@@ -55,7 +55,6 @@ function seed(w: World): MissionsState {
     passLeft: new Map(),
     setupStage: new Map(),
     replies: new Map(),
-    xp: new Map(),
   };
   const s1Members = members(w.squads.get("s1") ?? {});
   const now = Date.now();
@@ -91,11 +90,6 @@ function seed(w: World): MissionsState {
 }
 
 export const missionsState = (w: World): MissionsState => w.slice("missions", seed);
-
-/** XP earned by a player's answers in this world. */
-export function missionXp(w: World, userId: string): number {
-  return missionsState(w).xp.get(userId) ?? 0;
-}
 
 // ── small readers ────────────────────────────────────────────────────────────────────────────────
 
@@ -347,14 +341,24 @@ export function judge(d: StepDef, payload: unknown, state: Json = {}): Judgement
 }
 
 /** When every step but the milestones is solved, the mission is done and the campaign moves on. */
-function settleMission(w: World, missionId: string): { missionCompleted: boolean; stageCompleted: boolean } {
+function settleMission(
+  w: World,
+  missionId: string,
+  squadId: string | null,
+): { missionCompleted: boolean; stageCompleted: boolean } {
   const runs = missionsState(w).byMission.get(missionId) ?? [];
   const found = findMission(w, missionId);
   if (!found || found.mission.status === "completed")
     return { missionCompleted: false, stageCompleted: false };
   if (!runs.every((r) => r.def.type === "milestone" || r.status === "correct"))
     return { missionCompleted: false, stageCompleted: false };
-  return { missionCompleted: true, ...completeMission(w, missionId) };
+  const { stageCompleted } = completeMission(w, missionId);
+  if (squadId) {
+    notifySquad(w, squadId, "mission_completed", { mission: found.mission.title });
+    if (stageCompleted)
+      notifySquad(w, squadId, "stage_completed", { stage: found.stage.title.split("·")[0]?.trim() ?? "" });
+  }
+  return { missionCompleted: true, stageCompleted };
 }
 
 function stepFor(w: World, id: string): StepRun {
@@ -411,8 +415,8 @@ export function attempt(w: World, p: Player, stepId: string, payload: unknown, n
   }
   run.status = "correct";
   const xp = run.def.xp ?? 0;
-  st.xp.set(p.id, (st.xp.get(p.id) ?? 0) + xp);
-  return reply("correct", { xp, ...settleMission(w, run.missionId) });
+  if (xp > 0) grantXp(w, p.id, xp);
+  return reply("correct", { xp, ...settleMission(w, run.missionId, p.squadId) });
 }
 
 function remind(w: World, p: Player, stepId: string, now = Date.now()): Json {
@@ -435,7 +439,7 @@ function force(w: World, p: Player, stepId: string, now = Date.now()): Json {
   if ((team.pending as string[]).length === 0) fail(409, "nothing_to_remind");
   if (team.canForce !== true) fail(409, "not_yet");
   run.status = "correct";
-  return { ok: true, ...settleMission(w, run.missionId) };
+  return { ok: true, ...settleMission(w, run.missionId, p.squadId) };
 }
 
 // ── the pass word ────────────────────────────────────────────────────────────────────────────────
@@ -563,7 +567,7 @@ export function registerMissions(app: App): void {
     const status = str(b.status) || "approved";
     run.state = { ...run.state, review: { ...b, status } };
     run.status = status === "approved" ? "correct" : "open";
-    return c.json({ ok: true, ...(run.status === "correct" ? settleMission(w, run.missionId) : {}) });
+    return c.json({ ok: true, ...(run.status === "correct" ? settleMission(w, run.missionId, null) : {}) });
   });
 
   // Solves every step of a mission and completes it, so later missions can be reached at once.
@@ -572,7 +576,7 @@ export function registerMissions(app: App): void {
     const id = c.req.param("id");
     for (const r of missionsState(w).byMission.get(id) ?? [])
       if (r.def.type !== "milestone") r.status = "correct";
-    return c.json({ ok: true, ...settleMission(w, id) });
+    return c.json({ ok: true, ...settleMission(w, id, null) });
   });
 
   // {"userId", "stage"}: the player has said the pass word for that stage.
