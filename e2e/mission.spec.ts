@@ -46,10 +46,17 @@ async function open(page: Page, at: string, user = "u1") {
   await page.evaluate(() => document.fonts.ready);
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}.png` });
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => {}))));
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+}
 const key = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 const toast = (page: Page) => page.locator("[data-qv-snack]");
-const card = (page: Page, n: number) => page.locator("[data-step]").nth(n - 1);
+const shown = (page: Page) => page.locator("[data-entry]:not([aria-hidden=true]) [data-page=MissionScreen]");
+const card = (page: Page, n: number) =>
+  shown(page)
+    .locator("[data-step]")
+    .nth(n - 1);
 /** Texts are matched without zero-width non-joiners, which the page keeps where Persian puts them. */
 const zw = (s: string) =>
   new RegExp(
@@ -60,8 +67,8 @@ const zw = (s: string) =>
       .join("\u200c?"),
   );
 
-/** Signs the seeded leader in through the sign-in screens and opens a mission by its link. */
-async function signInTo(page: Page, server: Server, location: string) {
+/** Signs the seeded leader in through the sign-in screens; lands on the lobby. */
+async function signIn(page: Page, server: Server) {
   const phone = "09120000001";
   // The shell's one-time invitation to turn notifications on may come up over any page: not now.
   await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
@@ -82,14 +89,19 @@ async function signInTo(page: Page, server: Server, location: string) {
   await expect(sheet).toBeVisible({ timeout: 10_000 });
   await sheet.locator("[data-agent-row]").first().tap();
   await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
-  // A cold start with the stored sign-in: the boot leads on to the link.
-  await page.goto(location);
-  await expect(page).toHaveURL(new RegExp(`${location}$`), { timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready);
 }
 
 test("a squad plays mission 202 to its reward and says the pass word for 203", async ({ page, server }) => {
-  await signInTo(page, server, "/mission/202");
-  await expect(page.getByText("پرونده‌های گمشده")).toBeVisible();
+  await signIn(page, server);
+  // From the campaign tab into the stage's open mission.
+  await page.getByTestId("tab-1").tap();
+  const row = page.locator('[data-testid=stage-card][data-slug="red-line"] [data-testid=mission-row]').nth(1);
+  await expect(row).toHaveAttribute("data-status", "available");
+  await row.tap();
+  await expect(page.locator("[data-page=MissionScreen]")).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/mission/202");
+  await expect(shown(page).getByText("پرونده‌های گمشده", { exact: true })).toBeVisible();
   await expect(page.getByText("مهلت انجام مأموریت")).toBeVisible();
   await expect(card(page, 1)).toHaveAttribute("data-step-body", "view");
   await expect(card(page, 3)).toContainText("اول گام قبلی رو حل کنید");
@@ -155,7 +167,7 @@ test("a squad plays mission 202 to its reward and says the pass word for 203", a
   await check.getByRole("textbox").fill("ققنوس");
   await page.getByRole("button", { name: "تأیید" }).tap();
   await expect(check).toBeHidden();
-  await expect(page.getByText("شنود", { exact: true })).toBeVisible();
+  await expect(shown(page).getByText("شنود", { exact: true })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/mission/203");
   await shot(page, "08-mission-203");
 });
@@ -171,7 +183,7 @@ test("the leader sets the missing pass word before 203 opens", async ({ page, se
   await sheet.getByRole("textbox").fill("عقاب کویر");
   await sheet.getByRole("button", { name: "ثبت اسم رمز" }).tap();
   await expect(sheet).toBeHidden();
-  await expect(page.getByText("شنود", { exact: true })).toBeVisible();
+  await expect(shown(page).getByText("شنود", { exact: true })).toBeVisible();
 });
 
 test("a member waits on the page while the leader has set no pass word", async ({ page, server }) => {
