@@ -134,9 +134,13 @@ describe("mission screen", () => {
 
     const field = within(card(4)).getByRole("textbox");
     fireEvent.change(field, { target: { value: "چراغ" } });
+    // An earlier answer's checkpoint cue may still land (380 ms later, real time): look only at what
+    // this answer played.
+    const before = cues.length;
     await tap("ارسال جواب", card(4));
     await waitFor(() => expect(snack()).toBe("پاسخ درست نیست"));
-    expect(cues.at(-1)).toBe(S.wrong);
+    expect(cues.slice(before)).toContain(S.wrong);
+    expect(cues.slice(before)).not.toContain(S.correct);
     fireEvent.change(field, { target: { value: "فانوس" } });
     await tap("ارسال جواب", card(4));
     await waitFor(() => expect(document.querySelector("[data-reward]")).not.toBeNull());
