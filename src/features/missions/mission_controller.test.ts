@@ -303,6 +303,18 @@ describe("verdicts", () => {
     h.c.dispose();
   });
 
+  it("drops a pending checkpoint when the screen goes first", async () => {
+    const h = harness();
+    h.c.start();
+    await flush();
+    (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockResolvedValueOnce({ verdict: "correct", xp: 25 });
+    void h.c.submit("s1", {});
+    await flush();
+    h.c.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.cues).toEqual([S.questStart, S.correct]);
+  });
+
   it("plays checkpoint 380 ms after a correct answer that leaves the mission open", async () => {
     const h = harness();
     h.c.start();

@@ -61,6 +61,7 @@ export class MissionController {
   private active = -1;
   private gateOpen = false;
   private disposed = false;
+  private readonly cues = new Set<ReturnType<typeof setTimeout>>();
   private started = 0;
   private applied = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -97,8 +98,19 @@ export class MissionController {
     }, POLL_MS);
   }
 
+  /** A cue a moment later, dropped if the screen goes first. */
+  private later(ms: number, cue: S): void {
+    const t = setTimeout(() => {
+      this.cues.delete(t);
+      this.deps.play(cue);
+    }, ms);
+    this.cues.add(t);
+  }
+
   dispose(): void {
     this.disposed = true;
+    for (const t of this.cues) clearTimeout(t);
+    this.cues.clear();
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.listeners.clear();
@@ -182,7 +194,7 @@ export class MissionController {
       if (f.toast && this.shown) d.toast(f.toast.text, toastColour[f.toast.kind]);
       const completed = reply.missionCompleted === true;
       if (str(reply, "verdict") === "correct" && !completed) {
-        setTimeout(() => d.play(S.checkpoint), CHECKPOINT_MS);
+        this.later(CHECKPOINT_MS, S.checkpoint);
       }
       if (this.shown) {
         await this.load();
@@ -237,8 +249,8 @@ export class MissionController {
   private async reward(stageComplete: boolean): Promise<void> {
     const d = this.deps;
     d.play(stageComplete ? S.stage : S.mission);
-    if (stageComplete) setTimeout(() => d.play(S.reward), 900);
-    setTimeout(() => d.play(S.xp), stageComplete ? 1700 : 600);
+    if (stageComplete) this.later(900, S.reward);
+    this.later(stageComplete ? 1700 : 600, S.xp);
     const next = await this.nextPart();
     if (this.disposed) return;
     await d.rewardDialog(stageComplete, next);
