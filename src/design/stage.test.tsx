@@ -102,7 +102,10 @@ describe("MissionHeader", () => {
         xpReward={120}
       />,
     );
-    expect(container.textContent).toContain("مأموریت ۱  ·  شهر  |  مرحلهٔ ۲ از ۵");
+    const place = container.querySelector<HTMLElement>("[data-qv-place]")!;
+    expect(place.textContent).toBe("مأموریت ۱  ·  شهر  |  مرحلهٔ ۲ از ۵");
+    // Shown with its double spaces, not collapsed to one.
+    expect(place.style.whiteSpace).toBe("pre");
     expect(container.textContent).toContain("۳ از ۵ گام");
     expect(container.textContent).toContain("+۱۲۰ XP");
     const seen = new Set<string>();

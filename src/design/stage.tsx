@@ -260,7 +260,13 @@ export function MissionHeader({
         minWidth: 0,
       }}
     >
-      <div style={{ ...T.kicker, fontSize: 11.5, letterSpacing: 0.3, ...ellipsis }}>{place}</div>
+      {/* "pre": the place line's double spaces are part of its look. */}
+      <div
+        data-qv-place=""
+        style={{ ...T.kicker, fontSize: 11.5, letterSpacing: 0.3, ...ellipsis, whiteSpace: "pre" }}
+      >
+        {place}
+      </div>
       <div style={{ height: 2 }} />
       <div style={{ ...T.heading, lineHeight: 1.25, ...ellipsis }}>{title}</div>
       <div style={{ height: 8 }} />
