@@ -10,6 +10,17 @@ export type Painter<A extends readonly unknown[]> = (
   ...args: A
 ) => void;
 
+/**
+ * A CSS blur for `ctx.filter` of sigma `s` in the painter's units. The canvas applies filter lengths in
+ * its own pixels, untouched by the transform, so the sigma is scaled by the transform in force (the
+ * device pixel ratio inside `PaintCanvas`).
+ */
+export function canvasBlur(ctx: CanvasRenderingContext2D, s: number): string {
+  const m = typeof ctx.getTransform === "function" ? ctx.getTransform() : null;
+  const k = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 1;
+  return `blur(${Math.round(s * (k > 0 ? k : 1) * 1000) / 1000}px)`;
+}
+
 export interface PaintCanvasProps<A extends readonly unknown[]> {
   painter: Painter<A>;
   /** The painter's fields; a function is read again on every frame of `listen`. */

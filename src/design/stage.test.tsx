@@ -83,6 +83,17 @@ describe("StageHeader", () => {
     advance(1200);
     expect(fill(container, 3)).toBe(100);
   });
+
+  it("the old tag still goes when the owner renders again during the fade", () => {
+    const { container, rerender } = render(<StageHeader stage={1} total={2} title="الف" status="منتظر" />);
+    const tags = () => [...container.querySelectorAll("[data-qv-status]")].map((t) => t.textContent);
+    rerender(<StageHeader stage={1} total={2} title="الف" status="آماده" />);
+    advance(100);
+    rerender(<StageHeader stage={1} total={2} title="ب" status="آماده" />);
+    expect(tags()).toEqual(["منتظر", "آماده"]);
+    advance(300);
+    expect(tags()).toEqual(["آماده"]);
+  });
 });
 
 describe("MissionHeader", () => {
@@ -102,7 +113,10 @@ describe("MissionHeader", () => {
         xpReward={120}
       />,
     );
-    expect(container.textContent).toContain("مأموریت ۱  ·  شهر  |  مرحلهٔ ۲ از ۵");
+    const place = container.querySelector<HTMLElement>("[data-qv-place]")!;
+    expect(place.textContent).toBe("مأموریت ۱  ·  شهر  |  مرحلهٔ ۲ از ۵");
+    // Shown with its double spaces, not collapsed to one.
+    expect(place.style.whiteSpace).toBe("pre");
     expect(container.textContent).toContain("۳ از ۵ گام");
     expect(container.textContent).toContain("+۱۲۰ XP");
     const seen = new Set<string>();

@@ -29,37 +29,41 @@ export interface StageHeaderProps {
 
 /** Cross-fades its child over 250 ms whenever `k` changes: the old one fades out as the new one comes in. */
 function CrossFade({ k, children }: { k: string; children: ReactNode }) {
-  const [items, setItems] = useState<Array<{ k: string; node: ReactNode; leaving: boolean }>>([
-    { k, node: children, leaving: false },
-  ]);
-  const latest = useRef(k);
-  useEffect(() => {
-    if (latest.current === k) {
-      setItems((list) => list.map((it) => (it.k === k && !it.leaving ? { ...it, node: children } : it)));
-      return;
-    }
-    latest.current = k;
-    setItems((list) => [
-      ...list.filter((it) => it.k !== k).map((it) => ({ ...it, leaving: true })),
-      { k, node: children, leaving: false },
+  const [shownK, setShownK] = useState(k);
+  const [leaving, setLeaving] = useState<Array<{ k: string; node: ReactNode }>>([]);
+  // The child of the last committed render: what the old key goes out with.
+  const lastNode = useRef(children);
+  if (shownK !== k) {
+    setShownK(k);
+    setLeaving((list) => [
+      ...list.filter((it) => it.k !== k && it.k !== shownK),
+      { k: shownK, node: lastNode.current },
     ]);
-    const t = setTimeout(() => setItems((list) => list.filter((it) => !it.leaving)), 250);
+  }
+  useEffect(() => {
+    lastNode.current = children;
+  });
+  // Armed again only by a new change of key, not by a new render of the owner.
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const t = setTimeout(() => setLeaving([]), 250);
     return () => clearTimeout(t);
-  }, [k, children]);
+  }, [leaving]);
+  const items = [...leaving.map((it) => ({ ...it, out: true })), { k, node: children, out: false }];
   return (
     <div style={{ display: "grid", flex: "none" }}>
       {items.map((it) => (
         <div
           key={it.k}
-          data-leaving={it.leaving ? "" : undefined}
+          data-leaving={it.out ? "" : undefined}
           className="qv-anim"
           style={{
             gridArea: "1 / 1",
             justifySelf: "end",
             alignSelf: "center",
-            opacity: it.leaving ? 0 : 1,
+            opacity: it.out ? 0 : 1,
             transition: "opacity 250ms linear",
-            animation: it.leaving ? undefined : "qv-fade-in 250ms linear",
+            animation: it.out ? undefined : "qv-fade-in 250ms linear",
           }}
         >
           {it.node}
@@ -260,7 +264,13 @@ export function MissionHeader({
         minWidth: 0,
       }}
     >
-      <div style={{ ...T.kicker, fontSize: 11.5, letterSpacing: 0.3, ...ellipsis }}>{place}</div>
+      {/* "pre": the place line's double spaces are part of its look. */}
+      <div
+        data-qv-place=""
+        style={{ ...T.kicker, fontSize: 11.5, letterSpacing: 0.3, ...ellipsis, whiteSpace: "pre" }}
+      >
+        {place}
+      </div>
       <div style={{ height: 2 }} />
       <div style={{ ...T.heading, lineHeight: 1.25, ...ellipsis }}>{title}</div>
       <div style={{ height: 8 }} />

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installFakeCanvas, points, recordPaint } from "./test_canvas";
+import { installFakeCanvas, points, RecordingContext, recordPaint } from "./test_canvas";
 import { argb, C } from "./tokens";
 import {
   applyMatrix,
@@ -134,6 +134,14 @@ describe("TriMarker painter", () => {
     expect(fills[0]!.state.fillStyle).toBe("rgb(255 34 56 / 0.6)");
     expect(fills[1]!.state.filter).toBe("none");
     expect(fills[1]!.state.fillStyle).toBe(argb(C.red));
+  });
+
+  it("keeps the halo's sigma at 8 logical pixels on a dense screen", () => {
+    // The canvas measures filter lengths in its own pixels, whatever the transform says.
+    const rec = new RecordingContext(60, 51);
+    rec.ctx.setTransform(3, 0, 0, 3, 0, 0);
+    paintTri(rec.ctx, 20, 17, C.red);
+    expect(rec.drawsOf("fill")[0]!.state.filter).toBe("blur(24px)");
   });
 });
 

@@ -1,7 +1,7 @@
 // The small pieces: cut-corner clip and frame, tag, codename chip, progress bar, marker, scan lines,
 // the grey "noir" picture, the avatars and the red button. Corners are absolute (not mirrored).
 import { type CSSProperties, type HTMLAttributes, type ReactNode, useEffect, useId, useState } from "react";
-import { PaintCanvas } from "./canvas";
+import { canvasBlur, PaintCanvas } from "./canvas";
 import { KeyButton, type KeyButtonProps } from "./key_button";
 import { argb, assetUrl, C, cssColor, glow, RED, T } from "./tokens";
 
@@ -217,7 +217,7 @@ export function paintTri(ctx: CanvasRenderingContext2D, w: number, h: number, co
     ctx.closePath();
   };
   ctx.save();
-  ctx.filter = "blur(8px)";
+  ctx.filter = canvasBlur(ctx, 8);
   tri();
   ctx.fillStyle = cssColor(color, 0.6);
   ctx.fill();
