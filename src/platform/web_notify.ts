@@ -155,7 +155,7 @@ export class WebNotify implements ChannelImpl {
    */
   private async openSettings(): Promise<null> {
     const api = this.api();
-    if (!api || api.permission !== "default") return _unavailable("openSettings");
+    if (api?.permission !== "default") return _unavailable("openSettings");
     await this.request();
     return null;
   }
