@@ -83,6 +83,17 @@ describe("web notifications", () => {
     expect(await web.invoke("status", null)).toEqual({ enabled: false, asked: true, sdk: 33 });
   });
 
+  it("opens the settings by asking the browser while it still may, after the invitation was turned down", async () => {
+    const { web } = setup("default");
+    FakeNotification.answer = "granted";
+    await web.invoke("markAsked", null);
+    expect(await web.invoke("status", null)).toEqual({ enabled: false, asked: true, sdk: 33 });
+    await web.invoke("openSettings", null);
+    expect(await web.invoke("status", null)).toMatchObject({ enabled: true });
+    FakeNotification.permission = "denied";
+    await expect(web.invoke("openSettings", null)).rejects.toBeInstanceOf(PlatformException);
+  });
+
   it("shows a notification only with the permission, and clears it by tag", async () => {
     const denied = setup("denied");
     expect(await denied.web.invoke("show", { title: "x", tag: "preview_chat" })).toBe(false);

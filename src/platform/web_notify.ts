@@ -68,8 +68,10 @@ export class WebNotify implements ChannelImpl {
         return null;
       case "schedule":
         return this.schedule(args);
+      case "openSettings":
+        return this.openSettings();
       default:
-        // "token", "batterySettings", "openSettings" and anything unknown.
+        // "token", "batterySettings" and anything unknown.
         return _unavailable(method);
     }
   }
@@ -144,6 +146,18 @@ export class WebNotify implements ChannelImpl {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * A page cannot open the browser's notification settings. While the browser may still ask, asking is
+   * the nearest thing (the player who turned our invitation down can still say yes); once it has been
+   * answered, the method is missing as on a host without it.
+   */
+  private async openSettings(): Promise<null> {
+    const api = this.api();
+    if (api?.permission !== "default") return _unavailable("openSettings");
+    await this.request();
+    return null;
   }
 
   /** Shows one notification; false when the browser may not post it. */

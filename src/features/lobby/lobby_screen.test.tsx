@@ -219,6 +219,21 @@ describe("the head-up line, case title and squad row", () => {
     expect(row.textContent).not.toContain("رتبه");
   });
 
+  it.each([
+    ["fits two lines: it keeps its glow unclipped", 100, false],
+    ["runs past two lines: it is cut at two and fades", 200, true],
+  ])("a stage name that %s", async (_, height, clipped) => {
+    // Layout is the browser's: the name's full height is given here (two lines of 42 px are 109.2).
+    const spy = vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(height);
+    setup({ campaign: { stages: [stageOf({})] } });
+    await settle();
+    const name = screen.getByText("خط قرمز");
+    expect(name.hasAttribute("data-clipped")).toBe(clipped);
+    expect(name.style.overflow).toBe(clipped ? "hidden" : "");
+    expect(name.style.maxHeight).toBe(clipped ? "109.2px" : "");
+    spy.mockRestore();
+  });
+
   it("falls back to the defaults while nothing has loaded, with an empty bar for a level without span", async () => {
     setup({ progress: { level: 3, xp: 500, levelXp: 500, nextLevelXp: 500 } });
     await settle();

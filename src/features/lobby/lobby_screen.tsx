@@ -424,25 +424,30 @@ function CaseTitle({
   );
 }
 
-/** At most two lines; when the text is longer, the second line fades out toward its end. */
+/**
+ * At most two lines; when the text is longer, the second line fades out toward its end. Only then is it
+ * clipped: a name that fits keeps its glow whole instead of cut off at its box.
+ */
 function FadingLines({ text, style }: { text: string; style: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
   const [over, setOver] = useState(false);
+  const twoLines = 2 * Number(style.lineHeight) * Number(style.fontSize);
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text or its size changes
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) setOver(el.scrollHeight > el.clientHeight + 1);
-  }, [text, style.fontSize]);
+    if (el) setOver(el.scrollHeight > twoLines + 1);
+  }, [text, twoLines]);
   const fade =
     "linear-gradient(black, black) top / 100% 50% no-repeat, linear-gradient(to left, black 55%, transparent) bottom / 100% 50% no-repeat";
   return (
     <div
       ref={ref}
+      data-clipped={over ? "" : undefined}
       style={{
         ...style,
-        maxHeight: `calc(2 * ${style.lineHeight} * ${style.fontSize}px)`,
-        overflow: "hidden",
-        ...(over ? { maskImage: fade, WebkitMaskImage: fade } : {}),
+        ...(over
+          ? { maxHeight: `${twoLines}px`, overflow: "hidden", maskImage: fade, WebkitMaskImage: fade }
+          : {}),
       }}
     >
       {text}

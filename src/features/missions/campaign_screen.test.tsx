@@ -184,3 +184,18 @@ describe("refreshUntilOpen while the campaign is watched", () => {
     stop();
   });
 });
+
+describe("refreshUntilOpen while nothing watches the campaign", () => {
+  it("leaves no record behind: the next watcher reads the campaign afresh", async () => {
+    const open = record(stage("ashes", { status: "available", lockReason: undefined }));
+    const { client, api } = setup(async () => open);
+    await refreshUntilOpen(client, "ashes");
+    expect(api.get).toHaveBeenCalledTimes(1);
+    const watcher = new QueryObserver(client, campaignProvider);
+    const stop = watcher.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(ServerTime.sync).toHaveBeenCalledTimes(2);
+    stop();
+  });
+});

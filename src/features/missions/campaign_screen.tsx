@@ -48,7 +48,11 @@ export async function refreshUntilOpen(client: QueryClient, slug: string | null 
     try {
       // Read past the provider so that a failed attempt does not put the screens into their error view.
       const rec = await _load(client);
-      client.setQueryData(campaignProvider.queryKey, rec);
+      // Only a live provider takes the record: one stored for nobody would stand in for the fresh
+      // read the next watcher is owed.
+      if (client.getQueryCache().find({ queryKey: campaignProvider.queryKey })) {
+        client.setQueryData(campaignProvider.queryKey, rec);
+      }
       const stage = list(rec, "stages").find((s) => (s.slug ?? null) === (slug ?? null));
       if (!stage || str(stage, "lockReason") !== "cooldown") return;
     } catch {
