@@ -16,7 +16,7 @@ import { PageActiveContext, type ShellNav, usePageActive } from "../../core/nav"
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
 import { useAnimation, useAnimListener } from "../../design/animation";
-import { PaintCanvas } from "../../design/canvas";
+import { canvasBlur, PaintCanvas } from "../../design/canvas";
 import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
 import { mulberry32 } from "../../design/random";
@@ -74,7 +74,7 @@ export function paintBreach(
     ctx.fillRect(0, y - 70, w, 70);
     ctx.fillStyle = cssColor(_CORAL, 0.95 * (1 - e));
     ctx.fillRect(0, y - 1, w, 2.5);
-    ctx.filter = "blur(6px)";
+    ctx.filter = canvasBlur(ctx, 6);
     ctx.fillStyle = cssColor(_RED, 0.5 * (1 - e));
     ctx.fillRect(0, y - 4, w, 8);
     ctx.filter = "none";
@@ -120,7 +120,7 @@ function _platePath(p: CanvasRenderingContext2D, w: number, h: number): void {
 /** The body of the command bar, in its box below the first 18 units; the raised middle goes above 0. */
 export function paintPlate(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   _platePath(ctx, w, h);
-  ctx.filter = "blur(14px)";
+  ctx.filter = canvasBlur(ctx, 14);
   ctx.fillStyle = cssColor(C.black, 0.6);
   ctx.fill();
   ctx.filter = "none";
@@ -144,7 +144,7 @@ export function paintPlate(ctx: CanvasRenderingContext2D, w: number, h: number):
   ctx.restore();
 
   _platePath(ctx, w, h);
-  ctx.filter = "blur(5px)";
+  ctx.filter = canvasBlur(ctx, 5);
   ctx.strokeStyle = cssColor(_RED, 0.55);
   ctx.lineWidth = 4;
   ctx.stroke();
@@ -348,7 +348,7 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   });
 
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden", background: argb(C.background) }}>
+    <div style={{ position: "absolute", inset: 0, overflow: "clip", background: argb(C.background) }}>
       <div style={{ position: "absolute", inset: 0 }}>
         {shell.branches.map((page, i) =>
           page === null ? null : (
