@@ -5,6 +5,7 @@ import {
   _group,
   birthDateText,
   MISMATCH_TEXT,
+  pickMenuLayout,
   QueuePoller,
   type QueueView,
   queueEtaText,
@@ -413,5 +414,31 @@ describe("scan polling", () => {
     r.s.stop();
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.results).toEqual([]);
+  });
+});
+
+describe("drop-down menu", () => {
+  // The identity form's three drop-downs on a 844-high screen, their buttons 48 high at 541.
+  it.each([
+    ["the year 1391 of 21", 21, 9],
+    ["the first day of 31", 31, 0],
+    ["the last day of 31", 31, 30],
+    ["the last month of 12", 12, 11],
+    ["the first month of 12", 12, 0],
+  ])("opens with %s in sight and inside the screen", (_name, count, index) => {
+    const anchor = { top: 541, height: 48 };
+    const m = pickMenuLayout(anchor, count, index, 844);
+    expect(m.top).toBeGreaterThanOrEqual(24);
+    expect(m.top + m.height).toBeLessThanOrEqual(844 - 24);
+    expect(m.scroll).toBeGreaterThanOrEqual(0);
+    expect(m.scroll).toBeLessThanOrEqual(count * 48 + 16 - m.height);
+    const shownAt = m.top + 8 + index * 48 - m.scroll;
+    expect(shownAt).toBeGreaterThanOrEqual(m.top);
+    expect(shownAt + 48).toBeLessThanOrEqual(m.top + m.height);
+  });
+
+  it("puts the chosen item over its button when the list has room to scroll", () => {
+    const m = pickMenuLayout({ top: 541, height: 48 }, 21, 9, 844);
+    expect(m.top + 8 + 9 * 48 - m.scroll).toBe(541);
   });
 });

@@ -1241,6 +1241,44 @@ export function Pick<V>({
   );
 }
 
+const _ITEM = 48;
+const _PAD = 8;
+const _EDGE = 24;
+
+/**
+ * Where a drop-down's menu opens: the chosen item over the button when the screen allows, the
+ * menu kept inside the screen, and the list scrolled so that the chosen item stays in sight.
+ */
+export function pickMenuLayout(
+  anchor: { top: number; height: number },
+  count: number,
+  index: number,
+  screenHeight: number,
+): { top: number; height: number; scroll: number } {
+  const full = count * _ITEM + 2 * _PAD;
+  const height = Math.min(full, screenHeight - 2 * _EDGE, 8 * _ITEM + 2 * _PAD);
+  const chosen = _PAD + index * _ITEM;
+  const itemTop = anchor.top + (anchor.height - _ITEM) / 2;
+  let top = itemTop - chosen;
+  let bottom = top + height;
+  if (top < _EDGE) {
+    top = Math.min(anchor.top, _EDGE);
+    bottom = top + height;
+  }
+  if (bottom > screenHeight - _EDGE) {
+    bottom = Math.max(anchor.top + anchor.height, screenHeight - _EDGE);
+    top = bottom - height;
+  }
+  // A long list that would end above the button reaches down to it, so the chosen item can sit there.
+  const middle = anchor.top + anchor.height / 2;
+  if (bottom - _ITEM / 2 < middle) {
+    bottom = middle + _ITEM / 2;
+    top = bottom - height;
+  }
+  const scroll = Math.min(full - height, Math.max(0, chosen - (itemTop - top)));
+  return { top, height, scroll };
+}
+
 function PickMenu<V>({
   anchor,
   items,
@@ -1256,17 +1294,15 @@ function PickMenu<V>({
   onPick: (v: V) => void;
   onDismiss: () => void;
 }) {
-  const ITEM = 48;
+  const ITEM = _ITEM;
   const list = useRef<HTMLDivElement>(null);
   const vh = typeof window === "undefined" ? 844 : window.innerHeight;
-  const height = Math.min(items.length * ITEM + 16, vh - 48, 8 * ITEM + 16);
   const index = Math.max(0, items.indexOf(value));
-  const wanted = anchor.top - 8 - index * ITEM + (anchor.height - ITEM) / 2;
-  const top = Math.max(24, Math.min(wanted, vh - 24 - height));
+  const { top, height, scroll } = pickMenuLayout(anchor, items.length, index, vh);
   useLayoutEffect(() => {
     const el = list.current;
-    if (el) el.scrollTop = Math.max(0, index * ITEM - (anchor.top - 8 - top) + (anchor.height - ITEM) / 2);
-  }, [index, anchor, top]);
+    if (el) el.scrollTop = scroll;
+  }, [scroll]);
   return (
     <div data-pick-menu="" style={{ position: "fixed", inset: 0, zIndex: 1000 }}>
       <div onClick={onDismiss} style={{ position: "absolute", inset: 0 }} />
@@ -1283,7 +1319,7 @@ function PickMenu<V>({
           background: argb(0xff14141a),
           border: `1px solid ${argb(C.edgeRed)}`,
           boxShadow: "0 8px 24px rgb(0 0 0 / 0.6)",
-          padding: "8px 0",
+          padding: `${_PAD}px 0`,
           boxSizing: "border-box",
         }}
       >

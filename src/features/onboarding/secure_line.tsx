@@ -909,7 +909,7 @@ function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still
   useAnimListener([intro, ambient], () => {
     const el = box.current;
     if (!el) return;
-    el.style.opacity = String(0.35 * _iv(intro.value, 0, 0.35));
+    el.style.opacity = String(_iv(intro.value, 0, 0.35));
     const dx = still ? 0 : 8 * Math.sin(2 * Math.PI * ambient.value);
     el.style.transform = `translateX(${dx}px) scale(1.06)`;
   });
@@ -917,6 +917,7 @@ function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still
     <div
       ref={box}
       aria-hidden="true"
+      data-backdrop=""
       style={{ position: "absolute", inset: 0, opacity: 0, pointerEvents: "none" }}
     >
       <MatrixFilter id={id} matrix={_photoMatrix} />
@@ -1215,6 +1216,7 @@ function PhonePanel({
             dir={text ? "ltr" : "rtl"}
             placeholder="شماره همراه"
             value={text}
+            className="qv-phone-input"
             onChange={(e) => changed(e.target.value)}
             onFocus={() => {
               setFocused(true);
@@ -1263,6 +1265,7 @@ function PhonePanel({
             +98
           </div>
         </div>
+        <style>{`.qv-phone-input::placeholder{color:${argb(0xff5e5e68)};direction:rtl}`}</style>
         <PaintCanvas
           painter={paintFieldFrame}
           args={() =>

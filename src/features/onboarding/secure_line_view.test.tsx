@@ -181,3 +181,20 @@ describe("code panel", () => {
     expect(cues.at(-1)?.[0]).toBe(S.back);
   });
 });
+
+describe("look", () => {
+  it("brings the backdrop photo to full opacity over the first 35 % of the entrance", async () => {
+    const l = line();
+    const photo = l.view.container.querySelector("[data-backdrop]") as HTMLElement;
+    await tick(0.35 * 1600 + 50);
+    expect(Number(photo.style.opacity)).toBeCloseTo(1, 5);
+  });
+
+  it("draws the phone hint in its own dim grey", () => {
+    const l = line();
+    const input = l.view.container.querySelector("[data-phone-input]") as HTMLInputElement;
+    const rules = [...l.view.container.querySelectorAll("style")].map((s) => s.textContent ?? "");
+    const rule = rules.find((r) => r.includes(`.${input.className}::placeholder`));
+    expect(rule).toContain("color:rgb(94 94 104)");
+  });
+});
