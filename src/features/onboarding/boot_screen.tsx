@@ -7,7 +7,7 @@ import { type Nav, rootNav, useNav } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { AppUpdate } from "../../core/updater";
 import { type Anim, useAnimation, useAnimListener, useAnimSelect } from "../../design/animation";
-import { PaintCanvas } from "../../design/canvas";
+import { canvasBlur, PaintCanvas } from "../../design/canvas";
 import { easeInOut, easeInQuad, easeOutCubic, easeOutExpo } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
 import { SignalLost } from "../../design/signal_lost";
@@ -187,7 +187,7 @@ export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, 
     ctx.fillStyle = _rgba(0xffffffff, 0.9 * (1 - u));
     ctx.fillRect(ox - half, oy - 1, 2 * half, 2);
     ctx.save();
-    ctx.filter = "blur(8px)";
+    ctx.filter = canvasBlur(ctx, 8);
     ctx.fillStyle = _rgba(RED, 0.6 * (1 - u));
     ctx.fillRect(ox - half, oy - 7, 2 * half, 14);
     ctx.restore();
@@ -262,7 +262,7 @@ export function paintSegments(
   for (let k = 0; k < 28; k++) {
     if (k < n) {
       ctx.save();
-      ctx.filter = "blur(4px)";
+      ctx.filter = canvasBlur(ctx, 4);
       ctx.fillStyle = _rgba(RED, 0.5);
       shape(k);
       ctx.fill();
