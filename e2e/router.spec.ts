@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, type Server, test } from "./fixtures.ts";
 
 const here = (page: Page) => {
   const u = new URL(page.url());
@@ -86,5 +86,56 @@ test.describe("back", () => {
     await touch(page);
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
+  });
+});
+
+test.describe("signed in", () => {
+  /** The leader of the seeded squad, signed in through the phone and code panels; lands on the lobby. */
+  async function signIn(page: Page, server: Server) {
+    const phone = "09120000001";
+    await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
+      await later.tap();
+    });
+    await page.goto("/onboarding/phone");
+    const button = page.locator("[data-main-button]").last();
+    await expect(button).toHaveAttribute("aria-label", "دریافت کد تأیید");
+    await page.locator("[data-phone-input]").click();
+    await page.locator("[data-phone-input]").pressSequentially(phone, { delay: 20 });
+    await button.tap();
+    await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
+    await page
+      .locator("[data-code-input]")
+      .pressSequentially((await server.otp(phone)) as string, { delay: 30 });
+    await page.locator("[data-agent-sheet] [data-agent-row]").first().tap();
+    await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
+  }
+
+  /** How far the page is scrolled, wherever its scroller stands (around it or inside it). */
+  const scrolled = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const around: Element[] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) around.push(e);
+      return Math.max(0, ...[...around, ...el.querySelectorAll("*")].map((e) => e.scrollTop));
+    });
+
+  test("a page pushed over a tab pops back to the tab as it was left", async ({ page, server }) => {
+    await signIn(page, server);
+    await page.getByTestId("tab-1").tap();
+    const campaign = page.locator("[data-page=CampaignScreen]");
+    await expect(campaign).toBeVisible();
+    // Down the season to its last stages, then up again to the open mission of the second.
+    await page.locator("[data-testid=stage-card]").last().scrollIntoViewIfNeeded();
+    const row = page.getByTestId("stage-card").nth(1).getByTestId("mission-row").nth(1);
+    await row.scrollIntoViewIfNeeded();
+    const offset = await scrolled(page, "[data-page=CampaignScreen]");
+    expect(offset).toBeGreaterThan(0);
+    await row.tap();
+    await expect(page.locator("[data-page=MissionScreen]")).toBeVisible();
+    expect(here(page)).toBe("/mission/202");
+    await page.goBack();
+    await expect(campaign).toBeVisible();
+    await expect.poll(() => here(page)).toBe("/missions");
+    expect(await scrolled(page, "[data-page=CampaignScreen]")).toBe(offset);
+    await page.screenshot({ path: ".tmp/router-popped-to-tab.png" });
   });
 });

@@ -75,3 +75,39 @@ test("the first cue after the first touch plays", async ({ page }) => {
   await page.goBack();
   await expect.poll(cues).toEqual([{ duration: 0.1, state: "running" }]);
 });
+
+test("a swipe lets no sound start; the music starts with the tap after it", async ({ page }) => {
+  await page.route("**/sfx/*.ogg", (route) => route.fulfill({ body: tone(), contentType: "audio/wav" }));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __started: string[] };
+    w.__started = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const p = play.call(this);
+      const name = this.src.split("/").pop() ?? "";
+      p.then(
+        () =>
+          w.__started.push(`${name} after ${navigator.userActivation.hasBeenActive ? "a tap" : "nothing"}`),
+        () => {},
+      );
+      return p;
+    };
+  });
+  const lastCue = page.waitForResponse("**/sfx/lockon.ogg");
+  await page.goto("/onboarding/phone");
+  // No look at the page before the swipe: Playwright's checks count as a gesture that may start audio.
+  await lastCue;
+  // A swipe up the screen: the browser counts it as no gesture that may start audio.
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(600) });
+  for (let y = 580; y >= 300; y -= 20) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+    // A finger's pace, one move a frame.
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.locator("[data-phone-input]").tap();
+  const started = () => page.evaluate(() => (window as unknown as { __started: string[] }).__started);
+  await expect.poll(started).toContain("main.mp3 after a tap");
+});

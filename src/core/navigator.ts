@@ -566,7 +566,10 @@ export class Router implements RootNav {
     let armed = (h.state as { qv?: string } | null)?.qv === "top";
     let leaving = false;
     const arm = () => {
-      if (armed) return;
+      // A swipe or a scroll is no activation: an entry laid then would be skipped all the same.
+      const ua = (win.navigator as { userActivation?: { hasBeenActive: boolean } } | undefined)
+        ?.userActivation;
+      if (armed || (ua && !ua.hasBeenActive)) return;
       armed = true;
       for (const t of activations) win.removeEventListener(t, arm, true);
       h.replaceState({ qv: "base" }, "", this.location());

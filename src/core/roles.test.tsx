@@ -46,6 +46,9 @@ describe("showRoleInfo", () => {
     expect(screen.getByText("راوی عملیات")).toBeTruthy();
     expect(screen.getByText(rolePositions.narrator)).toBeTruthy();
     expect([...sheet.querySelectorAll("li")].map((li) => li.textContent)).toEqual(roleDuties.narrator);
+    // Taller than the short sheets' 9/16 when its duties need it, within 85 % of the screen.
+    const frame = sheet.closest<HTMLElement>("[data-qv-sheet]");
+    expect(frame?.style.maxHeight).toMatch(/^calc\(85dvh\b/);
     expect(router.canPop()).toBe(true);
     fireEvent.click(document.querySelector("[data-qv-barrier]") as Element);
     await expect(closed()).resolves.toBeUndefined();

@@ -136,7 +136,8 @@ export function RoleInfo({ role }: { role: string }) {
   );
 }
 
-/** Opens the role sheet on the root navigator; resolves when it closes. */
+/** Opens the role sheet on the root navigator; resolves when it closes. It may grow past half the
+ *  screen (the narrator's nine duties need it) up to 85 % of it, and scrolls beyond that. */
 export async function showRoleInfo(role: string): Promise<void> {
-  await showSheet(() => <RoleInfo role={role} />);
+  await showSheet(() => <RoleInfo role={role} />, { scrollControlled: true, maxHeight: 0.85 });
 }

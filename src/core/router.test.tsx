@@ -271,4 +271,20 @@ describe("back handling", () => {
     // The guard entry is back in place for the next press.
     await waitFor(() => expect(window.history.state).toEqual({ qv: "top" }));
   });
+
+  it("lays its guard on the first touch the browser counts, not on a swipe", () => {
+    const ua = { hasBeenActive: false };
+    Object.defineProperty(navigator, "userActivation", { configurable: true, value: ua });
+    try {
+      mount("/mission/42");
+      fireEvent.touchEnd(window);
+      fireEvent.pointerUp(window);
+      expect(window.history.state).toBeNull();
+      ua.hasBeenActive = true;
+      fireEvent.pointerUp(window);
+      expect(window.history.state).toEqual({ qv: "top" });
+    } finally {
+      Reflect.deleteProperty(navigator, "userActivation");
+    }
+  });
 });

@@ -8,6 +8,8 @@ const h = vi.hoisted(() => {
     failing: new Set<string>(),
     log: [] as string[],
     ctx: { state: "running", resume: () => Promise.resolve() },
+    /** The browser refuses to start audio (no user activation yet). */
+    refused: false,
   };
   class FakeHowl {
     readonly src: string;
@@ -38,7 +40,7 @@ const h = vi.hoisted(() => {
     }
     play(id?: number) {
       this.rec(`play${id === undefined ? "" : `#${id}`}`);
-      this.isPlaying = true;
+      this.isPlaying = !state.refused;
       return id ?? ++this.nextId;
     }
     stop(id?: number) {
@@ -246,6 +248,49 @@ describe("cues", () => {
     m.Sfx.play(m.S.correct);
     m.Sfx.play(m.S.wrong);
     expect([plays("correct"), plays("wrong")]).toEqual([2, 1]);
+  });
+});
+
+describe("the first touch", () => {
+  const ua = { hasBeenActive: false };
+  const gesture = (...types: string[]) => {
+    for (const t of types) window.dispatchEvent(new Event(t));
+  };
+  beforeEach(() => {
+    Object.defineProperty(navigator, "userActivation", { configurable: true, value: ua });
+    ua.hasBeenActive = false;
+    h.state.refused = true;
+    h.state.ctx.state = "suspended";
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "userActivation");
+    h.state.refused = false;
+    h.state.ctx.state = "running";
+  });
+
+  it("waits past a swipe, which lets no audio start, for the tap that does", async () => {
+    await fresh();
+    void m.Sfx.scene(m.Bed.base);
+    await vi.advanceTimersByTimeAsync(2000);
+    const music = howlOf("music/main.mp3")!;
+    expect(music.isPlaying).toBe(false);
+    // A swipe: the browser grants no activation.
+    gesture("pointerdown", "touchend");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(music.isPlaying).toBe(false);
+    // A cue now would be held back by the browser and sound later with every other one.
+    m.Sfx.play(m.S.correct);
+    expect(plays("correct")).toBe(0);
+    // The tap that the browser counts.
+    vi.advanceTimersByTime(100);
+    gesture("pointerdown");
+    ua.hasBeenActive = true;
+    h.state.refused = false;
+    gesture("pointerup", "touchend", "click");
+    m.Sfx.play(m.S.wrong);
+    expect(plays("wrong")).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([music.isPlaying, music.vol]).toEqual([true, 0.35]);
   });
 });
 

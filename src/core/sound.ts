@@ -214,6 +214,13 @@ async function _loadPools(): Promise<void> {
   }
 }
 
+/** Whether the browser lets the page start audio by now: after a tap, a click or a key, not a swipe. */
+function _activated(): boolean {
+  const ua = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } } | undefined)
+    ?.userActivation;
+  return ua ? ua.hasBeenActive : true;
+}
+
 function _unlockOnFirstTouch(): void {
   if (typeof window === "undefined") return;
   const events = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
@@ -227,6 +234,12 @@ function _unlockOnFirstTouch(): void {
     }
     // A touch grants the activation on release, not on press: keep listening until then.
     if (e.type === "pointerdown") return;
+    // A swipe or a scroll grants none: the music would be refused and the cues held back until a tap
+    // let them all out at once. Wait for the gesture that does.
+    if (!_activated()) {
+      _touched = false;
+      return;
+    }
     for (const t of events) window.removeEventListener(t, onGesture, true);
     // Music asked for before the first touch was refused by the browser; ask again now that it may play.
     void _apply();
