@@ -28,11 +28,10 @@ export function createApp(options: AppOptions = {}): App {
   app.use(
     "*",
     cors({
-      origin: (origin) => origin || "*",
+      origin: "*",
       allowHeaders: ["Authorization", "Content-Type", "Idempotency-Key", "x-queue-pass", "x-qv-world"],
       allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
       exposeHeaders: ["ETag"],
-      credentials: true,
     }),
   );
 
