@@ -1,6 +1,6 @@
 // Snack bars: one at a time, floating at the bottom over the overlay root, in the theme's bevel
 // (cut 8 at top-left and bottom-right, edge-red border) on the panel colour.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import { BevelBox } from "./bevel";
 import { addOverlay, type OverlayHandle } from "./overlay";
 import { argb, buildTheme, C, FONT } from "./tokens";
@@ -45,15 +45,37 @@ export interface SnackBarProps {
   inline?: boolean;
 }
 
+// A bottom bar on display (the game shell's) lifts floating bars above itself.
+let _lift = 0;
+const _liftListeners = new Set<() => void>();
+
+/** The height of the bottom bar now on display, above the system inset; 0 when none. */
+export function setSnackLift(px: number): void {
+  if (px === _lift) return;
+  _lift = px;
+  for (const l of [..._liftListeners]) l();
+}
+
+function useSnackLift(): number {
+  return useSyncExternalStore(
+    (l) => {
+      _liftListeners.add(l);
+      return () => _liftListeners.delete(l);
+    },
+    () => _lift,
+  );
+}
+
 /** The bar itself (floating at the bottom unless `inline`). */
 export function SnackBar({ text, opts = {}, leaving = false, onAction, inline = false }: SnackBarProps) {
+  const lift = useSnackLift();
   const place: CSSProperties = inline
     ? {}
     : {
         position: "absolute",
         left: 15,
         right: 15,
-        bottom: "calc(10px + env(safe-area-inset-bottom, 0px))",
+        bottom: `calc(${10 + lift}px + env(safe-area-inset-bottom, 0px))`,
       };
   return (
     <div

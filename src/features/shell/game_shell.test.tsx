@@ -220,3 +220,18 @@ describe("shell figures", () => {
     expect(badgeText(n)).toBe(text);
   });
 });
+
+describe("GameShell and the snack bars", () => {
+  it("lifts floating snack bars above the command bar while it is on display", async () => {
+    const { hideSnack, showSnack } = await import("../../design/snack");
+    const { OverlayRoot } = await import("../../design/overlay");
+    render(<OverlayRoot />);
+    const view = setup();
+    act(() => showSnack("x"));
+    const bar = () => document.querySelector("[data-qv-snack]") as HTMLElement;
+    expect(bar().style.bottom).toContain("86px");
+    view.unmount();
+    expect(bar().style.bottom).toContain("10px");
+    act(() => hideSnack());
+  });
+});

@@ -20,6 +20,7 @@ import { canvasBlur, PaintCanvas } from "../../design/canvas";
 import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
 import { mulberry32 } from "../../design/random";
+import { setSnackLift } from "../../design/snack";
 import { argb, C, cssColor, FONT } from "../../design/tokens";
 import { cutPolygon, Scanlines } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
@@ -261,6 +262,9 @@ export function badgeText(count: number): string {
   return count < 10 ? _fa(count) : `+${_fa(9)}`;
 }
 
+/** The command bar's height above the system inset. */
+const _BAR_HEIGHT = 76;
+
 export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const api = useApi();
   const shellActive = usePageActive();
@@ -275,6 +279,13 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const [seed, setSeed] = useState(0);
   const shownRef = useRef(true);
   const breach = useAnimation(_BREACH_MS);
+
+  // Snack bars float above the command bar while the shell is on display.
+  useEffect(() => {
+    if (!shellActive) return;
+    setSnackLift(_BAR_HEIGHT);
+    return () => setSnackLift(0);
+  }, [shellActive]);
 
   // The page's shift follows the breach frame by frame, outside React.
   useAnimListener(breach, () => {
@@ -416,7 +427,7 @@ function _CommandBar({
         left: 0,
         right: 0,
         bottom: 0,
-        height: "calc(76px + env(safe-area-inset-bottom, 0px))",
+        height: `calc(${_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: 10,
       }}
     >
