@@ -303,7 +303,7 @@ describe("verdicts", () => {
     h.c.dispose();
   });
 
-  it("drops a pending checkpoint when the screen goes first", async () => {
+  it("still plays a pending checkpoint when the screen goes first", async () => {
     const h = harness();
     h.c.start();
     await flush();
@@ -312,7 +312,23 @@ describe("verdicts", () => {
     await flush();
     h.c.dispose();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.cues).toEqual([S.questStart, S.correct]);
+    expect(h.cues).toEqual([S.questStart, S.correct, S.checkpoint]);
+  });
+
+  it("plays the reward cues to the end when the dialog's button leaves the page at once", async () => {
+    const h = harness();
+    h.deps.rewardDialog = vi.fn(async () => h.c.dispose());
+    h.c.start();
+    await flush();
+    (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockResolvedValueOnce({
+      verdict: "correct",
+      missionCompleted: true,
+      stageCompleted: true,
+    });
+    await h.c.submit("s1", {});
+    expect(h.deps.nav.replace).toHaveBeenCalledWith("/mission/301");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.cues).toEqual([S.questStart, S.correct, S.stage, S.reward, S.xp]);
   });
 
   it("plays checkpoint 380 ms after a correct answer that leaves the mission open", async () => {

@@ -61,7 +61,6 @@ export class MissionController {
   private active = -1;
   private gateOpen = false;
   private disposed = false;
-  private readonly cues = new Set<ReturnType<typeof setTimeout>>();
   private started = 0;
   private applied = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -98,19 +97,16 @@ export class MissionController {
     }, POLL_MS);
   }
 
-  /** A cue a moment later, dropped if the screen goes first. */
+  /**
+   * A cue a moment later. It plays even when the screen has gone by then: the reward dialog's button
+   * leaves the page, and the squad should still hear the XP land.
+   */
   private later(ms: number, cue: S): void {
-    const t = setTimeout(() => {
-      this.cues.delete(t);
-      this.deps.play(cue);
-    }, ms);
-    this.cues.add(t);
+    setTimeout(() => this.deps.play(cue), ms);
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const t of this.cues) clearTimeout(t);
-    this.cues.clear();
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.listeners.clear();
