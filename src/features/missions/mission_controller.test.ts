@@ -435,6 +435,28 @@ describe("verdicts", () => {
     expect(h.toasts.at(-1)).toEqual(["ارتقای درجه! حالا سطح ۴ | کارآگاه", C.green]);
   });
 
+  it("shows no level-up when the player left before the reward dialog opened", async () => {
+    const read = deferred<Json>();
+    const h = harness({
+      fetchProgress: vi.fn(async () => ({ level: 4, rank: "کارآگاه" })),
+      fetchCampaign: vi.fn(() => read.promise),
+    });
+    h.c.start();
+    await flush();
+    (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockResolvedValueOnce({
+      verdict: "correct",
+      missionCompleted: true,
+    });
+    const sent = h.c.submit("s1", {});
+    await flush();
+    h.c.dispose();
+    read.resolve(campaign);
+    await sent;
+    expect(h.deps.rewardDialog).not.toHaveBeenCalled();
+    expect(h.cues).not.toContain(S.levelUp);
+    expect(h.toasts.map(([t]) => t)).toEqual(["تأیید شد"]);
+  });
+
   it.each<[string, Json | undefined, Json | "fails"]>([
     ["no level before", undefined, { level: 4 }],
     ["a level that stays", { level: 3 }, { level: 3 }],

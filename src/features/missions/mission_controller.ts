@@ -201,10 +201,7 @@ export class MissionController {
       release();
       // The reward dialog's button leaves the page, so a level gained with it is shown over the next one.
       let rewarded = false;
-      if (completed && this.shown) {
-        await this.reward(reply.stageCompleted === true);
-        rewarded = true;
-      }
+      if (completed && this.shown) rewarded = await this.reward(reply.stageCompleted === true);
       if (before !== null && (this.shown || rewarded)) {
         let fresh: Json = {};
         try {
@@ -242,15 +239,17 @@ export class MissionController {
     d.invalidate("campaign");
   };
 
-  private async reward(stageComplete: boolean): Promise<void> {
+  /** The reward cues and dialog; true once the dialog has been shown and closed by its button. */
+  private async reward(stageComplete: boolean): Promise<boolean> {
     const d = this.deps;
     d.play(stageComplete ? S.stage : S.mission);
     if (stageComplete) this.later(900, S.reward);
     this.later(stageComplete ? 1700 : 600, S.xp);
     const next = await this.nextPart();
-    if (this.disposed) return;
+    if (this.disposed) return false;
     await d.rewardDialog(stageComplete, next);
     this.goTo(next);
+    return true;
   }
 
   private async nextPart(): Promise<NextPart | null> {
