@@ -171,6 +171,15 @@ describe("loading and the poll", () => {
     h.c.dispose();
   });
 
+  it("asks for the mission of the address as one path segment", async () => {
+    const h = harness();
+    const c = new MissionController("../../me", h.deps);
+    c.start();
+    await flush();
+    expect(h.deps.api.get).toHaveBeenCalledWith("/missions/..%2F..%2Fme");
+    c.dispose();
+  });
+
   it("stops polling when disposed, and a load in flight then changes nothing", async () => {
     const h = harness();
     const slow = deferred<Json>();

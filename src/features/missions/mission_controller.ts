@@ -120,7 +120,8 @@ export class MissionController {
     const seq = ++this.started;
     let rec: Json;
     try {
-      rec = await this.deps.api.get(`/missions/${this.id}`);
+      // The id comes from the address: it names one mission, never a path of its own.
+      rec = await this.deps.api.get(`/missions/${encodeURIComponent(this.id)}`);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed || silent) return;
@@ -261,7 +262,7 @@ export class MissionController {
   }
 
   private goTo(next: NextPart | null): void {
-    if (next) this.deps.nav.replace(`/mission/${next.id}`);
+    if (next) this.deps.nav.replace(`/mission/${encodeURIComponent(next.id)}`);
     else this.deps.nav.go("/missions");
   }
 
