@@ -171,6 +171,15 @@ describe("loading and the poll", () => {
     h.c.dispose();
   });
 
+  it("asks for the mission of the address as one path segment", async () => {
+    const h = harness();
+    const c = new MissionController("../../me", h.deps);
+    c.start();
+    await flush();
+    expect(h.deps.api.get).toHaveBeenCalledWith("/missions/..%2F..%2Fme");
+    c.dispose();
+  });
+
   it("stops polling when disposed, and a load in flight then changes nothing", async () => {
     const h = harness();
     const slow = deferred<Json>();
@@ -303,7 +312,7 @@ describe("verdicts", () => {
     h.c.dispose();
   });
 
-  it("drops a pending checkpoint when the screen goes first", async () => {
+  it("still plays a pending checkpoint when the screen goes first", async () => {
     const h = harness();
     h.c.start();
     await flush();
@@ -312,7 +321,23 @@ describe("verdicts", () => {
     await flush();
     h.c.dispose();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.cues).toEqual([S.questStart, S.correct]);
+    expect(h.cues).toEqual([S.questStart, S.correct, S.checkpoint]);
+  });
+
+  it("plays the reward cues to the end when the dialog's button leaves the page at once", async () => {
+    const h = harness();
+    h.deps.rewardDialog = vi.fn(async () => h.c.dispose());
+    h.c.start();
+    await flush();
+    (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockResolvedValueOnce({
+      verdict: "correct",
+      missionCompleted: true,
+      stageCompleted: true,
+    });
+    await h.c.submit("s1", {});
+    expect(h.deps.nav.replace).toHaveBeenCalledWith("/mission/301");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.cues).toEqual([S.questStart, S.correct, S.stage, S.reward, S.xp]);
   });
 
   it("plays checkpoint 380 ms after a correct answer that leaves the mission open", async () => {
@@ -417,6 +442,28 @@ describe("verdicts", () => {
     await h.c.submit("s1", {});
     expect(h.cues).toContain(S.levelUp);
     expect(h.toasts.at(-1)).toEqual(["ارتقای درجه! حالا سطح ۴ | کارآگاه", C.green]);
+  });
+
+  it("shows no level-up when the player left before the reward dialog opened", async () => {
+    const read = deferred<Json>();
+    const h = harness({
+      fetchProgress: vi.fn(async () => ({ level: 4, rank: "کارآگاه" })),
+      fetchCampaign: vi.fn(() => read.promise),
+    });
+    h.c.start();
+    await flush();
+    (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockResolvedValueOnce({
+      verdict: "correct",
+      missionCompleted: true,
+    });
+    const sent = h.c.submit("s1", {});
+    await flush();
+    h.c.dispose();
+    read.resolve(campaign);
+    await sent;
+    expect(h.deps.rewardDialog).not.toHaveBeenCalled();
+    expect(h.cues).not.toContain(S.levelUp);
+    expect(h.toasts.map(([t]) => t)).toEqual(["تأیید شد"]);
   });
 
   it.each<[string, Json | undefined, Json | "fails"]>([

@@ -61,7 +61,6 @@ export class MissionController {
   private active = -1;
   private gateOpen = false;
   private disposed = false;
-  private readonly cues = new Set<ReturnType<typeof setTimeout>>();
   private started = 0;
   private applied = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -98,19 +97,16 @@ export class MissionController {
     }, POLL_MS);
   }
 
-  /** A cue a moment later, dropped if the screen goes first. */
+  /**
+   * A cue a moment later. It plays even when the screen has gone by then: the reward dialog's button
+   * leaves the page, and the squad should still hear the XP land.
+   */
   private later(ms: number, cue: S): void {
-    const t = setTimeout(() => {
-      this.cues.delete(t);
-      this.deps.play(cue);
-    }, ms);
-    this.cues.add(t);
+    setTimeout(() => this.deps.play(cue), ms);
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const t of this.cues) clearTimeout(t);
-    this.cues.clear();
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.listeners.clear();
@@ -124,7 +120,8 @@ export class MissionController {
     const seq = ++this.started;
     let rec: Json;
     try {
-      rec = await this.deps.api.get(`/missions/${this.id}`);
+      // The id comes from the address: it names one mission, never a path of its own.
+      rec = await this.deps.api.get(`/missions/${encodeURIComponent(this.id)}`);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed || silent) return;
@@ -205,10 +202,7 @@ export class MissionController {
       release();
       // The reward dialog's button leaves the page, so a level gained with it is shown over the next one.
       let rewarded = false;
-      if (completed && this.shown) {
-        await this.reward(reply.stageCompleted === true);
-        rewarded = true;
-      }
+      if (completed && this.shown) rewarded = await this.reward(reply.stageCompleted === true);
       if (before !== null && (this.shown || rewarded)) {
         let fresh: Json = {};
         try {
@@ -246,15 +240,17 @@ export class MissionController {
     d.invalidate("campaign");
   };
 
-  private async reward(stageComplete: boolean): Promise<void> {
+  /** The reward cues and dialog; true once the dialog has been shown and closed by its button. */
+  private async reward(stageComplete: boolean): Promise<boolean> {
     const d = this.deps;
     d.play(stageComplete ? S.stage : S.mission);
     if (stageComplete) this.later(900, S.reward);
     this.later(stageComplete ? 1700 : 600, S.xp);
     const next = await this.nextPart();
-    if (this.disposed) return;
+    if (this.disposed) return false;
     await d.rewardDialog(stageComplete, next);
     this.goTo(next);
+    return true;
   }
 
   private async nextPart(): Promise<NextPart | null> {
@@ -266,7 +262,7 @@ export class MissionController {
   }
 
   private goTo(next: NextPart | null): void {
-    if (next) this.deps.nav.replace(`/mission/${next.id}`);
+    if (next) this.deps.nav.replace(`/mission/${encodeURIComponent(next.id)}`);
     else this.deps.nav.go("/missions");
   }
 

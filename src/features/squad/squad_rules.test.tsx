@@ -6,6 +6,7 @@ import { type FakeReply, type FakeRequest, scriptedAdapter } from "../../core/ap
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
 import { fakeShowPopup, openPopups } from "../../design/test_popup";
+import { argb, C } from "../../design/tokens";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { meProvider } from "../lobby/lobby_screen";
 import { askPass, showPassSetup } from "./squad_rules";
@@ -53,6 +54,21 @@ describe("checkpoint dialog", () => {
     expect(screen.getByText("ایست بازرسی ستاد")).toBeTruthy();
     fireEvent.click(button("بعداً"));
     expect(await answer).toBe(false);
+  });
+
+  it("draws the field's hint in the grey of its border", async () => {
+    const { client } = await setup(() => ({ status: 200, body: { ok: true } }));
+    void askPass(client, 2);
+    await screen.findByText("ایست بازرسی ستاد");
+    const box = field().parentElement as HTMLElement;
+    const grey = argb(C.grey);
+    // The page normalises colours as it reads them: compare in its own spelling.
+    const probe = document.createElement("div");
+    probe.style.color = grey;
+    expect(box.style.borderColor).toBe(probe.style.color);
+    expect(box.querySelector("style")?.textContent).toContain(`::placeholder { color: ${grey}; }`);
+    expect(field().placeholder).toBe("اسم رمز");
+    expect(field().maxLength).toBe(30);
   });
 
   it("sends the word exactly as typed with the stage, and answers true with unlock", async () => {

@@ -47,9 +47,10 @@ function PassField({
   hint: string;
   label: string;
 }) {
+  // The hint takes the border's grey, so it reads faintly beside the white word.
   const box: CSSProperties = {
     background: argb(C.background),
-    border: `1px solid ${argb(C.hairline)}`,
+    border: `1px solid ${argb(C.grey)}`,
     padding: "10px 12px",
   };
   return (
@@ -81,7 +82,7 @@ function PassField({
           caretColor: argb(C.red),
         }}
       />
-      <style>{`.qv-pass-field::placeholder { color: ${argb(0xff4a4a55)}; }`}</style>
+      <style>{`.qv-pass-field::placeholder { color: ${argb(C.grey)}; }`}</style>
     </div>
   );
 }
