@@ -224,6 +224,13 @@ describe("requests and replies", () => {
     expect(requests.at(-1)!.path).toBe("/steps/42/attempts");
   });
 
+  it("keeps a step id that is not a plain id inside its own path segment", async () => {
+    const { store } = await signedIn({ access: "new" });
+    const { adapter, requests } = server(() => refreshed);
+    await new Api(store, { adapter }).attempt("../me?x=1", {});
+    expect(requests[0]!.path).toBe("/steps/..%2Fme%3Fx%3D1/attempts");
+  });
+
   it("hands back the pending invites as a raw list, and fails on anything else", async () => {
     const { store } = await signedIn({ access: "new" });
     let reply: FakeReply = { status: 200, body: [{ id: "i1" }] };

@@ -161,7 +161,11 @@ export class Api {
   /** Answers a step; every call has a key of its own, a replay re-sends the same one. */
   attempt(stepId: string | number, payload: unknown): Promise<Json> {
     return this._wrap(
-      this.client.post(`/steps/${stepId}/attempts`, { payload }, { headers: { "Idempotency-Key": uuid4() } }),
+      this.client.post(
+        `/steps/${encodeURIComponent(String(stepId))}/attempts`,
+        { payload },
+        { headers: { "Idempotency-Key": uuid4() } },
+      ),
     );
   }
 

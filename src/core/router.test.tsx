@@ -10,7 +10,7 @@ import { rootObservers, routeTable } from "./routes";
 import { Bed, Sfx } from "./sound";
 import { TestApp } from "./test_app";
 
-const snack = vi.hoisted(() => ({ showSnack: vi.fn() }));
+const snack = vi.hoisted(() => ({ showSnack: vi.fn(), setSnackLift: vi.fn() }));
 vi.mock("../design/snack", () => snack);
 // The routing is under test here, not the start-up checks: the boot page only shows its "next".
 vi.mock("../features/onboarding/boot_screen", async (original) => ({
