@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
+import { dumpStorage } from "./storage.ts";
 
 const bare = (s: string | null) => (s ?? "").replace(/\u200c/g, "");
 const here = (page: Page) => new URL(page.url()).pathname;
@@ -125,9 +126,18 @@ test("a returning player with a stored sign-in goes straight to the lobby", asyn
   await page.goto("/mission/3");
   await expect(page.locator("[data-page=BootScreen]")).toBeVisible();
   await expect(page).toHaveURL(/\/mission\/3$/, { timeout: 20_000 });
-  expect((await server.requests("/v1/auth/refresh")).length).toBe(1);
+  const refreshes = await server.requests("/v1/auth/refresh");
+  expect(refreshes.length).toBe(1);
   await page.goBack();
   await expect(page).toHaveURL(/\/lobby$/);
+
+  // Nothing of the sign-in is readable in the browser's storage: not the tokens, the device or the player.
+  const { refreshToken, deviceId } = refreshes[0]?.body as { refreshToken: string; deviceId: string };
+  const bearer = (await server.requests("/v1/me")).at(-1)?.headers.authorization ?? "";
+  const secrets = [refreshToken, deviceId, bearer.replace(/^Bearer /, "")];
+  for (const secret of secrets) expect(secret.length).toBeGreaterThan(3);
+  const { texts } = await dumpStorage(page);
+  for (const secret of secrets) expect(texts.filter((t) => t.includes(secret))).toEqual([]);
 });
 
 test("the agent sheet lists a shared phone's agents; dismissing it leaves the code panel ready again", async ({
