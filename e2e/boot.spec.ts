@@ -132,7 +132,7 @@ test("a returning player with a stored sign-in goes straight to the lobby", asyn
   await expect(page).toHaveURL(/\/lobby$/);
 
   // Nothing of the sign-in is readable in the browser's storage: not the tokens, the device or the player.
-  const { refreshToken, deviceId } = refreshes[0]?.body as { refreshToken: string; deviceId: string };
+  const { refreshToken, deviceId } = refreshes[0]!.body as { refreshToken: string; deviceId: string };
   const bearer = (await server.requests("/v1/me")).at(-1)?.headers.authorization ?? "";
   const secrets = [refreshToken, deviceId, bearer.replace(/^Bearer /, "")];
   for (const secret of secrets) expect(secret.length).toBeGreaterThan(3);

@@ -33,7 +33,7 @@ export function fakeShowPopup<T = unknown>(opts: PopupOptions): Promise<T | unde
       resolve(value as T | undefined);
     };
     openPopups.push(entry);
-    const r = render(<>{opts.build(close)}</>);
+    const r = render(opts.build(close));
     unmount = r.unmount;
   });
 }

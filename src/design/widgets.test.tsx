@@ -178,11 +178,11 @@ describe("avatars", () => {
   );
 
   it("a valid id loads its portrait; anything else shows the silhouette", () => {
-    const ok = render(<>{avatarImage("b07", 40)}</>).container;
+    const ok = render(avatarImage("b07", 40)).container;
     expect(ok.querySelector("img")!.getAttribute("src")).toBe("/assets/avatars/b07.jpg");
     expect(ok.querySelector("img")!.dataset.decodeWidth).toBe("100");
     for (const bad of [undefined, "nope", 5]) {
-      const c = render(<>{avatarImage(bad, 40)}</>).container;
+      const c = render(avatarImage(bad, 40)).container;
       expect(c.querySelector("img")).toBeNull();
       expect(c.querySelector("[data-qv-silhouette]")).not.toBeNull();
     }
