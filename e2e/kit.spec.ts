@@ -1,35 +1,17 @@
 // The design kit in Chromium: each gallery section rendered at 390 × 844 and saved under .tmp/kit/.
 // The gallery is not part of the production build, so this journey runs its own Vite dev server (on a
 // free port) next to the preview server of the other journeys.
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
 import { expect, test } from "./fixtures.ts";
+import { devServerFor } from "./journeys.ts";
 
 const OUT = ".tmp/kit";
-let vite: ViteDevServer;
-let base = "";
-
 test.describe.configure({ mode: "default" });
 
-test.beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, proxy: {} },
-  });
-  await vite.listen();
-  base = vite.resolvedUrls?.local[0] ?? "";
-  expect(base).toBeTruthy();
-});
-
-test.afterAll(async () => {
-  await vite?.close();
-});
+const baseUrl = devServerFor(OUT, []);
 
 async function open(page: Page, section: string) {
-  await page.goto(`${base}gallery.html?s=${section}`);
+  await page.goto(`${baseUrl()}/gallery.html?s=${section}`);
   await expect(page.locator(`[data-section="${section}"]`)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }

@@ -2,38 +2,13 @@
 // signed in through the sign-in screens: progress, squad, the bell's sheet, a waiting stage's countdown
 // and its re-read, and an open mission.
 import type { Page } from "@playwright/test";
-import { expect, type Server, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
+import { DEVSERVER, signIn } from "./journeys.ts";
 
 const OUT = ".tmp/lobby";
-const devserver = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
-/** The leader of the seeded squad "گرگ‌های شب". */
-const PHONE = "09120000001";
 
 const zw = (s: string) => s.replace(/\u200c/g, "");
 const here = (page: Page) => new URL(page.url()).pathname;
-
-/** Signs the leader in through the phone and code panels and the agent sheet; lands on the lobby. */
-async function signIn(page: Page, server: Server) {
-  // The shell's one-time invitation to notifications may come up over any step: answer it "not now".
-  await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
-    await later.tap();
-  });
-  await page.goto("/onboarding/phone");
-  const button = page.locator("[data-main-button]").last();
-  await expect(button).toHaveAttribute("aria-label", "دریافت کد تأیید");
-  await page.locator("[data-phone-input]").click();
-  await page.locator("[data-phone-input]").pressSequentially(PHONE, { delay: 20 });
-  await button.tap();
-  await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
-  const code = await server.otp(PHONE);
-  await page.locator("[data-code-input]").pressSequentially(code as string, { delay: 30 });
-  const sheet = page.locator("[data-agent-sheet]");
-  await expect(sheet).toBeVisible({ timeout: 10_000 });
-  await sheet.locator("[data-agent-row]").first().tap();
-  await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
-  await expect(page.locator("[data-page=LobbyScreen]")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
 
 /** Waits until the element's text, joiners removed, holds every one of the parts. */
 async function reads(page: Page, testId: string, ...parts: string[]) {
@@ -93,7 +68,7 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   await page.screenshot({ path: `${OUT}/campaign-waiting.png` });
 
   // The opening time comes: the server lifts the lock, the countdown reaches zero and re-reads.
-  await page.request.post(`${devserver}/__test/campaign`, {
+  await page.request.post(`${DEVSERVER}/__test/campaign`, {
     headers: { "x-qv-world": server.world },
     data: { slug: "ashes", opensInSec: -1 },
   });

@@ -3,46 +3,21 @@
 // screen's other states (leader's pass-word sheet, a member waiting for it, the late banner, a failed
 // first load) open on the shell harness page (dev server only), which signs a player of the stand-in
 // server in through its test controls and shows the real router, so that each state is one step away.
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
 import { expect, type Server, test } from "./fixtures.ts";
+import { DEVSERVER, devServerFor, signIn } from "./journeys.ts";
 
 const OUT = ".tmp/mission";
-const devserver = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
-let vite: ViteDevServer;
-let base = "";
-
-test.beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      proxy: Object.fromEntries(["/v1", "/__test"].map((p) => [p, { target: devserver }])),
-    },
-  });
-  await vite.listen();
-  base = (vite.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
-  expect(base).toBeTruthy();
-});
-
-test.afterAll(async () => {
-  await vite?.close();
-});
+const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
 
 /** A test control of the stand-in server, in this test's world. */
 async function control(page: Page, server: Server, path: string, data: unknown = {}) {
-  const r = await page.request.post(`${devserver}${path}`, { headers: { "x-qv-world": server.world }, data });
+  const r = await page.request.post(`${DEVSERVER}${path}`, { headers: { "x-qv-world": server.world }, data });
   expect(r.ok()).toBeTruthy();
 }
 
 async function open(page: Page, at: string, user = "u1") {
-  await page.goto(`${base}/shell_harness.html?asked=1&user=${user}&at=${encodeURIComponent(at)}`);
+  await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=${user}&at=${encodeURIComponent(at)}`);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -66,31 +41,6 @@ const zw = (s: string) =>
       .split("")
       .join("\u200c?"),
   );
-
-/** Signs the seeded leader in through the sign-in screens; lands on the lobby. */
-async function signIn(page: Page, server: Server) {
-  const phone = "09120000001";
-  // The shell's one-time invitation to turn notifications on may come up over any page: not now.
-  await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
-    await later.tap();
-  });
-  await page.goto("/onboarding/phone");
-  const main = page.locator("[data-main-button]").last();
-  await expect(main).toHaveAttribute("aria-label", "دریافت کد تأیید");
-  const input = page.locator("[data-phone-input]");
-  await input.click();
-  await input.pressSequentially(phone, { delay: 20 });
-  await main.tap();
-  await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
-  const code = await server.otp(phone);
-  expect(code).toMatch(/^\d{5}$/);
-  await page.locator("[data-code-input]").pressSequentially(code as string, { delay: 30 });
-  const sheet = page.locator("[data-agent-sheet]");
-  await expect(sheet).toBeVisible({ timeout: 10_000 });
-  await sheet.locator("[data-agent-row]").first().tap();
-  await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
-  await page.evaluate(() => document.fonts.ready);
-}
 
 test("a squad plays mission 202 to its reward and says the pass word for 203", async ({ page, server }) => {
   await signIn(page, server);

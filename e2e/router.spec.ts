@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, type Server, test } from "./fixtures.ts";
+import { expect, test } from "./fixtures.ts";
+import { signIn } from "./journeys.ts";
 
 const here = (page: Page) => {
   const u = new URL(page.url());
@@ -90,26 +91,6 @@ test.describe("back", () => {
 });
 
 test.describe("signed in", () => {
-  /** The leader of the seeded squad, signed in through the phone and code panels; lands on the lobby. */
-  async function signIn(page: Page, server: Server) {
-    const phone = "09120000001";
-    await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
-      await later.tap();
-    });
-    await page.goto("/onboarding/phone");
-    const button = page.locator("[data-main-button]").last();
-    await expect(button).toHaveAttribute("aria-label", "دریافت کد تأیید");
-    await page.locator("[data-phone-input]").click();
-    await page.locator("[data-phone-input]").pressSequentially(phone, { delay: 20 });
-    await button.tap();
-    await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
-    await page
-      .locator("[data-code-input]")
-      .pressSequentially((await server.otp(phone)) as string, { delay: 30 });
-    await page.locator("[data-agent-sheet] [data-agent-row]").first().tap();
-    await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
-  }
-
   /** How far the page is scrolled, wherever its scroller stands (around it or inside it). */
   const scrolled = (page: Page, selector: string) =>
     page.locator(selector).evaluate((el) => {

@@ -2,44 +2,19 @@
 // rule and the push registration. No sign-in screens exist yet to reach the shell, so this journey opens
 // a harness page (not part of the production build) on its own Vite dev server; the harness signs a
 // player of the stand-in server in through its test controls and shows the real router on a tab.
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
 import { expect, test } from "./fixtures.ts";
+import { DEVSERVER, devServerFor } from "./journeys.ts";
 
 const OUT = ".tmp/shell";
-const devserver = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
-let vite: ViteDevServer;
-let base = "";
-
-test.beforeAll(async () => {
-  mkdirSync(OUT, { recursive: true });
-  vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      proxy: Object.fromEntries(["/v1", "/__test"].map((p) => [p, { target: devserver }])),
-    },
-  });
-  await vite.listen();
-  base = (vite.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
-  expect(base).toBeTruthy();
-});
-
-test.afterAll(async () => {
-  await vite?.close();
-});
+const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
 
 const here = (page: Page) => new URL(page.url()).pathname;
 const bar = (page: Page) => page.getByTestId("command-bar");
 const tab = (page: Page, branch: number) => page.getByTestId(`tab-${branch}`);
 
 async function open(page: Page, query = "") {
-  await page.goto(`${base}/shell_harness.html${query}`);
+  await page.goto(`${baseUrl()}/shell_harness.html${query}`);
   await expect(bar(page)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
@@ -69,7 +44,7 @@ test("the five tabs: bar, marker, labels, badge and the page of each tab", async
     ["u2", "هفت"],
     ["u3", "هشت"],
   ]) {
-    const r = await page.request.post(`${devserver}/__test/chat`, {
+    const r = await page.request.post(`${DEVSERVER}/__test/chat`, {
       headers: { "x-qv-world": server.world },
       data: { userId, body },
     });
@@ -178,7 +153,7 @@ test("4 s after the shell starts it invites the player once to turn notification
 });
 
 test("the notification settings block: banner, categories, test chips", async ({ page, context }) => {
-  await page.goto(`${base}/shell_harness.html?panel=notify`);
+  await page.goto(`${baseUrl()}/shell_harness.html?panel=notify`);
   const panel = page.getByTestId("notify-panel");
   await expect(panel.getByRole("switch")).toHaveCount(4);
   await page.evaluate(() => document.fonts.ready);

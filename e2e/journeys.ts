@@ -1,0 +1,66 @@
+// Steps that several journeys share: signing a seeded player in through the sign-in screens, and a
+// dev server of our own for the pages that only exist outside the production build.
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
+import { expect, type Server, test } from "./fixtures.ts";
+
+/** The stand-in server itself, for test controls sent from outside the page. */
+export const DEVSERVER = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
+
+/** The leader of the seeded squad "گرگ‌های شب". */
+export const LEADER_PHONE = "09120000001";
+
+/** Signs a seeded player in through the phone and code panels and the agent sheet; lands on the lobby. */
+export async function signIn(page: Page, server: Server, phone = LEADER_PHONE): Promise<void> {
+  // The shell's one-time invitation to notifications may come up over any page: answer it "not now".
+  await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
+    await later.tap();
+  });
+  await page.goto("/onboarding/phone");
+  const button = page.locator("[data-main-button]").last();
+  await expect(button).toHaveAttribute("aria-label", "دریافت کد تأیید");
+  const input = page.locator("[data-phone-input]");
+  await input.click();
+  await input.pressSequentially(phone, { delay: 20 });
+  await button.tap();
+  await expect(page.locator("[data-page=OnboardingFlow]")).toHaveAttribute("data-step", "otp");
+  const code = await server.otp(phone);
+  expect(code).toMatch(/^\d{5}$/);
+  await page.locator("[data-code-input]").pressSequentially(code as string, { delay: 30 });
+  const sheet = page.locator("[data-agent-sheet]");
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await sheet.locator("[data-agent-row]").first().tap();
+  await expect(page).toHaveURL(/\/lobby$/, { timeout: 10_000 });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/**
+ * A Vite dev server on a free port for the file's journeys (gallery and harness pages are not in the
+ * production build), proxying the given prefixes to the stand-in server. Returns the base address.
+ */
+export function devServerFor(out: string, proxied: string[] = []): () => string {
+  let vite: ViteDevServer | undefined;
+  let base = "";
+  test.beforeAll(async () => {
+    mkdirSync(out, { recursive: true });
+    vite = await createServer({
+      configFile: "vite.config.ts",
+      logLevel: "error",
+      server: {
+        host: "127.0.0.1",
+        port: 0,
+        strictPort: false,
+        hmr: false,
+        proxy: Object.fromEntries(proxied.map((p) => [p, { target: DEVSERVER }])),
+      },
+    });
+    await vite.listen();
+    base = (vite.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+    expect(base).toBeTruthy();
+  });
+  test.afterAll(async () => {
+    await vite?.close();
+  });
+  return () => base;
+}
