@@ -56,7 +56,8 @@ test.describe("back", () => {
     await page.clock.install();
     await page.goto("/intro");
     await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // Paused just ahead of the page's own time, so the intro stays until the test lets time run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await touch(page);
     await page.goBack();
     await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
