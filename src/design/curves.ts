@@ -24,7 +24,6 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 
 export const linear: Curve = (t) => t;
 export const ease = cubic(0.25, 0.1, 0.25, 1.0);
-export const easeIn = cubic(0.42, 0.0, 1.0, 1.0);
 export const easeOut = cubic(0.0, 0.0, 0.58, 1.0);
 export const easeInOut = cubic(0.42, 0.0, 0.58, 1.0);
 export const easeInQuad = cubic(0.55, 0.085, 0.68, 0.53);
@@ -35,8 +34,6 @@ export const easeInOutCubic = cubic(0.645, 0.045, 0.355, 1.0);
 export const easeOutQuart = cubic(0.165, 0.84, 0.44, 1.0);
 export const easeOutExpo = cubic(0.19, 1.0, 0.22, 1.0);
 export const easeOutBack = cubic(0.175, 0.885, 0.32, 1.275);
-export const fastOutSlowIn = cubic(0.4, 0.0, 0.2, 1.0);
-export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
 
 /** An elastic ease-out that wobbles around 1 with the given period. */
 export function elasticOut(period = 0.4): Curve {

@@ -225,13 +225,6 @@ export interface MissionHeaderProps {
   xpReward?: number | null;
 }
 
-/** How a step segment looks. */
-export function segmentState(i: number, done: number, total: number, c: number): "lit" | "next" | "idle" {
-  if (i < done && c > i / total) return "lit";
-  if (i === done) return "next";
-  return "idle";
-}
-
 export function MissionHeader({
   ordinal,
   number,

@@ -21,12 +21,6 @@ export function cssColor(v: number, opacity = 1): string {
   return a >= 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round(a * 10000) / 10000})`;
 }
 
-/** The colour with its alpha multiplied by `opacity` (0 to 1). */
-export function withOpacity(v: number, opacity: number): number {
-  const a = Math.round(((v >>> 24) & 0xff) * Math.max(0, Math.min(1, opacity)));
-  return ((a << 24) | (v & 0xffffff)) >>> 0;
-}
-
 /** Moves a colour `t` of the way towards another (alpha included). */
 export function lerpColor(from: number, to: number, t: number): number {
   const ch = (v: number, s: number) => (v >>> s) & 0xff;

@@ -115,7 +115,6 @@ const RED = 0xffff2238;
 const CORAL = 0xffff5a68;
 
 const _clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-const _rgba = cssColor;
 
 /** The red storm: floor rays and flowing lines, the horizon fade, streaks in and out, the shock line. */
 export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, t: number, i: number): void {
@@ -123,7 +122,7 @@ export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, 
   const oy = 0.36 * h;
   const y0 = 0.58 * h;
   ctx.lineWidth = 1;
-  ctx.strokeStyle = _rgba(RED, 0.16);
+  ctx.strokeStyle = cssColor(RED, 0.16);
   for (let k = -8; k <= 8; k++) {
     ctx.beginPath();
     ctx.moveTo(ox + 14 * k, y0);
@@ -134,7 +133,7 @@ export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, 
   for (let k = 0; k <= 8; k++) {
     const f = (k + phi) / 9;
     const y = y0 + (h - y0) * f * f;
-    ctx.strokeStyle = _rgba(RED, 0.05 + 0.2 * f);
+    ctx.strokeStyle = cssColor(RED, 0.05 + 0.2 * f);
     ctx.beginPath();
     ctx.moveTo(0, y);
     ctx.lineTo(w, y);
@@ -171,7 +170,7 @@ export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, 
     const cx = Math.cos(theta);
     const cy = Math.sin(theta);
     const white = k % 5 === 0;
-    ctx.strokeStyle = _rgba(white ? 0xffffffff : CORAL, alpha);
+    ctx.strokeStyle = cssColor(white ? 0xffffffff : CORAL, alpha);
     ctx.lineWidth = white ? 1.4 : 2;
     ctx.beginPath();
     ctx.moveTo(ox + start * cx, oy + start * cy);
@@ -184,11 +183,11 @@ export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, 
     const u = (t - 1100) / 800;
     const e = easeOutExpo(u);
     const half = w * e;
-    ctx.fillStyle = _rgba(0xffffffff, 0.9 * (1 - u));
+    ctx.fillStyle = cssColor(0xffffffff, 0.9 * (1 - u));
     ctx.fillRect(ox - half, oy - 1, 2 * half, 2);
     ctx.save();
     ctx.filter = canvasBlur(ctx, 8);
-    ctx.fillStyle = _rgba(RED, 0.6 * (1 - u));
+    ctx.fillStyle = cssColor(RED, 0.6 * (1 - u));
     ctx.fillRect(ox - half, oy - 7, 2 * half, 14);
     ctx.restore();
   }
@@ -231,11 +230,11 @@ export function paintTriangle(
   ctx.lineJoin = "miter";
   path();
   ctx.lineWidth = 12;
-  ctx.strokeStyle = _rgba(RED, 0.25 * opacity);
+  ctx.strokeStyle = cssColor(RED, 0.25 * opacity);
   ctx.stroke();
   path();
   ctx.lineWidth = 4;
-  ctx.strokeStyle = _rgba(RED, opacity);
+  ctx.strokeStyle = cssColor(RED, opacity);
   ctx.stroke();
 }
 
@@ -263,15 +262,15 @@ export function paintSegments(
     if (k < n) {
       ctx.save();
       ctx.filter = canvasBlur(ctx, 4);
-      ctx.fillStyle = _rgba(RED, 0.5);
+      ctx.fillStyle = cssColor(RED, 0.5);
       shape(k);
       ctx.fill();
       ctx.restore();
-      ctx.fillStyle = _rgba(RED, 1);
+      ctx.fillStyle = cssColor(RED, 1);
     } else if (k === n) {
-      ctx.fillStyle = _rgba(RED, 0.25 + 0.5 * i);
+      ctx.fillStyle = cssColor(RED, 0.25 + 0.5 * i);
     } else {
-      ctx.fillStyle = _rgba(0xff1c1c22, 1);
+      ctx.fillStyle = cssColor(0xff1c1c22, 1);
     }
     shape(k);
     ctx.fill();
@@ -703,8 +702,8 @@ export function paintBootLogo(
   const centre = v.visible ? 0.2 + 0.12 * v.breath + 0.28 * v.pulse : 0;
   if (centre > 0) {
     const g = ctx.createRadialGradient(s / 2, s / 2, 0, s / 2, s / 2, 0.75 * s);
-    g.addColorStop(0, _rgba(RED, centre));
-    g.addColorStop(1, _rgba(RED, 0));
+    g.addColorStop(0, cssColor(RED, centre));
+    g.addColorStop(1, cssColor(RED, 0));
     ctx.fillStyle = g;
     ctx.fillRect(-0.25 * s, -0.25 * s, 1.5 * s, 1.5 * s);
   }

@@ -79,8 +79,6 @@ export const _codeDigits = (text: string): string =>
 const EMBER = 0xffff2020;
 
 const _clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-const rgbaOf = cssColor;
-const mixColor = lerpColor;
 const _easeInQuart = cubic(0.895, 0.03, 0.685, 0.22);
 
 export const seededRandom = mulberry32;
@@ -108,7 +106,7 @@ export function paintAmbient(
     const h = (((y - t * (0.3 * z + 0.25)) % 1) + 1) % 1;
     const cx = (x + 0.01 * Math.sin(2 * Math.PI * (2 * t + z))) * W;
     const cy = h * 0.62 * H;
-    ctx.fillStyle = rgbaOf(EMBER, (0.5 + 0.5 * Math.sin(2 * Math.PI * (3 * t + x))) * 0.35 * intro);
+    ctx.fillStyle = cssColor(EMBER, (0.5 + 0.5 * Math.sin(2 * Math.PI * (3 * t + x))) * 0.35 * intro);
     ctx.beginPath();
     ctx.arc(cx, cy, 1 + 1.2 * z, 0, 2 * Math.PI);
     ctx.fill();
@@ -124,11 +122,11 @@ export function paintAmbient(
   const s = Math.sin(Math.PI * m);
   const y = 0.66 * H * m;
   const band = ctx.createLinearGradient(0, y - 26, 0, y);
-  band.addColorStop(0, rgbaOf(EMBER, 0));
-  band.addColorStop(1, rgbaOf(EMBER, (entrance ? 0.16 : 0.07) * s));
+  band.addColorStop(0, cssColor(EMBER, 0));
+  band.addColorStop(1, cssColor(EMBER, (entrance ? 0.16 : 0.07) * s));
   ctx.fillStyle = band;
   ctx.fillRect(0, y - 26, W, 26);
-  ctx.fillStyle = rgbaOf(EMBER, (entrance ? 0.55 : 0.22) * s);
+  ctx.fillStyle = cssColor(EMBER, (entrance ? 0.55 : 0.22) * s);
   ctx.fillRect(0, y, W, 1);
 }
 
@@ -148,7 +146,7 @@ export function paintStatic(
       const r1 = rng();
       const r2 = rng();
       const r3 = rng();
-      ctx.fillStyle = rgbaOf(0xffffffff, 0.035 + 0.04 * r1);
+      ctx.fillStyle = cssColor(0xffffffff, 0.035 + 0.04 * r1);
       ctx.fillRect(r2 * W, r3 * H, 1.5, 1.5);
     }
   }
@@ -161,7 +159,7 @@ export function paintStatic(
       const y = rng() * H;
       const w = 1 + 2 * rng();
       const h = 1 + 1.5 * rng();
-      ctx.fillStyle = rgbaOf(red ? EMBER : 0xffffffff, alpha);
+      ctx.fillStyle = cssColor(red ? EMBER : 0xffffffff, alpha);
       ctx.fillRect(x, y, w, h);
     }
     for (let i = 0; i < 6 * burst + 2; i++) {
@@ -171,7 +169,7 @@ export function paintStatic(
       const alpha = (0.06 + 0.14 * rng()) * burst;
       const w = (0.2 + 0.8 * rng()) * W;
       const h = 1 + 3 * rng();
-      ctx.fillStyle = rgbaOf(white ? 0xffffffff : EMBER, alpha);
+      ctx.fillStyle = cssColor(white ? 0xffffffff : EMBER, alpha);
       ctx.fillRect(x, y, w, h);
     }
   }
@@ -179,7 +177,7 @@ export function paintStatic(
 
 /** Scan lines: one dark line every 3 px. */
 export function paintScanLines(ctx: CanvasRenderingContext2D, W: number, H: number): void {
-  ctx.fillStyle = rgbaOf(0xff000000, 0.16);
+  ctx.fillStyle = cssColor(0xff000000, 0.16);
   for (let y = 0; y < H; y += 3) ctx.fillRect(0, y, W, 1);
 }
 
@@ -240,11 +238,11 @@ export function paintFieldFrame(
   ];
   ctx.lineWidth = 1.2;
   ctx.lineJoin = "miter";
-  ctx.strokeStyle = rgbaOf(error ? EMBER : focused ? accent : 0xff4a1a20, focused || error ? 0.9 : 0.8);
+  ctx.strokeStyle = cssColor(error ? EMBER : focused ? accent : 0xff4a1a20, focused || error ? 0.9 : 0.8);
   _strokePart(ctx, outline, progress);
   if (progress < 1) return;
   ctx.lineWidth = focused ? 3 : 2;
-  ctx.strokeStyle = rgbaOf(error ? EMBER : accent, focused ? 1 : 0.75);
+  ctx.strokeStyle = cssColor(error ? EMBER : accent, focused ? 1 : 0.75);
   _polyline(ctx, [
     [0, 34],
     [0, 12],
@@ -271,11 +269,11 @@ export function paintFieldFrame(
   }
   if (scan >= 0) {
     const x = W * (1 - scan);
-    ctx.fillStyle = rgbaOf(accent, 0.9 * (1 - scan));
+    ctx.fillStyle = cssColor(accent, 0.9 * (1 - scan));
     ctx.fillRect(x, 2, 1.5, H - 4);
     const trail = ctx.createLinearGradient(x, 0, x + 30, 0);
-    trail.addColorStop(0, rgbaOf(accent, 0.18 * (1 - scan)));
-    trail.addColorStop(1, rgbaOf(accent, 0));
+    trail.addColorStop(0, cssColor(accent, 0.18 * (1 - scan)));
+    trail.addColorStop(1, cssColor(accent, 0));
     ctx.fillStyle = trail;
     ctx.fillRect(x, 2, 30, H - 4);
   }
@@ -311,14 +309,14 @@ export function paintButton(
   ctx.save();
   _shape(ctx, W, h, depth);
   ctx.lineWidth = 14;
-  ctx.strokeStyle = rgbaOf(EMBER, 0.11 * L);
+  ctx.strokeStyle = cssColor(EMBER, 0.11 * L);
   ctx.stroke();
-  ctx.fillStyle = rgbaOf(0xffb0101c, L);
+  ctx.fillStyle = cssColor(0xffb0101c, L);
   ctx.fill();
 
   const face = ctx.createLinearGradient(0, d, 0, d + h);
-  face.addColorStop(0, rgbaOf(mixColor(0xffff3b3b, 0xff000000, 0.08 * press), L));
-  face.addColorStop(1, rgbaOf(mixColor(0xffd8141f, 0xff000000, 0.1 * press), L));
+  face.addColorStop(0, cssColor(lerpColor(0xffff3b3b, 0xff000000, 0.08 * press), L));
+  face.addColorStop(1, cssColor(lerpColor(0xffd8141f, 0xff000000, 0.1 * press), L));
   _shape(ctx, W, h, d);
   ctx.fillStyle = face;
   ctx.fill();
@@ -327,23 +325,23 @@ export function paintButton(
   _shape(ctx, W, h, d);
   ctx.clip();
   const hi = ctx.createLinearGradient(0, d, 0, d + h / 2);
-  hi.addColorStop(0, rgbaOf(0xffffffff, 0.16 * L));
-  hi.addColorStop(1, rgbaOf(0xffffffff, 0.02 * L));
+  hi.addColorStop(0, cssColor(0xffffffff, 0.16 * L));
+  hi.addColorStop(1, cssColor(0xffffffff, 0.02 * L));
   ctx.fillStyle = hi;
   ctx.fillRect(0, d, W, h / 2);
-  ctx.fillStyle = rgbaOf(0xffffffff, 0.03);
+  ctx.fillStyle = cssColor(0xffffffff, 0.03);
   for (let y = d + 6; y < d + h; y += 7) ctx.fillRect(0, y, W, 1);
   if (appear > 0 && appear < 1) {
     const x = W * (1.2 - 1.4 * appear);
     const sheen = ctx.createLinearGradient(x, 0, x + 80, 0);
-    sheen.addColorStop(0, rgbaOf(0xffffffff, 0));
-    sheen.addColorStop(0.5, rgbaOf(0xffffffff, 0.28));
-    sheen.addColorStop(1, rgbaOf(0xffffffff, 0));
+    sheen.addColorStop(0, cssColor(0xffffffff, 0));
+    sheen.addColorStop(0.5, cssColor(0xffffffff, 0.28));
+    sheen.addColorStop(1, cssColor(0xffffffff, 0));
     ctx.fillStyle = sheen;
     ctx.fillRect(x, d, 80, h);
   }
   if (ripple > 0 && ripple < 1) {
-    ctx.fillStyle = rgbaOf(0xffffffff, 0.22 * (1 - ripple));
+    ctx.fillStyle = cssColor(0xffffffff, 0.22 * (1 - ripple));
     ctx.beginPath();
     ctx.arc(tap[0], tap[1], 1.1 * W * easeOutCubic(ripple), 0, 2 * Math.PI);
     ctx.fill();
@@ -352,14 +350,14 @@ export function paintButton(
 
   _shape(ctx, W, h, d);
   ctx.lineWidth = press > 0 ? 2 : 1.2;
-  ctx.strokeStyle = rgbaOf(0xffff6b6b, L);
+  ctx.strokeStyle = cssColor(0xffff6b6b, L);
   ctx.stroke();
 
   ctx.beginPath();
   ctx.moveTo(2, d + 1.5);
   ctx.lineTo(W - 36.2, d + 1.5);
   ctx.lineWidth = 1.2;
-  ctx.strokeStyle = rgbaOf(0xffffffff, 0.38 * L);
+  ctx.strokeStyle = cssColor(0xffffffff, 0.38 * L);
   ctx.stroke();
 
   ctx.beginPath();
@@ -368,7 +366,7 @@ export function paintButton(
   ctx.lineTo(W + 2, d + 14.4);
   ctx.lineTo(W + 2, d + 27.2);
   ctx.closePath();
-  ctx.fillStyle = rgbaOf(EMBER, 0.9 * L);
+  ctx.fillStyle = cssColor(EMBER, 0.9 * L);
   ctx.fill();
   ctx.restore();
 }
@@ -421,10 +419,10 @@ export function paintVictory(
   ctx.lineCap = "square";
   const c = Math.min(1, (v - 0.36) / 0.3);
   ctx.lineWidth = 3;
-  ctx.strokeStyle = rgbaOf(GREEN, 0.9 * (1 - c));
+  ctx.strokeStyle = cssColor(GREEN, 0.9 * (1 - c));
   _corners(ctx, target, 34 * easeOutCubic(c), 14);
   ctx.lineWidth = 2.5;
-  ctx.strokeStyle = rgbaOf(GREEN, Math.min(1, (v - 0.36) / 0.1));
+  ctx.strokeStyle = cssColor(GREEN, Math.min(1, (v - 0.36) / 0.1));
   _corners(ctx, target, 7, 10);
   const k = _iv(v, 0.42, 0.7);
   if (k > 0) {
@@ -437,10 +435,10 @@ export function paintVictory(
     ];
     ctx.lineJoin = "miter";
     ctx.lineWidth = 12;
-    ctx.strokeStyle = rgbaOf(GREEN, 0.18);
+    ctx.strokeStyle = cssColor(GREEN, 0.18);
     _strokePart(ctx, tick, k);
     ctx.lineWidth = 6;
-    ctx.strokeStyle = rgbaOf(GREEN, 1);
+    ctx.strokeStyle = cssColor(GREEN, 1);
     _strokePart(ctx, tick, k);
   }
   ctx.restore();
@@ -464,8 +462,8 @@ export function mergeBoxes(v: number, W: number) {
       left: (bw + 10) * (i + (2 - i) * t),
       width: bw,
       scale,
-      fill: mixColor(0xcc0b0b0e, 0xff0e2a18, after ? 1 : 0.6 * t),
-      border: mixColor(0xff6a2229, 0xff39e27a, t),
+      fill: lerpColor(0xcc0b0b0e, 0xff0e2a18, after ? 1 : 0.6 * t),
+      border: lerpColor(0xff6a2229, 0xff39e27a, t),
       borderWidth: 1.5 + 1.5 * t,
       glow: after ? 0.55 * Math.max(0, 1 - (v - 0.36) / 0.22) : 0,
       digitOpacity: after ? 0 : _clamp01(1 - t * t),
