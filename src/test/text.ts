@@ -1,0 +1,4 @@
+// Texts in tests are compared without zero-width non-joiners, whichever side holds them.
+
+/** The text without U+200C; null and undefined read as "". */
+export const nz = (s: unknown): string => String(s ?? "").replaceAll("\u200c", "");
