@@ -1,96 +1,34 @@
 // `npm run bench`: builds the client and a minimal page, serves both with the stand-in server, and
 // prints the client's figures beside the minimal page's, measured in the same run, against the goals.
 // Options: --no-build (measure the last bench build), --runs N (Lighthouse runs, median taken).
-import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
+import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { build } from "vite";
 import { FIRST_SCREEN_BUDGET, firstScreenJs } from "./first_screen.mjs";
 import { measureFrames } from "./frames.mjs";
+import {
+  base,
+  buildAll,
+  chromePath,
+  devserver,
+  minimalPath,
+  outDir,
+  repo,
+  startServers,
+  stopServers,
+} from "./serve.mjs";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, "../..");
-const outDir = join(repo, "dist-bench");
-const port = Number(process.env.BENCH_PORT ?? 4284);
-const devserverPort = Number(process.env.BENCH_DEVSERVER_PORT ?? 8904);
-const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const cpuRate = 4;
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf("--runs") + 1] || 1) || 1;
-const base = `http://127.0.0.1:${port}`;
-const minimalPath = "/__bench/minimal/";
-const devserver = `http://127.0.0.1:${devserverPort}`;
 const log = (s) => console.log(s);
 
 if (!args.includes("--no-build")) {
   log("── building the client and the minimal page");
-  const r = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-    cwd: repo,
-    stdio: "inherit",
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-  await build({
-    configFile: false,
-    root: join(here, "minimal"),
-    base: minimalPath,
-    publicDir: false,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: join(outDir, minimalPath), emptyOutDir: true, target: "es2022" },
-  });
+  await buildAll();
 }
-
-// ── the servers, each in a process group of its own
-const servers = [];
-const serve = (cmd, cmdArgs, env) => {
-  const child = spawn(cmd, cmdArgs, {
-    cwd: repo,
-    env: { ...process.env, ...env },
-    stdio: "ignore",
-    detached: true,
-  });
-  servers.push(child);
-  return child;
-};
-const stopServers = () => {
-  for (const c of servers) {
-    if (c.exitCode !== null || c.signalCode !== null) continue;
-    try {
-      process.kill(-c.pid, "SIGTERM");
-    } catch {
-      // Already gone.
-    }
-  }
-};
-process.on("exit", stopServers);
-process.on("SIGINT", () => process.exit(130));
-
-const waitFor = async (url) => {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-};
-
-const tsx = join(repo, "node_modules/tsx/dist/cli.mjs");
-const vite = join(repo, "node_modules/vite/bin/vite.js");
-serve(process.execPath, [tsx, "devserver/main.ts"], { DEVSERVER_PORT: String(devserverPort) });
-serve(process.execPath, [vite, "preview", "--outDir", outDir, "--port", String(port), "--strictPort"], {
-  DEVSERVER_PORT: String(devserverPort),
-  PORT: String(port),
-});
-await waitFor(`${devserver}/v1/status`);
-await waitFor(`${base}/`);
-await waitFor(`${base}${minimalPath}`);
+await startServers();
 
 // ── Lighthouse, mobile profile (simulated slow 4G, 4x CPU)
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
