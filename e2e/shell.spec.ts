@@ -103,7 +103,7 @@ test("a tab change runs the breach over the page and shifts it", async ({ page }
   expect(shift).toMatch(/^translateX\(-/);
   await page.screenshot({ path: `${OUT}/breach-frame.png` });
   await page.clock.runFor(500);
-  await expect(frame).toHaveCount(0);
+  await expect(frame).toBeHidden();
   expect(await page.locator('[data-branch="3"]').evaluate((el) => el.style.transform)).toBe("");
   await page.screenshot({ path: `${OUT}/after-breach.png` });
 });

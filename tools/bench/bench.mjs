@@ -1,6 +1,7 @@
 // `npm run bench`: builds the client and a minimal page, serves both with the stand-in server, and
 // prints the client's figures beside the minimal page's, measured in the same run, against the goals.
-// Options: --no-build (measure the last bench build), --runs N (Lighthouse runs, median taken).
+// Options: --no-build (measure the last bench build), --runs N (Lighthouse runs, median taken),
+// --frames-only (no Lighthouse).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -77,8 +78,11 @@ async function lighthouseOf(url) {
 let failed = false;
 try {
   log(`── Lighthouse, mobile (${runs} run${runs > 1 ? "s" : ""} each)`);
-  const lhApp = await lighthouseOf(`${base}/`);
-  const lhMin = await lighthouseOf(`${base}${minimalPath}`);
+  // --frames-only skips Lighthouse, for a quick look at the frame figures.
+  const skip = { fcp: Number.NaN, lcp: Number.NaN, tbt: Number.NaN, bytes: Number.NaN, soundBytes: 0 };
+  const framesOnly = args.includes("--frames-only");
+  const lhApp = framesOnly ? skip : await lighthouseOf(`${base}/`);
+  const lhMin = framesOnly ? skip : await lighthouseOf(`${base}${minimalPath}`);
   log(`── frames at ${cpuRate}x CPU, 390x844`);
   const fr = await measureFrames({
     base,

@@ -98,7 +98,10 @@ async function shoot(dir) {
   await shot("breach");
   await page.clock.runFor(3000);
   await shot("missions");
-  await page.locator('[data-branch="1"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.locator('[data-branch="1"]').evaluate((el) => {
+    for (const box of [el, ...el.querySelectorAll("*")])
+      if (box.scrollHeight > box.clientHeight + 10) box.scrollTo(0, box.scrollHeight);
+  });
   await page.clock.runFor(1000);
   await shot("missions-end");
   await browser.close();

@@ -79,7 +79,7 @@ describe("GameShell tab action", () => {
     expect(goes).toEqual([[1, true]]);
     expect(play.mock.calls).toEqual([[S.tab]]);
     expect(haptic).not.toHaveBeenCalled();
-    expect(screen.queryByTestId("breach")).toBeNull();
+    expect(screen.getByTestId("breach").style.visibility).toBe("hidden");
     expect(branchBox(1).style.transform).toBe("");
   });
 
@@ -89,7 +89,8 @@ describe("GameShell tab action", () => {
     expect(goes).toEqual([[4, false]]);
     expect(play.mock.calls).toEqual([[S.tab], [S.glitch]]);
     expect(haptic).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId("breach")).toBeTruthy();
+    const frame = screen.getByTestId("breach");
+    expect(frame.style.visibility).toBe("visible");
     act(() => {
       vi.advanceTimersByTime(16);
     });
@@ -97,7 +98,9 @@ describe("GameShell tab action", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
-    expect(screen.queryByTestId("breach")).toBeNull();
+    // The same canvas waits, hidden, for the next change.
+    expect(screen.getByTestId("breach")).toBe(frame);
+    expect(frame.style.visibility).toBe("hidden");
     expect(branchBox(4).style.transform).toBe("");
   });
 
@@ -115,9 +118,15 @@ describe("GameShell tab action", () => {
     expect(branchBox(to).style.transform).toBe(`translateX(${dx}px)`);
   });
 
-  it("tells each page whether its tab is current", () => {
+  it("builds a new tab's page once the breach has begun, and tells each page whether it is current", async () => {
     setup({ start: 0 });
     tap(3);
+    // The tap's own frame holds only the breach.
+    expect(screen.queryByTestId("page-squad")).toBeNull();
+    expect(branchBox(3)).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
     expect(page("squad").dataset.active).toBe("true");
     expect(page("lobby").dataset.active).toBe("false");
     expect(branchBox(0).hasAttribute("inert")).toBe(true);

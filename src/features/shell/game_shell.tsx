@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -16,7 +17,7 @@ import { PageActiveContext, type ShellNav, usePageActive } from "../../core/nav"
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
 import { useAnimation, useAnimListener } from "../../design/animation";
-import { canvasBlur, PaintCanvas } from "../../design/canvas";
+import { blurredLayer, canvasBlur, drawLayer, PaintCanvas } from "../../design/canvas";
 import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
 import { mulberry32 } from "../../design/random";
@@ -75,10 +76,11 @@ export function paintBreach(
     ctx.fillRect(0, y - 70, w, 70);
     ctx.fillStyle = cssColor(_CORAL, 0.95 * (1 - e));
     ctx.fillRect(0, y - 1, w, 2.5);
-    ctx.filter = canvasBlur(ctx, 6);
-    ctx.fillStyle = cssColor(_RED, 0.5 * (1 - e));
-    ctx.fillRect(0, y - 4, w, 8);
-    ctx.filter = "none";
+    const glow = blurredLayer(ctx, "breach-glow", w, 8, 6, (c) => {
+      c.fillStyle = cssColor(_RED, 0.5);
+      c.fillRect(0, 0, w, 8);
+    });
+    if (glow) drawLayer(ctx, glow, 0, y - 4, w, 8, 1 - e);
   }
 
   const k = easeOutBack(Math.max(0, Math.min(1, t / 0.4)));
@@ -277,6 +279,11 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const pageRefs = useRef<Array<HTMLDivElement | null>>([]);
   const [breaching, setBreaching] = useState(false);
   const [seed, setSeed] = useState(0);
+  // Branches whose page has been built here; a new one is built only once the breach has begun, in
+  // a transition, so that the tap's first frames stay free.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const builtRef = useRef(built);
+  builtRef.current = built;
   const shownRef = useRef(true);
   const breach = useAnimation(_BREACH_MS);
 
@@ -306,7 +313,13 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     changesRef.current += 1;
     setSeed(changesRef.current);
     let frame = 0;
+    let build = 0;
     let later: ReturnType<typeof setTimeout> | undefined;
+    if (!builtRef.current.has(index)) {
+      build = requestAnimationFrame(() => {
+        startTransition(() => setBuilt((b) => new Set(b).add(index)));
+      });
+    }
     if (index === 2) {
       frame = requestAnimationFrame(() => {
         later = setTimeout(() => chatOpened.bump(), 0);
@@ -321,6 +334,7 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     });
     return () => {
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(build);
       clearTimeout(later);
     };
   }, [index, breach]);
@@ -374,22 +388,27 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
               style={_pageStyle(i === index)}
             >
               <PageActiveContext.Provider value={shellActive && i === index}>
-                {page}
+                {built.has(i) ? page : null}
               </PageActiveContext.Provider>
             </div>
           ),
         )}
         <Scanlines />
-        {breaching ? (
-          <div
-            data-testid="breach"
-            style={{ position: "absolute", inset: 0, zIndex: 5, pointerEvents: "none" }}
-          >
-            <PaintCanvas painter={paintBreach} args={() => [breach.value, seed] as const} listen={breach} />
-          </div>
-        ) : null}
+        {/* One canvas for every breach, kept: mounting a fresh one on each tap would cost a layout. */}
+        <div
+          data-testid="breach"
+          style={{
+            position: "absolute",
+            inset: 0,
+            zIndex: 5,
+            pointerEvents: "none",
+            visibility: breaching ? "visible" : "hidden",
+          }}
+        >
+          <PaintCanvas painter={paintBreach} args={() => [breach.value, seed] as const} listen={breach} />
+        </div>
       </div>
-      <_CommandBar index={index} unread={unread} onTap={go} />
+      <_CommandBar index={index} unread={unread} onTap={go} beating={shellActive && index === 0} />
     </div>
   );
 }
@@ -412,10 +431,12 @@ function _CommandBar({
   index,
   unread,
   onTap,
+  beating,
 }: {
   index: number;
   unread: number;
   onTap: (branch: number) => void;
+  beating: boolean;
 }): ReactNode {
   const slot = _slotOf(index);
   return (
@@ -483,7 +504,7 @@ function _CommandBar({
         onClick={() => onTap(0)}
         style={{ ..._slotButton, position: "absolute", top: 0, left: "40%", width: "20%", height: 76 }}
       >
-        <_Emblem active={index === 0} />
+        <_Emblem active={index === 0} beating={beating} />
       </button>
     </nav>
   );
@@ -590,12 +611,37 @@ const _Badge = memo(function Badge({ count }: { count: number }): ReactNode {
   );
 });
 
-const _Emblem = memo(function Emblem({ active }: { active: boolean }): ReactNode {
-  const beat = useAnimation(1800);
+/** The emblem's triangle at a fixed beat, painted once per size. */
+function _EmblemFrame({ active, beat, style }: { active: boolean; beat: number; style?: CSSProperties }) {
+  return (
+    <PaintCanvas
+      painter={paintTriangle}
+      args={[active, beat] as const}
+      width={56}
+      height={48}
+      bleed={12}
+      style={style}
+    />
+  );
+}
+
+const _BEAT_MS = 1800;
+
+const _Emblem = memo(function Emblem({ active, beating }: { active: boolean; beating: boolean }): ReactNode {
+  // The beat swings between two pre-painted frames under a compositor animation of opacity: no
+  // repaint and no script while the lobby rests.
+  const peak = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!active) beat.stop();
-    else if (!beat.isAnimating) beat.repeat({ reverse: true });
-  }, [active, beat]);
+    const el = peak.current;
+    if (!el || !beating || typeof el.animate !== "function") return;
+    const a = el.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: _BEAT_MS,
+      iterations: Number.POSITIVE_INFINITY,
+      direction: "alternate",
+      easing: "linear",
+    });
+    return () => a.cancel();
+  }, [beating]);
 
   return (
     <div
@@ -610,15 +656,18 @@ const _Emblem = memo(function Emblem({ active }: { active: boolean }): ReactNode
         transition: `transform 300ms ${_EASE_OUT_BACK_CSS}`,
       }}
     >
-      <PaintCanvas
-        painter={paintTriangle}
-        args={() => [active, active ? beat.value : 0] as const}
-        listen={beat}
-        width={56}
-        height={48}
-        bleed={12}
-        style={{ willChange: "transform" }}
-      />
+      <div data-testid="emblem" style={{ position: "relative", width: 56, height: 48, flex: "none" }}>
+        <_EmblemFrame active={active} beat={0} />
+        {active ? (
+          <div
+            ref={peak}
+            data-testid="emblem-beat"
+            style={{ position: "absolute", inset: 0, opacity: 0, willChange: "opacity" }}
+          >
+            <_EmblemFrame active beat={1} />
+          </div>
+        ) : null}
+      </div>
       <div style={{ height: 3 }} />
       <span style={_label(active)}>لابی</span>
       <div style={{ height: 7 }} />
