@@ -2,6 +2,7 @@
 // caller; whatever goes wrong on the host side reads as no answer.
 import { MethodChannel, NOTIFY_CHANNEL } from "../platform/host_channel";
 import type { Api } from "./api";
+import { registerPushToken } from "./notify_api";
 
 const _channel = new MethodChannel(NOTIFY_CHANNEL);
 
@@ -103,7 +104,7 @@ export class Notify {
     const token = await Notify._call("token", null, 12_000);
     if (typeof token !== "string" || token === "") return;
     try {
-      await api.post("/me/push-token", { token, installId: api.store.installId, platform: "android" });
+      await registerPushToken(api, token, api.store.installId);
       Notify.pushUser = user;
     } catch {
       // Forgotten: the next call tries again.
