@@ -1,7 +1,9 @@
 // The bridge to the host's notification channel. Notifications are optional: no call fails toward its
 // caller; whatever goes wrong on the host side reads as no answer.
 import { MethodChannel, NOTIFY_CHANNEL } from "../platform/host_channel";
+import { setNotificationTapHandler } from "../platform/web_notify";
 import type { Api } from "./api";
+import { rootNav } from "./nav";
 import { registerPushToken } from "./notify_api";
 
 const _channel = new MethodChannel(NOTIFY_CHANNEL);
@@ -36,6 +38,11 @@ const _previews: Record<string, { title: string; body: string; route: string }> 
 };
 
 export class Notify {
+  /** Start-up: a tap on a notification the web layer showed opens its route on the root navigator. */
+  static handleTaps(): void {
+    setNotificationTapHandler((route) => rootNav?.go(`/${route}`));
+  }
+
   /** The user whose push token was registered with the server in this run; sign-out sets it back. */
   static pushUser: string | null = null;
 
