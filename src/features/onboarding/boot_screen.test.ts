@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
-import {
-  type BootApi,
-  nextOverLobby,
-  profileRoute,
-  StepPacer,
-  signInRoute,
-  stepFromPath,
-} from "./boot_screen";
+import { type BootApi, nextOverLobby, profileRoute, StepPacer, signInRoute } from "./boot_controller";
+import { stepFromPath } from "./boot_screen";
 import { onbSteps } from "./onboarding_flow";
 
 interface Fake extends BootApi {

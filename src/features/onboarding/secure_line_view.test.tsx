@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../../core/sound";
-import { PHONE_EMPTY, PHONE_SHAPE, RESEND_LINK, SecureLine, type SecureLineProps } from "./secure_line";
+import { RESEND_LINK } from "./code_panel";
+import { PHONE_EMPTY, PHONE_SHAPE } from "./phone_panel";
+import { SecureLine, type SecureLineProps } from "./secure_line";
 
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 let cues: Array<[string, number]> = [];
