@@ -8,8 +8,26 @@ import { SecureLine, type SecureLineProps } from "./secure_line";
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 let cues: Array<[string, number]> = [];
 
+// The platform's reduced-motion flag, switchable while a view is up.
+const motion = { reduce: false, listeners: new Set<() => void>() };
+const reduceMotion = (on: boolean) =>
+  act(async () => {
+    motion.reduce = on;
+    for (const f of motion.listeners) f();
+  });
+
 beforeEach(() => {
   vi.useFakeTimers();
+  motion.reduce = false;
+  motion.listeners.clear();
+  vi.stubGlobal("matchMedia", (q: string) => ({
+    get matches() {
+      return motion.reduce && q.includes("reduce");
+    },
+    media: q,
+    addEventListener: (_: string, f: () => void) => motion.listeners.add(f),
+    removeEventListener: (_: string, f: () => void) => motion.listeners.delete(f),
+  }));
   cues = [];
   vi.spyOn(Sfx, "play").mockImplementation((cue) => {
     cues.push([cue, Date.now()]);
@@ -17,6 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const tick = (ms: number) =>
@@ -118,6 +137,8 @@ describe("code panel", () => {
   });
 
   it("offers the resend only after 60 s and not while busy, then counts from 60 again", async () => {
+    // A minute of countdown: the backdrop's frames would only slow the clock down.
+    await reduceMotion(true);
     const l = otp();
     const c = l.view.container;
     expect(c.querySelector("[data-resend]")).toBeNull();
@@ -152,7 +173,10 @@ describe("code panel", () => {
         await c();
       }),
     });
+    // The long waits run without the backdrop's frames; the success show runs with them.
+    await reduceMotion(true);
     await tick(20_000);
+    await reduceMotion(false);
     const input = l.view.container.querySelector("[data-code-input]") as HTMLInputElement;
     fireEvent.change(input, { target: { value: "12345" } });
     expect(celebrate).not.toBeNull();
@@ -169,6 +193,7 @@ describe("code panel", () => {
     expect(l.view.container.querySelector("[data-resend-wait]")?.textContent).toBe(
       "ارسال دوباره تا ۴۰ ثانیه",
     );
+    await reduceMotion(true);
     await tick(40_000);
     expect(screen.getByText(RESEND_LINK)).toBeTruthy();
   });
