@@ -25,7 +25,8 @@ interface _Item {
 
 /**
  * Shows its child and, whenever `k` changes, lets the old one leave while the new one comes in
- * (a cross-fade unless told otherwise). The children stack in one grid cell.
+ * (a cross-fade unless told otherwise). The children stack in one grid cell; a leaving one takes no
+ * input and is unmounted when its fade ends.
  */
 export function Switcher({
   k,
@@ -63,35 +64,63 @@ export function Switcher({
       ...list.filter((it) => it.k !== k).map((it) => ({ ...it, leaving: true, motion: m })),
       { k, node: children, leaving: false, motion: m },
     ]);
-    const t = setTimeout(() => setItems((list) => list.filter((it) => !it.leaving)), ms);
-    return () => clearTimeout(t);
-  }, [k, children, ms]);
+  }, [k, children]);
+  // Each leaving child times its own way out, so a redraw of the owner cannot hold it back.
+  const [gone] = useState(
+    () => (key: string) => setItems((list) => list.filter((it) => !(it.leaving && it.k === key))),
+  );
   return (
     <div style={{ display: "grid", ...style }}>
       {items.map((it) => (
-        <SwitchItem key={it.k} item={it} ms={ms} animate={!first.current} />
+        <SwitchItem key={it.k} item={it} ms={ms} animate={!first.current} onGone={gone} />
       ))}
     </div>
   );
 }
 
-function SwitchItem({ item, ms, animate }: { item: _Item; ms: number; animate: boolean }) {
+function SwitchItem({
+  item,
+  ms,
+  animate,
+  onGone,
+}: {
+  item: _Item;
+  ms: number;
+  animate: boolean;
+  onGone: (k: string) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const started = useRef(false);
+  const wasLeaving = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
+    const was = wasLeaving.current;
+    const back = was && !item.leaving;
+    wasLeaving.current = item.leaving;
     if (!el || typeof el.animate !== "function") return;
     if (item.leaving) {
+      // Already on its way out when another key came: it keeps the fade it has.
+      if (was) return;
       el.animate(item.motion.exit, { duration: ms, easing: item.motion.exitEasing, fill: "forwards" });
+    } else if (back) {
+      // Called back before it was gone: its held exit goes, and it comes in again.
+      for (const a of el.getAnimations()) a.cancel();
+      el.animate(item.motion.enter, { duration: ms, easing: item.motion.enterEasing });
     } else if (animate && !started.current) {
       el.animate(item.motion.enter, { duration: ms, easing: item.motion.enterEasing });
     }
     started.current = true;
   }, [item.leaving, animate, ms, item.motion]);
+  useEffect(() => {
+    if (!item.leaving) return;
+    const t = setTimeout(() => onGone(item.k), ms);
+    return () => clearTimeout(t);
+  }, [item.leaving, item.k, ms, onGone]);
   return (
     <div
       ref={ref}
       data-leaving={item.leaving ? "" : undefined}
+      inert={item.leaving}
       style={{ gridArea: "1 / 1", minWidth: 0, pointerEvents: item.leaving ? "none" : undefined }}
     >
       {item.node}

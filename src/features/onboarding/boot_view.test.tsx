@@ -116,6 +116,8 @@ describe("boot sequence", () => {
     expect(names).toContain(S.boom);
     expect(names.filter((c) => c === S.data)).toHaveLength(5);
     expect(names.at(-1)).toBe(S.unlock);
+    // Every line that faded out is gone; only the last one stays mounted.
+    expect(b.view.container.querySelectorAll("[data-boot-status]")).toHaveLength(1);
   });
 
   it.each([

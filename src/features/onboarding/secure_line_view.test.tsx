@@ -209,6 +209,21 @@ describe("code panel", () => {
   });
 });
 
+describe("panels", () => {
+  it("the phone panel leaves with its field when the switch to the code is over, though the line redrew", async () => {
+    const l = line();
+    l.rerender({ otp: true, phone: "09123456789", busy: true });
+    const phone = () => l.view.container.querySelector("[data-panel=phone]");
+    expect(phone()?.closest("[data-leaving]")?.hasAttribute("inert")).toBe(true);
+    await tick(200);
+    l.rerender({ busy: false });
+    await tick(220);
+    expect(phone()).toBeNull();
+    expect(l.view.container.querySelector("[data-phone-input]")).toBeNull();
+    expect(l.view.container.querySelector("[data-panel=otp]")).not.toBeNull();
+  });
+});
+
 describe("look", () => {
   it("brings the backdrop photo to full opacity over the first 35 % of the entrance", async () => {
     const l = line();
