@@ -139,4 +139,18 @@ describe("boot controller", () => {
     expect(r.views.length).toBe(drawn);
     expect(r.go).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["prompt", 1],
+    ["denied", 1],
+    ["deniedForever", 0],
+    ["granted", 0],
+  ] as const)("a %s permission is asked for %i time(s)", async (permission, asked) => {
+    const r = rig();
+    r.geo.permission = permission;
+    void r.boot.run();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(r.geo.requests).toBe(asked);
+    expect(r.go).toHaveBeenCalledWith("/intro");
+  });
 });

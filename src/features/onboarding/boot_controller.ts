@@ -226,7 +226,8 @@ export class BootController {
       const g = this.deps.geo();
       if (await g.serviceEnabled()) {
         const permission = await g.checkPermission();
-        if (permission === "denied" && !again) await g.requestPermission();
+        // A permission never asked for is a plain denial too: asked once here.
+        if ((permission === "denied" || permission === "prompt") && !again) await g.requestPermission();
         if (this.view.ask === "location") this.release();
         return;
       }
