@@ -2,6 +2,7 @@
 // apart, the location and volume asks, the update check and the way on. The screen owns one
 // controller for its life and draws what `render` hands it; every service comes in through `BootDeps`.
 import { ApiException } from "../../core/api";
+import { splitLocation } from "../../core/navigator";
 import { sleep } from "../../core/sleep";
 import { S } from "../../core/sound";
 import type { GeoService } from "../../platform/geo";
@@ -63,14 +64,18 @@ export async function signInRoute(api: BootApi, profileStep: () => Promise<void>
   }
 }
 
+/** Pages of the way in: never shown over a signed-in lobby. */
+const _wayIn = new Set(["boot", "intro", "onboarding"]);
+
 /**
  * The path to push over the lobby after the boot, or null. A "//" start names another host, not a
- * page of ours, and is refused like any other non-path.
+ * page of ours, and is refused like any other non-path; so is a page of the way in (the boot, the
+ * intro, the wizard), read as the router reads the path.
  */
 export function nextOverLobby(route: string, next: string | null | undefined): string | null {
   if (route !== "/lobby" || !next) return null;
-  if (!next.startsWith("/") || next.startsWith("//") || next.startsWith("/\\") || next.startsWith("/boot"))
-    return null;
+  if (!next.startsWith("/") || next.startsWith("//") || next.startsWith("/\\")) return null;
+  if (_wayIn.has(splitLocation(next).path.split("/")[1] ?? "")) return null;
   return next;
 }
 
