@@ -2,7 +2,7 @@
 import { type CSSProperties, useEffect, useReducer, useRef } from "react";
 import { usePageActive } from "../core/nav";
 import { ServerTime } from "../core/server_time";
-import { S, Sfx } from "../core/sound";
+import { playCue } from "./sound_port";
 import { argb, C, T } from "./tokens";
 
 export interface CountdownProps {
@@ -101,7 +101,7 @@ export function Countdown({
         clearInterval(timer);
         if (!done.current) {
           done.current = true;
-          Sfx.play(S.unlock);
+          playCue("unlock");
           latest.current.onDone?.();
         }
       }
