@@ -116,11 +116,13 @@ describe("the renderer", () => {
     expect(screen.queryByTestId("profile")).toBeNull();
   });
 
-  it("builds each branch on its first visit and keeps it alive, hidden and inert", () => {
+  it("builds each branch on its first visit and keeps it alive, hidden and inert", async () => {
     mounts.length = 0;
     const { nav } = mount("/lobby", { table: stateful });
     fireEvent.click(screen.getByTestId("/lobby"));
     nav((r) => r.goBranch(3));
+    // The shell builds a new branch once the tab change's first frame has run.
+    await waitFor(() => screen.getByTestId("/squad"));
     fireEvent.click(screen.getByTestId("/squad"));
     fireEvent.click(screen.getByTestId("/squad"));
     nav((r) => r.goBranch(0));
