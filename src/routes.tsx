@@ -1,25 +1,68 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
 
+import { lazy, type ReactNode, Suspense } from "react";
 import { BackTo, ExitGuard } from "./core/back";
 import { type ObservedRoute, type RouteObserver, useNav } from "./core/nav";
 import { firstLocation, Router, type RouteTable } from "./core/navigator";
 import type { SessionStore } from "./core/session";
 import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
 import { argb, C, T } from "./design/tokens";
-import { CaseScreen } from "./features/case/case_screen";
-import { ChatHome, OfficerChatPage, RadioThreadPage, SquadChatPage } from "./features/chat/conversations";
-import { IntroScreen } from "./features/intro/intro_screen";
-import { LobbyScreen } from "./features/lobby/lobby_screen";
-import { MapPage } from "./features/map/map_screen";
-import { CampaignScreen } from "./features/missions/campaign_screen";
-import { MissionScreen } from "./features/missions/mission_screen";
 import { BootScreen, stepFromPath } from "./features/onboarding/boot_screen";
-import { OnboardingFlow } from "./features/onboarding/onboarding_flow";
-import { ProfileScreen } from "./features/profile/profile_screen";
-import { GameShell } from "./features/shell/game_shell";
-import { ShopScreen } from "./features/shop/shop_screen";
-import { ShowcaseScreen } from "./features/showcase/showcase_screen";
-import { SquadScreen } from "./features/squad/squad_screen";
+
+/** A module fetched once, on first use or when asked ahead; a failed fetch is tried again next time. */
+function chunk<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+// Only the boot is in the entry. The sign-in and the intro, or the shell and the lobby, follow while
+// the boot plays (see `_Prefetch`); every other page comes when first needed.
+const _chunks = {
+  onboarding: chunk(() => import("./features/onboarding/onboarding_flow")),
+  intro: chunk(() => import("./features/intro/intro_screen")),
+  shell: chunk(() => import("./features/shell/game_shell")),
+  lobby: chunk(() => import("./features/lobby/lobby_screen")),
+  campaign: chunk(() => import("./features/missions/campaign_screen")),
+  mission: chunk(() => import("./features/missions/mission_screen")),
+  chat: chunk(() => import("./features/chat/conversations")),
+  squad: chunk(() => import("./features/squad/squad_screen")),
+  showcase: chunk(() => import("./features/showcase/showcase_screen")),
+  case: chunk(() => import("./features/case/case_screen")),
+  shop: chunk(() => import("./features/shop/shop_screen")),
+  profile: chunk(() => import("./features/profile/profile_screen")),
+  map: chunk(() => import("./features/map/map_screen")),
+};
+const OnboardingFlow = lazy(() => _chunks.onboarding().then((m) => ({ default: m.OnboardingFlow })));
+const IntroScreen = lazy(() => _chunks.intro().then((m) => ({ default: m.IntroScreen })));
+const GameShell = lazy(() => _chunks.shell().then((m) => ({ default: m.GameShell })));
+const LobbyScreen = lazy(() => _chunks.lobby().then((m) => ({ default: m.LobbyScreen })));
+const CampaignScreen = lazy(() => _chunks.campaign().then((m) => ({ default: m.CampaignScreen })));
+const MissionScreen = lazy(() => _chunks.mission().then((m) => ({ default: m.MissionScreen })));
+const ChatHome = lazy(() => _chunks.chat().then((m) => ({ default: m.ChatHome })));
+const SquadChatPage = lazy(() => _chunks.chat().then((m) => ({ default: m.SquadChatPage })));
+const OfficerChatPage = lazy(() => _chunks.chat().then((m) => ({ default: m.OfficerChatPage })));
+const RadioThreadPage = lazy(() => _chunks.chat().then((m) => ({ default: m.RadioThreadPage })));
+const SquadScreen = lazy(() => _chunks.squad().then((m) => ({ default: m.SquadScreen })));
+const ShowcaseScreen = lazy(() => _chunks.showcase().then((m) => ({ default: m.ShowcaseScreen })));
+const CaseScreen = lazy(() => _chunks.case().then((m) => ({ default: m.CaseScreen })));
+const ShopScreen = lazy(() => _chunks.shop().then((m) => ({ default: m.ShopScreen })));
+const ProfileScreen = lazy(() => _chunks.profile().then((m) => ({ default: m.ProfileScreen })));
+const MapPage = lazy(() => _chunks.map().then((m) => ({ default: m.MapPage })));
+
+/** A page of a lazily loaded chunk; it stands dark until its code has arrived. */
+function Deferred({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<div style={{ position: "absolute", inset: 0, background: argb(C.background) }} />}>
+      {children}
+    </Suspense>
+  );
+}
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
@@ -33,7 +76,9 @@ export const routeTable: RouteTable = {
       path: "/intro",
       build: () => (
         <ExitGuard>
-          <IntroScreen />
+          <Deferred>
+            <IntroScreen />
+          </Deferred>
         </ExitGuard>
       ),
     },
@@ -43,18 +88,59 @@ export const routeTable: RouteTable = {
       // Each step path gets a wizard of its own.
       key: (r) => `/onboarding/${_p(r.params, "step")}`,
       build: (r) => (
-        <OnboardingFlow key={_p(r.params, "step")} initial={stepFromPath(_p(r.params, "step"))} />
+        <Deferred>
+          <OnboardingFlow key={_p(r.params, "step")} initial={stepFromPath(_p(r.params, "step"))} />
+        </Deferred>
       ),
     },
     {
       kind: "shell",
-      build: (shell) => <GameShell shell={shell} />,
+      build: (shell) => (
+        <Deferred>
+          <GameShell shell={shell} />
+        </Deferred>
+      ),
       branches: [
-        { path: "/lobby", build: () => <LobbyScreen /> },
-        { path: "/missions", build: () => <CampaignScreen /> },
-        { path: "/chat", build: () => <ChatHome /> },
-        { path: "/squad", build: () => <SquadScreen /> },
-        { path: "/showcase", build: () => <ShowcaseScreen /> },
+        {
+          path: "/lobby",
+          build: () => (
+            <Deferred>
+              <LobbyScreen />
+            </Deferred>
+          ),
+        },
+        {
+          path: "/missions",
+          build: () => (
+            <Deferred>
+              <CampaignScreen />
+            </Deferred>
+          ),
+        },
+        {
+          path: "/chat",
+          build: () => (
+            <Deferred>
+              <ChatHome />
+            </Deferred>
+          ),
+        },
+        {
+          path: "/squad",
+          build: () => (
+            <Deferred>
+              <SquadScreen />
+            </Deferred>
+          ),
+        },
+        {
+          path: "/showcase",
+          build: () => (
+            <Deferred>
+              <ShowcaseScreen />
+            </Deferred>
+          ),
+        },
       ],
     },
     {
@@ -62,7 +148,9 @@ export const routeTable: RouteTable = {
       path: "/case",
       build: () => (
         <BackTo fallback="/lobby">
-          <CaseScreen />
+          <Deferred>
+            <CaseScreen />
+          </Deferred>
         </BackTo>
       ),
     },
@@ -71,7 +159,9 @@ export const routeTable: RouteTable = {
       path: "/mission/:id",
       build: (r) => (
         <BackTo fallback="/missions">
-          <MissionScreen id={_p(r.params, "id")} />
+          <Deferred>
+            <MissionScreen id={_p(r.params, "id")} />
+          </Deferred>
         </BackTo>
       ),
     },
@@ -80,7 +170,9 @@ export const routeTable: RouteTable = {
       path: "/shop",
       build: () => (
         <BackTo fallback="/lobby">
-          <ShopScreen />
+          <Deferred>
+            <ShopScreen />
+          </Deferred>
         </BackTo>
       ),
     },
@@ -89,7 +181,9 @@ export const routeTable: RouteTable = {
       path: "/profile",
       build: () => (
         <BackTo fallback="/lobby">
-          <ProfileScreen />
+          <Deferred>
+            <ProfileScreen />
+          </Deferred>
         </BackTo>
       ),
     },
@@ -98,7 +192,9 @@ export const routeTable: RouteTable = {
       path: "/convo/squad",
       build: () => (
         <BackTo fallback="/chat">
-          <SquadChatPage />
+          <Deferred>
+            <SquadChatPage />
+          </Deferred>
         </BackTo>
       ),
     },
@@ -107,7 +203,9 @@ export const routeTable: RouteTable = {
       path: "/convo/officer",
       build: () => (
         <BackTo fallback="/chat">
-          <OfficerChatPage />
+          <Deferred>
+            <OfficerChatPage />
+          </Deferred>
         </BackTo>
       ),
     },
@@ -116,7 +214,9 @@ export const routeTable: RouteTable = {
       path: "/convo/radio/:id",
       build: (r) => (
         <BackTo fallback="/chat">
-          <RadioThreadPage id={_p(r.params, "id")} />
+          <Deferred>
+            <RadioThreadPage id={_p(r.params, "id")} />
+          </Deferred>
         </BackTo>
       ),
     },
@@ -128,7 +228,9 @@ export const routeTable: RouteTable = {
       path: "/map",
       build: () => (
         <BackTo fallback="/lobby">
-          <MapPage />
+          <Deferred>
+            <MapPage />
+          </Deferred>
         </BackTo>
       ),
     },
@@ -201,10 +303,33 @@ const _BedByRoute: RouteObserver = {
 /** The root observers, in their order. */
 export const rootObservers: readonly RouteObserver[] = [_BedByRoute, SfxRouteObserver];
 
+/**
+ * While the boot plays, the pages it is likely to lead to load in the background: the shell and the
+ * lobby for a stored sign-in, else the intro and the sign-in.
+ */
+function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObserver {
+  let done = false;
+  return {
+    didPush: () => {
+      if (done || typeof window === "undefined") return;
+      done = true;
+      const next = store.accessToken ? [_chunks.shell, _chunks.lobby] : [_chunks.intro, _chunks.onboarding];
+      setTimeout(() => {
+        for (const load of next) void load().catch(() => {});
+      }, 0);
+    },
+  };
+}
+
 /** Built once at start-up; `store` is read by the sign-in redirect on every navigation. */
 export function buildRouter(
   store: Pick<SessionStore, "accessToken">,
   initial: string = firstLocation(),
 ): Router {
-  return new Router({ store, table: routeTable, observers: rootObservers, initial });
+  return new Router({
+    store,
+    table: routeTable,
+    observers: [...rootObservers, prefetchAfterBoot(store)],
+    initial,
+  });
 }

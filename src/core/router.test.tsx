@@ -154,7 +154,7 @@ describe("the renderer", () => {
     nav((r) => r.go("/lobby"));
     nav((r) => r.push("/mission/42?from=mail"));
     expect(window.location.pathname + window.location.search).toBe("/mission/42?from=mail");
-    expect(screen.getByTestId("mission-id").textContent).toBe("42");
+    expect((await screen.findByTestId("mission-id")).textContent).toBe("42");
   });
 
   it("shows popups over the page, returns their value and lets back close them", async () => {
@@ -171,7 +171,7 @@ describe("the renderer", () => {
         ),
       });
     });
-    const mission = screen.getByTestId("mission-id");
+    const mission = await screen.findByTestId("mission-id");
     expect(entry(mission).style.visibility).toBe("visible");
     expect(entry(mission).hasAttribute("inert")).toBe(true);
     fireEvent.click(screen.getByText("ok"));
