@@ -102,6 +102,8 @@ const cueHowl = (cue: string) => howlOf(`sfx/${cue}.ogg`);
 const plays = (cue: string) => (cueHowl(cue)?.calls ?? []).filter((c) => c.startsWith("play")).length;
 
 const flush = async () => {
+  // The audio library itself is fetched with the first touch.
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 400; i++) await Promise.resolve();
 };
 const touch = () => {
@@ -159,10 +161,12 @@ describe("cues", () => {
     expect(h.state.howls).toEqual([]);
 
     touch();
+    await flush();
     // The phone page's cues come first, four files at a time.
-    expect(loaded()).toEqual(["tap", "key", "erase", "back"]);
+    const cueFiles = () => loaded().filter((x) => !x.startsWith("/music/"));
+    expect(cueFiles()).toEqual(["tap", "key", "erase", "back"]);
     await release("key");
-    expect(loaded().at(-1)).toBe("correct");
+    expect(cueFiles().at(-1)).toBe("correct");
     // The music bed is created when it may play.
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.state.howls.filter((x) => x.src.startsWith("/music/"))).toHaveLength(1);

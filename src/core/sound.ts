@@ -1,7 +1,7 @@
 // The sound service: short interface cues, two looped sounds and one music bed that follows the screen,
 // with two switches in the encrypted store. Cues play from decoded Web Audio buffers kept in a module
 // cache, restarted rather than created, so they start within a frame.
-import { Howl, Howler } from "howler";
+import type { Howl } from "howler";
 import { type SnackOptions, showSnack } from "../design/snack";
 import { setSoundPort } from "../design/sound_port";
 import { Lifecycle } from "../platform/lifecycle";
@@ -182,8 +182,34 @@ let _music: Howl | null = null;
 let _queue: Promise<void> = Promise.resolve();
 let _ready = false;
 let _touched = false;
-// Sound files load only from the first touch on: nothing may sound before it.
+// Sound files load only from the first touch on: nothing may sound before it. The audio library
+// itself comes with them, so the first screen does not carry it.
 let _started = false;
+type _HowlerModule = typeof import("howler");
+let _h: _HowlerModule | null = null;
+let _hLoading: Promise<_HowlerModule | null> | null = null;
+
+function _loadHowler(): Promise<_HowlerModule | null> {
+  _hLoading ??= import("howler").then(
+    (m) => {
+      try {
+        // Cues must start at once: a context suspended after a quiet spell takes time to resume.
+        m.Howler.autoSuspend = false;
+        m.Howler.autoUnlock = true;
+      } catch {
+        // No audio at all: everything stays silent.
+      }
+      _h = m;
+      return m;
+    },
+    () => {
+      // Without the library the client stays silent; a later touch tries again.
+      _hLoading = null;
+      return null;
+    },
+  );
+  return _hLoading;
+}
 let _screen = "/boot";
 const _toLoad: Array<S | Loop> = [];
 let _inFlight = 0;
@@ -202,7 +228,7 @@ const _sleep = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
 function _canSound(): boolean {
   if (_touched) return true;
   try {
-    return Howler.ctx?.state === "running";
+    return _h?.Howler.ctx?.state === "running";
   } catch {
     return false;
   }
@@ -226,7 +252,11 @@ async function _writeSwitch(key: string, on: boolean): Promise<void> {
 
 function _loadHowl(src: string, volume: number, loop = false): Promise<Howl> {
   return new Promise((resolve, reject) => {
-    const howl: Howl = new Howl({
+    if (!_h) {
+      reject(new Error("no audio library"));
+      return;
+    }
+    const howl: Howl = new _h.Howl({
       src: [src],
       preload: true,
       loop,
@@ -271,6 +301,7 @@ async function _loadOne(name: S | Loop): Promise<void> {
 
 /** Starts loads while fewer than `_PARALLEL` run; a failed file stays silent and the others load on. */
 function _pump(): void {
+  if (!_h) return;
   while (_inFlight < _PARALLEL && _toLoad.length > 0) {
     const next = _toLoad.shift() as S | Loop;
     _inFlight++;
@@ -301,12 +332,19 @@ function _focus(screen: string): void {
 }
 
 function _startLoading(): void {
-  if (_started) return;
-  _started = true;
-  const rest = (Object.values(S) as S[]).filter((c) => !_firstToLoad.includes(c));
-  _toLoad.push(..._firstToLoad, ...rest, Loop.typing, Loop.ring);
-  _first(_soundsOf(_screen));
-  _pump();
+  if (!_started) {
+    _started = true;
+    const rest = (Object.values(S) as S[]).filter((c) => !_firstToLoad.includes(c));
+    _toLoad.push(..._firstToLoad, ...rest, Loop.typing, Loop.ring);
+    _first(_soundsOf(_screen));
+  }
+  if (_h) return;
+  void _loadHowler().then((m) => {
+    if (!m) return;
+    _pump();
+    // A bed asked for meanwhile may start now.
+    void _apply();
+  });
 }
 
 /** Whether the browser lets the page start audio by now: after a tap, a click or a key, not a swipe. */
@@ -323,7 +361,7 @@ function _unlockOnFirstTouch(): void {
     _touched = true;
     _startLoading();
     try {
-      const ctx = Howler.ctx;
+      const ctx = _h?.Howler.ctx;
       if (ctx && ctx.state !== "running") ctx.resume().catch(() => {});
     } catch {
       // No Web Audio: the cues stay silent.
@@ -351,7 +389,8 @@ function _setSource(file: string): void {
   const old = _music;
   let next = _musicPlayers.get(file);
   if (!next) {
-    next = new Howl({ src: [_asset(file)], html5: true, loop: true, preload: true, volume: 0 });
+    if (!_h) return;
+    next = new _h.Howl({ src: [_asset(file)], html5: true, loop: true, preload: true, volume: 0 });
     _musicPlayers.set(file, next);
   }
   const volume = old ? (old.volume() as number) : 0;
@@ -373,7 +412,7 @@ async function _fade(target: number): Promise<void> {
 async function _applyNow(): Promise<void> {
   if (!_ready) return;
   // The bed's file is fetched only when it may sound.
-  if (Sfx.musicOn && _duckers.size === 0 && _foreground && _wanted && _started && _canSound()) {
+  if (Sfx.musicOn && _duckers.size === 0 && _foreground && _wanted && _h && _canSound()) {
     if (_wanted !== _current) {
       const same = _current !== null && _BedFile[_current] === _BedFile[_wanted];
       if (!same) await _fade(0);
@@ -412,13 +451,6 @@ export class Sfx {
     if (_ready) return;
     Sfx.soundOn = await _readSwitch("snd_fx");
     Sfx.musicOn = await _readSwitch("snd_music3");
-    try {
-      // Cues must start at once: a context suspended after a quiet spell takes time to resume.
-      Howler.autoSuspend = false;
-      Howler.autoUnlock = true;
-    } catch {
-      // No audio at all: everything stays silent.
-    }
     _foreground = Lifecycle.isForeground();
     Lifecycle.onChange((fg) => _Life.didChangeAppLifecycleState(fg));
     _unlockOnFirstTouch();

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { FIRST_SCREEN_BUDGET, firstScreenJs } from "./first_screen.mjs";
+import { FIRST_SCREEN_GOAL, firstScreenJs } from "./first_screen.mjs";
 import { measureFrames } from "./frames.mjs";
 import {
   base,
@@ -118,8 +118,8 @@ try {
       "first-screen JavaScript, gzipped (KiB)",
       jsApp / 1024,
       jsMin / 1024,
-      `≤ ${FIRST_SCREEN_BUDGET / 1024} KiB`,
-      jsApp <= FIRST_SCREEN_BUDGET,
+      `≤ ${FIRST_SCREEN_GOAL / 1024} KiB`,
+      jsApp <= FIRST_SCREEN_GOAL,
     ],
     ...[
       ["boot opening", fr.boot],
