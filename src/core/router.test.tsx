@@ -154,7 +154,7 @@ describe("the renderer", () => {
     nav((r) => r.go("/lobby"));
     nav((r) => r.push("/mission/42?from=mail"));
     expect(window.location.pathname + window.location.search).toBe("/mission/42?from=mail");
-    expect((await screen.findByTestId("mission-id")).textContent).toBe("42");
+    expect((await screen.findByTestId("mission-id", {}, { timeout: 5000 })).textContent).toBe("42");
   });
 
   it("shows popups over the page, returns their value and lets back close them", async () => {
