@@ -77,7 +77,7 @@ export function blurredLayer(
     const c = context2d(canvas);
     if (c) {
       c.setTransform(k, 0, 0, k, pad * k, pad * k);
-      c.filter = canvasBlur(c, s);
+      if (s > 0) c.filter = canvasBlur(c, s);
       draw(c);
       c.filter = "none";
       layer = { image: canvas, pad };
@@ -88,6 +88,17 @@ export function blurredLayer(
   _layers.set(id, layer);
   if (_layers.size > _MAX_LAYERS) _layers.delete(_layers.keys().next().value as string);
   return layer;
+}
+
+/** `draw` in a box of `w` × `h`, painted once per size and scale and kept, like `blurredLayer`. */
+export function cachedLayer(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  w: number,
+  h: number,
+  draw: (c: CanvasRenderingContext2D) => void,
+): Layer | null {
+  return blurredLayer(ctx, key, w, h, 0, draw);
 }
 
 /** Draws a kept layer with its box's corner at (x, y), at `alpha`. */

@@ -47,8 +47,10 @@ async function shoot(dir) {
   await page.goto(`${base}/boot`);
   await page.locator("[data-page]").first().waitFor({ state: "attached" });
   await page.evaluate(() => document.fonts.ready);
-  for (const ms of [400, 500, 700]) {
-    await page.clock.runFor(ms);
+  let at = 0;
+  for (const ms of [400, 900, 1200, 1300, 1600, 2400]) {
+    await page.clock.runFor(ms - at);
+    at = ms;
     await shot(`boot-${ms}`);
   }
 

@@ -77,6 +77,7 @@ export async function startServers() {
     [
       join(repo, "node_modules/vite/bin/vite.js"),
       "preview",
+      "--bypass-lock",
       "--outDir",
       outDir,
       "--port",
