@@ -56,7 +56,8 @@ async function shoot(dir) {
 
   await page.goto(`${base}/onboarding/phone`);
   // A page of a chunk of its own is revealed only as the paused clock moves.
-  for (let i = 0; i < 200 && (await page.locator("[data-page]").count()) === 0; i++) await page.clock.runFor(20);
+  for (let i = 0; i < 200 && (await page.locator("[data-page]").count()) === 0; i++)
+    await page.clock.runFor(20);
   await page.evaluate(() => document.fonts.ready);
   for (const [name, ms] of [
     ["phone-800", 800],
