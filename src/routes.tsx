@@ -21,6 +21,9 @@ function chunk<M>(load: () => Promise<M>): () => Promise<M> {
   };
 }
 
+/** When the boot's opening (1.3 s) has played. */
+const _PREFETCH_MS = 1500;
+
 // Only the boot is in the entry. The sign-in and the intro, or the shell and the lobby, follow while
 // the boot plays (see `_Prefetch`); every other page comes when first needed.
 const _chunks = {
@@ -304,8 +307,9 @@ const _BedByRoute: RouteObserver = {
 export const rootObservers: readonly RouteObserver[] = [_BedByRoute, SfxRouteObserver];
 
 /**
- * While the boot plays, the pages it is likely to lead to load in the background: the shell and the
- * lobby for a stored sign-in, else the intro and the sign-in.
+ * While the boot plays, the pages it is likely to lead to load in the background, after its opening
+ * so as not to take its frames: the shell and the lobby for a stored sign-in (then the other tabs),
+ * else the intro and the sign-in.
  */
 function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObserver {
   let done = false;
@@ -313,10 +317,14 @@ function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObser
     didPush: () => {
       if (done || typeof window === "undefined") return;
       done = true;
-      const next = store.accessToken ? [_chunks.shell, _chunks.lobby] : [_chunks.intro, _chunks.onboarding];
-      setTimeout(() => {
-        for (const load of next) void load().catch(() => {});
-      }, 0);
+      const signedIn = Boolean(store.accessToken);
+      const first = signedIn ? [_chunks.shell, _chunks.lobby] : [_chunks.intro, _chunks.onboarding];
+      const later = signedIn ? [_chunks.campaign, _chunks.chat, _chunks.squad, _chunks.showcase] : [];
+      const load = (list: Array<() => Promise<unknown>>) => {
+        for (const get of list) void get().catch(() => {});
+      };
+      setTimeout(() => load(first), _PREFETCH_MS);
+      setTimeout(() => load(later), 3 * _PREFETCH_MS);
     },
   };
 }
