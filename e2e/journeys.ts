@@ -8,6 +8,20 @@ import { expect, type Server, test } from "./fixtures.ts";
 /** The stand-in server itself, for test controls sent from outside the page. */
 export const DEVSERVER = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
 
+/** The command bar's tabs by branch, as a player reads them. */
+const TAB_LABELS = {
+  lobby: "لابی",
+  missions: "مأموریت\u200cها",
+  chat: "چت",
+  squad: "هسته",
+  showcase: "ویترین",
+} as const;
+export type TabName = keyof typeof TAB_LABELS;
+
+/** A tab of the command bar, found by its role and label. */
+export const commandTab = (page: Page, name: TabName) =>
+  page.getByRole("tab", { name: TAB_LABELS[name], exact: true });
+
 /** The leader of the seeded squad "گرگ‌های شب". */
 export const LEADER_PHONE = "09120000001";
 

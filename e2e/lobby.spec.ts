@@ -3,7 +3,7 @@
 // and its re-read, and an open mission.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { DEVSERVER, signIn } from "./journeys.ts";
+import { commandTab, DEVSERVER, signIn } from "./journeys.ts";
 
 const OUT = ".tmp/lobby";
 
@@ -49,7 +49,7 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   await expect(sheet).toHaveCount(0);
 
   // The campaign tab: the season's stages, with the waiting stage counting down to its opening.
-  await page.getByTestId("tab-1").tap();
+  await commandTab(page, "missions").tap();
   await expect(page.locator("[data-page=CampaignScreen]")).toBeVisible();
   const cards = page.getByTestId("stage-card");
   await expect(cards).toHaveCount(5);

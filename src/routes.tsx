@@ -1,8 +1,9 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
 
 import { BackTo, ExitGuard } from "./core/back";
+import { BRANCH_NAMES, type BranchName } from "./core/branches";
 import { type ObservedRoute, type RouteObserver, useNav } from "./core/nav";
-import { firstLocation, Router, type RouteTable } from "./core/navigator";
+import { firstLocation, Router, type RouteTable, type ShellRoute } from "./core/navigator";
 import type { SessionStore } from "./core/session";
 import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
 import { argb, C, T } from "./design/tokens";
@@ -23,8 +24,16 @@ import { SquadScreen } from "./features/squad/squad_screen";
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
-/** The route table, in the router's order. The tab shell's branches are, in order: lobby, missions,
- *  chat, squad, showcase. */
+/** The tab shell's branches; the router takes them in `Branch` order. */
+const _branches: Record<BranchName, ShellRoute["branches"][number]> = {
+  lobby: { path: "/lobby", build: () => <LobbyScreen /> },
+  missions: { path: "/missions", build: () => <CampaignScreen /> },
+  chat: { path: "/chat", build: () => <ChatHome /> },
+  squad: { path: "/squad", build: () => <SquadScreen /> },
+  showcase: { path: "/showcase", build: () => <ShowcaseScreen /> },
+};
+
+/** The route table, in the router's order. */
 export const routeTable: RouteTable = {
   routes: [
     { kind: "page", path: "/boot", build: (r) => <BootScreen next={r.query.get("next") ?? undefined} /> },
@@ -49,13 +58,7 @@ export const routeTable: RouteTable = {
     {
       kind: "shell",
       build: (shell) => <GameShell shell={shell} />,
-      branches: [
-        { path: "/lobby", build: () => <LobbyScreen /> },
-        { path: "/missions", build: () => <CampaignScreen /> },
-        { path: "/chat", build: () => <ChatHome /> },
-        { path: "/squad", build: () => <SquadScreen /> },
-        { path: "/showcase", build: () => <ShowcaseScreen /> },
-      ],
+      branches: BRANCH_NAMES.map((name) => _branches[name]),
     },
     {
       kind: "page",

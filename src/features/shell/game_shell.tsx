@@ -12,6 +12,7 @@ import {
 } from "react";
 import { useApi } from "../../core/api";
 import { Back, useBackHandler } from "../../core/back";
+import { BRANCH_NAMES, Branch } from "../../core/branches";
 import { PageActiveContext, type ShellNav, usePageActive } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
@@ -236,16 +237,16 @@ export function paintTriangle(
 
 // ───────────────────────────── the shell ─────────────────────────────
 
-/** The bar's slots from the start (right) edge to the end edge, as branch indexes. */
-const _SLOTS = [2, 1, 0, 3, 4] as const;
-const _slotOf = (branch: number): number => _SLOTS.indexOf(branch as (typeof _SLOTS)[number]);
+/** The bar's slots from the start (right) edge to the end edge. */
+const _SLOTS = [Branch.chat, Branch.missions, Branch.lobby, Branch.squad, Branch.showcase] as const;
+const _slotOf = (branch: number): number => _SLOTS.indexOf(branch as Branch);
 
-const _TABS: Record<number, { label: string; icon: string }> = {
-  0: { label: "لابی", icon: "home" },
-  1: { label: "مأموریت\u200cها", icon: "target" },
-  2: { label: "چت", icon: "msg" },
-  3: { label: "هسته", icon: "squad" },
-  4: { label: "ویترین", icon: "play" },
+const _TABS: Record<Branch, { label: string; icon: string }> = {
+  [Branch.lobby]: { label: "لابی", icon: "home" },
+  [Branch.missions]: { label: "مأموریت\u200cها", icon: "target" },
+  [Branch.chat]: { label: "چت", icon: "msg" },
+  [Branch.squad]: { label: "هسته", icon: "squad" },
+  [Branch.showcase]: { label: "ویترین", icon: "play" },
 };
 
 const _BREACH_MS = 460;
@@ -354,7 +355,7 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
 
   // The shell's page never pops itself: back leads to the lobby, and there to the double press.
   useBackHandler(() => {
-    if (indexRef.current !== 0) shell.goBranch(0);
+    if (indexRef.current !== Branch.lobby) shell.goBranch(Branch.lobby);
     else Back.confirmExit();
     return true;
   });
@@ -365,11 +366,11 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
         {shell.branches.map((page, i) =>
           page === null ? null : (
             <div
-              key={_BRANCH_KEYS[i]}
+              key={BRANCH_NAMES[i]}
               ref={(el) => {
                 pageRefs.current[i] = el;
               }}
-              data-branch={i}
+              data-branch={BRANCH_NAMES[i]}
               inert={i !== index}
               aria-hidden={i !== index}
               style={_pageStyle(i === index)}
@@ -395,8 +396,6 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   );
 }
 
-const _BRANCH_KEYS = ["lobby", "missions", "chat", "squad", "showcase"];
-
 function _pageStyle(current: boolean): CSSProperties {
   return current
     ? { position: "absolute", inset: 0, overflowY: "auto", willChange: "transform" }
@@ -420,7 +419,8 @@ function _CommandBar({
 }): ReactNode {
   const slot = _slotOf(index);
   return (
-    <nav
+    <div
+      role="tablist"
       aria-label="نوار فرمان"
       data-testid="command-bar"
       style={{
@@ -446,7 +446,7 @@ function _CommandBar({
           height: 58,
           pointerEvents: "none",
           transform: `translateX(${-100 * slot}%)`,
-          opacity: index === 0 ? 0 : 1,
+          opacity: index === Branch.lobby ? 0 : 1,
           transition: `transform 320ms ${_EASE_OUT_BACK_CSS}, opacity 180ms linear`,
         }}
       >
@@ -454,23 +454,25 @@ function _CommandBar({
       </div>
       <div style={{ position: "absolute", top: 18, left: 0, right: 0, height: 58, display: "flex" }}>
         {_SLOTS.map((branch) =>
-          branch === 0 ? (
+          branch === Branch.lobby ? (
             <div key={branch} style={{ flex: "1 1 0" }} />
           ) : (
             <button
               key={branch}
               type="button"
-              aria-label={(_TABS[branch] as { label: string }).label}
+              role="tab"
+              aria-label={_TABS[branch].label}
+              aria-selected={branch === index}
               aria-current={branch === index ? "page" : undefined}
-              data-testid={`tab-${branch}`}
+              data-testid={`tab-${BRANCH_NAMES[branch]}`}
               onClick={() => onTap(branch)}
               style={_slotButton}
             >
               <_Tab
-                label={(_TABS[branch] as { label: string }).label}
-                icon={(_TABS[branch] as { icon: string }).icon}
+                label={_TABS[branch].label}
+                icon={_TABS[branch].icon}
                 active={branch === index}
-                badge={branch === 2 ? unread : 0}
+                badge={branch === Branch.chat ? unread : 0}
               />
             </button>
           ),
@@ -478,15 +480,17 @@ function _CommandBar({
       </div>
       <button
         type="button"
-        aria-label="لابی"
-        aria-current={index === 0 ? "page" : undefined}
-        data-testid="tab-0"
-        onClick={() => onTap(0)}
+        role="tab"
+        aria-label={_TABS[Branch.lobby].label}
+        aria-selected={index === Branch.lobby}
+        aria-current={index === Branch.lobby ? "page" : undefined}
+        data-testid="tab-lobby"
+        onClick={() => onTap(Branch.lobby)}
         style={{ ..._slotButton, position: "absolute", top: 0, left: "40%", width: "20%", height: 76 }}
       >
-        <_Emblem active={index === 0} />
+        <_Emblem active={index === Branch.lobby} />
       </button>
-    </nav>
+    </div>
   );
 }
 
