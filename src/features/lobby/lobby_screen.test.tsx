@@ -99,6 +99,13 @@ describe("the mission card", () => {
     expect(nav.push).toHaveBeenCalledWith("/mission/3");
   });
 
+  it("opens a mission whose id holds a slash as one path segment", async () => {
+    const { nav } = setup({ campaign: { stages: [stageOf({ missions: [mission("a/b", "available")] })] } });
+    await settle();
+    press(within(card()).getByRole("button", { name: "ادامهٔ مأموریت" }));
+    expect(nav.push).toHaveBeenCalledWith("/mission/a%2Fb");
+  });
+
   it.each([
     [
       "every stage completed",

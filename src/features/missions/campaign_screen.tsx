@@ -402,7 +402,7 @@ function MissionRow({ mission }: { mission: Json }) {
       data-testid="mission-row"
       data-status={status}
       role={opens ? "button" : undefined}
-      onClick={opens ? () => void nav.push(`/mission/${str(mission, "id")}`) : undefined}
+      onClick={opens ? () => void nav.push(`/mission/${encodeURIComponent(str(mission, "id"))}`) : undefined}
       style={{
         display: "flex",
         alignItems: "center",

@@ -12,7 +12,8 @@ import { easeOutCubic } from "../../design/curves";
 import { Haptics } from "../../platform/haptics";
 import { chatUnreadProvider } from "../../queries/chat";
 import { chatOpened } from "../squad/chat_unread";
-import { badgeText, GameShell, pageShift } from "./game_shell";
+import { badgeText } from "./command_bar";
+import { GameShell, pageShift } from "./game_shell";
 
 function Page({ name }: { name: string }) {
   const active = usePageActive();
