@@ -25,7 +25,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
     environment: "jsdom",
-    setupFiles: ["src/test_setup.ts"],
+    setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
   },
 });

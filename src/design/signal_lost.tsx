@@ -4,14 +4,13 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { ApiException } from "../core/api";
 import { Device } from "../core/device";
+import { faDigits } from "../core/fa";
 import { type Anim, useAnimation, useAnimSelect } from "./animation";
 import { PaintCanvas } from "./canvas";
 import { mulberry32 } from "./random";
 import { playCue } from "./sound_port";
 import { argb, assetUrl, C, cssColor, T } from "./tokens";
 import { MatrixFilter, RedButton } from "./widgets";
-
-const _fa = (v: number | string) => String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 export const RETRY_SECONDS = 8;
 export const LOOP_MS = 2400;
@@ -252,7 +251,7 @@ export function SignalLost({ onRetry, compact = false }: SignalLostProps) {
         <div style={{ ...titleStyle, textAlign: "center" }}>اینترنت رو بررسی کن</div>
         <div style={{ height: 6 }} />
         <div data-qv-status="" style={{ ...T.label, fontSize: 12.5, textAlign: "center" }}>
-          {busy ? "دارم دوباره وصل می‌شم…" : `خودم تا ${_fa(seconds)} ثانیه دیگه دوباره وصل می‌شم`}
+          {busy ? "دارم دوباره وصل می‌شم…" : `خودم تا ${faDigits(seconds)} ثانیه دیگه دوباره وصل می‌شم`}
         </div>
         <div style={{ height: gapButton }} />
         <RedButton

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Draw, points, RecordingGradient, recordPaint } from "../../design/test_canvas";
+import { type Draw, points, RecordingGradient, recordPaint } from "../../test/canvas";
 import { paintBreach, paintMarker, paintPlate, paintTriangle } from "./shell_painters";
 
 const RED = "255 34 56";
