@@ -27,5 +27,7 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // A busy machine can starve a test of CPU for seconds; its fake timers never wait on the clock.
+    testTimeout: 20_000,
   },
 });

@@ -23,7 +23,7 @@ export const commandTab = (page: Page, name: TabName) =>
   page.getByRole("tab", { name: TAB_LABELS[name], exact: true });
 
 /** The leader of the seeded squad "گرگ‌های شب". */
-export const LEADER_PHONE = "09120000001";
+const LEADER_PHONE = "09120000001";
 
 /** Signs a seeded player in through the phone and code panels and the agent sheet; lands on the lobby. */
 export async function signIn(page: Page, server: Server, phone = LEADER_PHONE): Promise<void> {

@@ -1,6 +1,6 @@
 // The tab shell in Chromium: the five tabs with their bar, the chat badge, a breach frame, the back
-// rule and the push registration. No sign-in screens exist yet to reach the shell, so this journey opens
-// a harness page (not part of the production build) on its own Vite dev server; the harness signs a
+// rule and the push registration. To reach the shell without the sign-in screens, this journey opens a
+// harness page (not part of the production build) on its own Vite dev server; the harness signs a
 // player of the stand-in server in through its test controls and shows the real router on a tab.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";

@@ -182,7 +182,7 @@ function NotFoundPage() {
 }
 
 /** The bed a route asks for; undefined leaves the music as it is (the intro runs its own sound). */
-export function bedFor(name: string): Bed | undefined {
+function bedFor(name: string): Bed | undefined {
   if (name.startsWith("/intro")) return undefined;
   if (name.startsWith("/mission")) return Bed.mission;
   if (name.startsWith("/onboarding") || name === "/boot") return Bed.onboarding;

@@ -81,7 +81,7 @@ export const HINT_PERMISSION = "اجازهٔ «نصب از این منبع» ر�
 export const HINT_OPENED = "صفحهٔ نصب اندروید باز شد؛ «به‌روزرسانی» رو بزن";
 
 /** The package's address on the update channel, with the build as a cache breaker. */
-export const packageUrl = (record: Json, base: string): string =>
+const packageUrl = (record: Json, base: string): string =>
   new URL(
     `${encodeURIComponent(str(record, "file") || "quorvel.apk")}?b=${int(record, "build")}`,
     base,

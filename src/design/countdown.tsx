@@ -28,7 +28,7 @@ const _accentAt = (accent: number, opacity: number) =>
 const _PULSE_MS = 900;
 
 /** The whole units of a remaining time in ms (negative counts as zero). */
-export function countdownParts(leftMs: number): {
+function countdownParts(leftMs: number): {
   days: number;
   hours: number;
   minutes: number;

@@ -12,11 +12,11 @@ import { playCue } from "./sound_port";
 import { argb, assetUrl, C, cssColor, T } from "./tokens";
 import { MatrixFilter, RedButton } from "./widgets";
 
-export const RETRY_SECONDS = 8;
-export const LOOP_MS = 2400;
+const RETRY_SECONDS = 8;
+const LOOP_MS = 2400;
 
 /** A small seeded generator of numbers in [0, 1): the same seed gives the same run. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   return mulberry32(Math.imul(seed | 0, 0x9e3779b1) ^ 0x5bd1e995);
 }
 
@@ -96,7 +96,7 @@ const DEAD = [0.33, 0.33, 0.33, 0, 0, 0.33, 0.33, 0.33, 0, 0, 0.33, 0.33, 0.33, 
 const GHOST = [0, 0, 0, 0, 1, 0, 0, 0, 0, 0x1a / 255, 0, 0, 0, 0, 0x3c / 255, 0, 0, 0, 1, 0];
 
 /** The band of a slice: full width plus 30 px each side, from `top` to `bottom` of the height. */
-export const bandPolygon = (top: number, bottom: number) =>
+const bandPolygon = (top: number, bottom: number) =>
   `polygon(-30px ${top * 100}%, calc(100% + 30px) ${top * 100}%, calc(100% + 30px) ${bottom * 100}%, -30px ${bottom * 100}%)`;
 
 function DyingLogo({ loop, size }: { loop: Anim; size: number }) {

@@ -7,7 +7,7 @@ import { SessionStore } from "../core/session";
 import { MemorySecureStore } from "../platform/secure_store";
 
 /** An Api that never reaches a server: every call fails as without a network. */
-export function offlineApi(store = new SessionStore(new MemorySecureStore())): Api {
+function offlineApi(store = new SessionStore(new MemorySecureStore())): Api {
   return new Api(store, {
     adapter: async (config) => {
       throw Object.assign(new Error("offline"), { isAxiosError: true, config, toJSON: () => ({}) });

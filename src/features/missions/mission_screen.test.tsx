@@ -157,9 +157,12 @@ describe("mission screen", () => {
     const dialog = await screen.findByTestId("pass-check");
     const field = within(dialog).getByRole("textbox");
     fireEvent.change(field, { target: { value: "عقاب" } });
+    // The last test's reward cues may still land (they outlive their screen, real time): look only at
+    // what this word played.
+    const before = cues.length;
     fireEvent.click(within(dialog.parentElement as HTMLElement).getByText("تأیید"));
     await within(dialog).findByText("اسم رمز درست نیست. ۲ فرصت دیگه داری");
-    expect(cues.at(-1)).toBe(S.wrong);
+    expect(cues.slice(before)).toContain(S.wrong);
     fireEvent.change(field, { target: { value: "ققنوس" } });
     fireEvent.click(within(dialog.parentElement as HTMLElement).getByText("تأیید"));
     await screen.findByText("شنود");

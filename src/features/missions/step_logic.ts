@@ -21,7 +21,7 @@ const _payloads: Record<string, (answer: unknown) => Json> = {
   media_submit: (a) => (isObj(a) ? a : {}),
 };
 
-export const hasAnswerView = (type: string): boolean => Object.hasOwn(_payloads, type);
+const hasAnswerView = (type: string): boolean => Object.hasOwn(_payloads, type);
 
 /**
  * The payload of an attempt from what a kind's view hands over: {"option"} or {"options"} for a choice
@@ -87,7 +87,7 @@ export function bodyOf(step: Json, answered: boolean): StepBody {
 export const roleLine = (titles: RoleTitles, role: unknown): string =>
   `این بخش با ${roleTitleOf(titles, role) ?? "نقش دیگر"} هسته است.`;
 
-export type NumberTone = "green" | "grey" | "red";
+type NumberTone = "green" | "grey" | "red";
 
 export interface StepHeader {
   number: string;

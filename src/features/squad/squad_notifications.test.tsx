@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, setRootNav, showPopup } from "../../core/nav";
-import { boardProvider, notifCountProvider } from "../../queries/boards";
 import { openPopups } from "../../test/popup";
 import { nz } from "../../test/text";
 import { notifText, showNotifications } from "./squad_notifications";
+import { boardProvider, notifCountProvider } from "./squad_screen";
 
 vi.mock("../../core/nav", async (importOriginal) => {
   const { fakeShowPopup } = await import("../../test/popup");

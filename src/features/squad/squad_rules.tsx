@@ -18,7 +18,7 @@ import { checkPass, setPass } from "./squad_api";
 const _passMax = 30;
 
 /** The line under the checkpoint's field after a refused word. */
-export function passCheckError(e: ApiException): string {
+function passCheckError(e: ApiException): string {
   const left = e.code === "pass_wrong" ? intOrNull(e.data, "left") : null;
   return left !== null ? `اسم رمز درست نیست. ${faDigits(left)} فرصت دیگه داری` : e.message;
 }
