@@ -22,6 +22,24 @@ export type TabName = keyof typeof TAB_LABELS;
 export const commandTab = (page: Page, name: TabName) =>
   page.getByRole("tab", { name: TAB_LABELS[name], exact: true });
 
+/**
+ * Waits until the page (or the clipped part of it) looks the same two frames in a row: entrances and
+ * transitions have run their course. A picture that never rests (a pulse, a ticking countdown) is taken
+ * as it stands after a few seconds.
+ */
+export async function still(page: Page, clip?: { x: number; y: number; width: number; height: number }) {
+  const frame = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  let last = await page.screenshot({ clip });
+  const until = Date.now() + 5000;
+  while (Date.now() < until) {
+    await frame();
+    const next = await page.screenshot({ clip });
+    if (next.equals(last)) return;
+    last = next;
+  }
+}
+
 /** The leader of the seeded squad "گرگ‌های شب". */
 const LEADER_PHONE = "09120000001";
 

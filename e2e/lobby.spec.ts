@@ -37,7 +37,7 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   await page.screenshot({ path: `${OUT}/lobby.png` });
 
   // The bell: the sheet lists the squad's notifications and opening it clears the dot.
-  await page.getByTestId("bell").tap();
+  await page.getByRole("button", { name: "پیام\u200cهای ستاد" }).tap();
   const sheet = page.getByTestId("notif-sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId("notif-row")).toHaveCount(4);
