@@ -1,8 +1,9 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
+import type { ReactNode } from "react";
 
 import { BackTo, ExitGuard } from "./core/back";
 import { BRANCH_NAMES, type BranchName } from "./core/branches";
-import { type ObservedRoute, type RouteObserver, useNav } from "./core/nav";
+import { type ObservedRoute, type RouteInfo, type RouteObserver, useNav } from "./core/nav";
 import { firstLocation, Router, type RouteTable, type ShellRoute } from "./core/navigator";
 import type { SessionStore } from "./core/session";
 import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
@@ -33,6 +34,10 @@ const _branches: Record<BranchName, ShellRoute["branches"][number]> = {
   showcase: { path: "/showcase", build: () => <ShowcaseScreen /> },
 };
 
+/** A page whose back, with nothing under it, leads to `fallback`. */
+const _under = (fallback: string, path: string, build: (r: RouteInfo) => ReactNode) =>
+  ({ kind: "page", path, build: (r: RouteInfo) => <BackTo fallback={fallback}>{build(r)}</BackTo> }) as const;
+
 /** The route table, in the router's order. */
 export const routeTable: RouteTable = {
   routes: [
@@ -60,81 +65,17 @@ export const routeTable: RouteTable = {
       build: (shell) => <GameShell shell={shell} />,
       branches: BRANCH_NAMES.map((name) => _branches[name]),
     },
-    {
-      kind: "page",
-      path: "/case",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <CaseScreen />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/mission/:id",
-      build: (r) => (
-        <BackTo fallback="/missions">
-          <MissionScreen id={_p(r.params, "id")} />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/shop",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <ShopScreen />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/profile",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <ProfileScreen />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/squad",
-      build: () => (
-        <BackTo fallback="/chat">
-          <SquadChatPage />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/officer",
-      build: () => (
-        <BackTo fallback="/chat">
-          <OfficerChatPage />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/radio/:id",
-      build: (r) => (
-        <BackTo fallback="/chat">
-          <RadioThreadPage id={_p(r.params, "id")} />
-        </BackTo>
-      ),
-    },
+    _under("/lobby", "/case", () => <CaseScreen />),
+    _under("/missions", "/mission/:id", (r) => <MissionScreen id={_p(r.params, "id")} />),
+    _under("/lobby", "/shop", () => <ShopScreen />),
+    _under("/lobby", "/profile", () => <ProfileScreen />),
+    _under("/chat", "/convo/squad", () => <SquadChatPage />),
+    _under("/chat", "/convo/officer", () => <OfficerChatPage />),
+    _under("/chat", "/convo/radio/:id", (r) => <RadioThreadPage id={_p(r.params, "id")} />),
     { kind: "alias", path: "/officer", to: () => "/convo/officer" },
     { kind: "alias", path: "/squadchat", to: () => "/convo/squad" },
     { kind: "alias", path: "/radio/:id", to: (p) => `/convo/radio/${encodeURIComponent(_p(p, "id"))}` },
-    {
-      kind: "page",
-      path: "/map",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <MapPage />
-        </BackTo>
-      ),
-    },
+    _under("/lobby", "/map", () => <MapPage />),
     { kind: "alias", path: "/order/:token", to: () => "/shop" },
   ],
   notFound: () => (
