@@ -45,9 +45,10 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   await expect(page.getByTestId("bell-dot")).toHaveCount(0);
   await page.screenshot({ path: `${OUT}/lobby-notifications.png` });
   expect((await server.requests("/v1/notifications/read")).map((r) => r.method)).toEqual(["POST"]);
-  // A tap on the barrier above the sheet; through a locator, so that the notification invitation, should it
-  // have come up meanwhile, is turned down first.
-  await page.locator("[data-qv-barrier]").last().tap({ position: { x: 195, y: 120 } });
+  // A tap on the barrier above the sheet, through a locator: the notification invitation, should it have
+  // come up meanwhile, is turned down first.
+  const barrier = page.locator("[data-qv-barrier]").last();
+  await barrier.tap({ position: { x: 195, y: 120 } });
   await expect(sheet).toHaveCount(0);
 
   // The campaign tab: the season's stages, with the waiting stage counting down to its opening.
