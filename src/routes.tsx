@@ -1,9 +1,9 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
-
 import { lazy, type ReactNode, Suspense } from "react";
 import { BackTo, ExitGuard } from "./core/back";
-import { type ObservedRoute, type RouteObserver, useNav } from "./core/nav";
-import { firstLocation, Router, type RouteTable } from "./core/navigator";
+import { BRANCH_NAMES, type BranchName } from "./core/branches";
+import { type ObservedRoute, type RouteInfo, type RouteObserver, useNav } from "./core/nav";
+import { firstLocation, Router, type RouteTable, type ShellRoute } from "./core/navigator";
 import type { SessionStore } from "./core/session";
 import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
 import { argb, C, T } from "./design/tokens";
@@ -69,8 +69,55 @@ function Deferred({ children }: { children: ReactNode }) {
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
-/** The route table, in the router's order. The tab shell's branches are, in order: lobby, missions,
- *  chat, squad, showcase. */
+/** The tab shell's branches; the router takes them in `Branch` order. */
+const _branches: Record<BranchName, ShellRoute["branches"][number]> = {
+  lobby: {
+    path: "/lobby",
+    build: () => (
+      <Deferred>
+        <LobbyScreen />
+      </Deferred>
+    ),
+  },
+  missions: {
+    path: "/missions",
+    build: () => (
+      <Deferred>
+        <CampaignScreen />
+      </Deferred>
+    ),
+  },
+  chat: {
+    path: "/chat",
+    build: () => (
+      <Deferred>
+        <ChatHome />
+      </Deferred>
+    ),
+  },
+  squad: {
+    path: "/squad",
+    build: () => (
+      <Deferred>
+        <SquadScreen />
+      </Deferred>
+    ),
+  },
+  showcase: {
+    path: "/showcase",
+    build: () => (
+      <Deferred>
+        <ShowcaseScreen />
+      </Deferred>
+    ),
+  },
+};
+
+/** A page whose back, with nothing under it, leads to `fallback`. */
+const _under = (fallback: string, path: string, build: (r: RouteInfo) => ReactNode) =>
+  ({ kind: "page", path, build: (r: RouteInfo) => <BackTo fallback={fallback}>{build(r)}</BackTo> }) as const;
+
+/** The route table, in the router's order. */
 export const routeTable: RouteTable = {
   routes: [
     { kind: "page", path: "/boot", build: (r) => <BootScreen next={r.query.get("next") ?? undefined} /> },
@@ -103,140 +150,51 @@ export const routeTable: RouteTable = {
           <GameShell shell={shell} />
         </Deferred>
       ),
-      branches: [
-        {
-          path: "/lobby",
-          build: () => (
-            <Deferred>
-              <LobbyScreen />
-            </Deferred>
-          ),
-        },
-        {
-          path: "/missions",
-          build: () => (
-            <Deferred>
-              <CampaignScreen />
-            </Deferred>
-          ),
-        },
-        {
-          path: "/chat",
-          build: () => (
-            <Deferred>
-              <ChatHome />
-            </Deferred>
-          ),
-        },
-        {
-          path: "/squad",
-          build: () => (
-            <Deferred>
-              <SquadScreen />
-            </Deferred>
-          ),
-        },
-        {
-          path: "/showcase",
-          build: () => (
-            <Deferred>
-              <ShowcaseScreen />
-            </Deferred>
-          ),
-        },
-      ],
+      branches: BRANCH_NAMES.map((name) => _branches[name]),
     },
-    {
-      kind: "page",
-      path: "/case",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <Deferred>
-            <CaseScreen />
-          </Deferred>
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/mission/:id",
-      build: (r) => (
-        <BackTo fallback="/missions">
-          <Deferred>
-            <MissionScreen id={_p(r.params, "id")} />
-          </Deferred>
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/shop",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <Deferred>
-            <ShopScreen />
-          </Deferred>
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/profile",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <Deferred>
-            <ProfileScreen />
-          </Deferred>
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/squad",
-      build: () => (
-        <BackTo fallback="/chat">
-          <Deferred>
-            <SquadChatPage />
-          </Deferred>
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/officer",
-      build: () => (
-        <BackTo fallback="/chat">
-          <Deferred>
-            <OfficerChatPage />
-          </Deferred>
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/radio/:id",
-      build: (r) => (
-        <BackTo fallback="/chat">
-          <Deferred>
-            <RadioThreadPage id={_p(r.params, "id")} />
-          </Deferred>
-        </BackTo>
-      ),
-    },
+    _under("/lobby", "/case", () => (
+      <Deferred>
+        <CaseScreen />
+      </Deferred>
+    )),
+    _under("/missions", "/mission/:id", (r) => (
+      <Deferred>
+        <MissionScreen id={_p(r.params, "id")} />
+      </Deferred>
+    )),
+    _under("/lobby", "/shop", () => (
+      <Deferred>
+        <ShopScreen />
+      </Deferred>
+    )),
+    _under("/lobby", "/profile", () => (
+      <Deferred>
+        <ProfileScreen />
+      </Deferred>
+    )),
+    _under("/chat", "/convo/squad", () => (
+      <Deferred>
+        <SquadChatPage />
+      </Deferred>
+    )),
+    _under("/chat", "/convo/officer", () => (
+      <Deferred>
+        <OfficerChatPage />
+      </Deferred>
+    )),
+    _under("/chat", "/convo/radio/:id", (r) => (
+      <Deferred>
+        <RadioThreadPage id={_p(r.params, "id")} />
+      </Deferred>
+    )),
     { kind: "alias", path: "/officer", to: () => "/convo/officer" },
     { kind: "alias", path: "/squadchat", to: () => "/convo/squad" },
     { kind: "alias", path: "/radio/:id", to: (p) => `/convo/radio/${encodeURIComponent(_p(p, "id"))}` },
-    {
-      kind: "page",
-      path: "/map",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <Deferred>
-            <MapPage />
-          </Deferred>
-        </BackTo>
-      ),
-    },
+    _under("/lobby", "/map", () => (
+      <Deferred>
+        <MapPage />
+      </Deferred>
+    )),
     { kind: "alias", path: "/order/:token", to: () => "/shop" },
   ],
   notFound: () => (
@@ -284,7 +242,7 @@ function NotFoundPage() {
 }
 
 /** The bed a route asks for; undefined leaves the music as it is (the intro runs its own sound). */
-export function bedFor(name: string): Bed | undefined {
+function bedFor(name: string): Bed | undefined {
   if (name.startsWith("/intro")) return undefined;
   if (name.startsWith("/mission")) return Bed.mission;
   if (name.startsWith("/onboarding") || name === "/boot") return Bed.onboarding;

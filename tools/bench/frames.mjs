@@ -215,7 +215,7 @@ export async function measureFrames({ base, minimal, devserver, chromePath, cpuR
     // Tab changes at the slowed CPU, each from a page at rest.
     await throttle(cpuRate);
     const tabs = [];
-    for (const branch of [1, 3, 2, 0]) {
+    for (const branch of ["missions", "squad", "chat", "lobby"]) {
       await page.waitForTimeout(1200);
       await page.evaluate(() => window.__bench.start());
       await page.getByTestId(`tab-${branch}`).tap();

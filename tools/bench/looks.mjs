@@ -94,15 +94,15 @@ async function shoot(dir) {
     await page.clock.runFor(1000);
   }
   await shot("lobby");
-  const box = await page.getByTestId("tab-1").boundingBox();
+  const box = await page.getByTestId("tab-missions").boundingBox();
   await page.touchscreen.tap(box.x + 20, box.y + 20);
-  await page.locator('[data-testid="tab-1"][aria-current="page"]').waitFor();
+  await page.locator('[data-testid="tab-missions"][aria-current="page"]').waitFor();
   await page.waitForTimeout(500);
   await page.clock.runFor(120);
   await shot("breach");
   await page.clock.runFor(3000);
   await shot("missions");
-  await page.locator('[data-branch="1"]').evaluate((el) => {
+  await page.locator('[data-branch="missions"]').evaluate((el) => {
     for (const box of [el, ...el.querySelectorAll("*")])
       if (box.scrollHeight > box.clientHeight + 10) box.scrollTo(0, box.scrollHeight);
   });

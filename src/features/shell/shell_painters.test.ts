@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { easeOutQuart } from "../../design/curves";
-import {
-  type Draw,
-  installFakeCanvas,
-  points,
-  RecordingGradient,
-  recordPaint,
-} from "../../design/test_canvas";
-import { paintBreach, paintMarker, paintPlate, paintTriangle } from "./game_shell";
+import { type Draw, installFakeCanvas, points, RecordingGradient, recordPaint } from "../../test/canvas";
+import { paintBreach, paintMarker, paintPlate, paintTriangle } from "./shell_painters";
 
 const RED = "255 34 56";
 const CORAL = "255 90 104";
@@ -106,7 +100,7 @@ describe("breach painter", () => {
     const layouts = new Set<string>();
     for (let i = 0; i < 500; i++) layouts.add(layout(i / 1000, 3));
     expect(layouts.size).toBe(13);
-    // From t = 0.5 no bars: only the flash and the sweep (its band and line) are filled.
+    // From t = 0.5 no bars: only the flash and the sweep are filled.
     expect(rects(0.5)).toHaveLength(3);
   });
 
