@@ -17,7 +17,7 @@ export interface FilteredImageProps {
 }
 
 /** Where the picture goes in a box of w × h for the fit and alignment: x, y, width, height. */
-export function fitRect(
+function fitRect(
   iw: number,
   ih: number,
   w: number,

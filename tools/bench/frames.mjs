@@ -1,6 +1,6 @@
 // Frame and main-thread figures in Chromium at 390x844 with the CPU slowed down through CDP.
 import { readdirSync, readFileSync } from "node:fs";
-import { chromium } from "playwright-core";
+import { chromium } from "@playwright/test";
 
 /** Runs in the page before its own scripts: records frame gaps and long tasks once armed, and counts
  *  the animation frames the page itself asks for. */

@@ -5,7 +5,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { chromium } from "playwright-core";
+import { chromium } from "@playwright/test";
 import { base, buildAll, chromePath, devserver, startServers, stopServers } from "./serve.mjs";
 
 /** A seeded Math.random, so that glitches and grain fall the same way in every run. */
