@@ -266,23 +266,32 @@ export const rootObservers: readonly RouteObserver[] = [_BedByRoute, SfxRouteObs
 
 /**
  * While the boot plays, the pages it is likely to lead to load in the background, after its opening
- * so as not to take its frames: the shell and the lobby for a stored sign-in (then the other tabs),
- * else the intro and the sign-in.
+ * so as not to take its frames: the shell and the lobby for a stored sign-in, else the intro and the
+ * sign-in; the other tabs once the shell is up.
  */
 function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObserver {
-  let done = false;
+  let booted = false;
+  let tabs = false;
+  const load = (list: Array<() => Promise<unknown>>) => {
+    for (const get of list) void get().catch(() => {});
+  };
+  const otherTabs = [_chunks.campaign, _chunks.chat, _chunks.squad, _chunks.showcase];
   return {
-    didPush: () => {
-      if (done || typeof window === "undefined") return;
-      done = true;
-      const signedIn = Boolean(store.accessToken);
-      const first = signedIn ? [_chunks.shell, _chunks.lobby] : [_chunks.intro, _chunks.onboarding];
-      const later = signedIn ? [_chunks.campaign, _chunks.chat, _chunks.squad, _chunks.showcase] : [];
-      const load = (list: Array<() => Promise<unknown>>) => {
-        for (const get of list) void get().catch(() => {});
-      };
-      setTimeout(() => load(first), _PREFETCH_MS);
-      setTimeout(() => load(later), 3 * _PREFETCH_MS);
+    didPush: (route) => {
+      if (typeof window === "undefined") return;
+      if (!booted) {
+        booted = true;
+        const signedIn = Boolean(store.accessToken);
+        setTimeout(
+          () => load(signedIn ? [_chunks.shell, _chunks.lobby] : [_chunks.intro, _chunks.onboarding]),
+          _PREFETCH_MS,
+        );
+      }
+      // Once the shell is up, the other tabs' pages follow, so that a tab change finds its code.
+      if (!tabs && route.name === "" && !route.popup) {
+        tabs = true;
+        setTimeout(() => load(otherTabs), 2 * _PREFETCH_MS);
+      }
     },
   };
 }
