@@ -58,7 +58,7 @@ describe("step card", () => {
   it("hands a text answer over as {answer}", () => {
     const { submit, card } = mount(step({ type: "text_answer", content: { question: "اسم رمز؟" } }));
     fireEvent.change(within(card).getByRole("textbox"), { target: { value: " فانوس " } });
-    tapKey(card, "ارسال جواب");
+    tapKey(card, "ثبت پاسخ");
     expect(submit).toHaveBeenCalledWith("202-3", { answer: " فانوس " });
   });
 
@@ -69,7 +69,7 @@ describe("step card", () => {
         team: { mine: true, done: 2, of: 3, pending: ["پیک"], canForce: true },
       }),
     );
-    expect(within(card).getByText("فهرست")).toBeTruthy();
+    expect(within(card).getByText("موضوع: فهرست")).toBeTruthy();
     expect(within(card).getByText("جواب تو ثبت شد")).toBeTruthy();
     expect(within(card).getByText("۲ از ۳ نفر")).toBeTruthy();
     expect([...card.querySelectorAll("[data-segment]")].map((s) => s.getAttribute("data-segment"))).toEqual([

@@ -48,6 +48,7 @@ beforeEach(() => {
       return "granted";
     },
     openLocationSettings: async () => {},
+    watch: () => () => {},
   });
 });
 
