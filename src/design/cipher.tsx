@@ -231,7 +231,9 @@ export function CipherWheel({ text }: CipherWheelProps) {
       draw();
       showReading();
     }
-    if (L.intro !== null || L.glide !== null) schedule();
+    const moving = L.intro !== null || L.glide !== null;
+    if (dial.current) dial.current.dataset.moving = String(moving || L.pointer !== null);
+    if (moving) schedule();
   };
 
   const schedule = () => {
@@ -328,6 +330,7 @@ export function CipherWheel({ text }: CipherWheelProps) {
     L.intro = null;
     L.glide = null;
     L.motion.start(local(e), performance.now());
+    e.currentTarget.dataset.moving = "true";
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (L.pointer !== e.pointerId) return;
@@ -370,6 +373,7 @@ export function CipherWheel({ text }: CipherWheelProps) {
       <div
         ref={dial}
         data-cipher-dial=""
+        data-moving="false"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

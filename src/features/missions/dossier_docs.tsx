@@ -217,7 +217,7 @@ export function Handoff({ document }: { document: Json }) {
           border: `1px solid ${argb(C.red)}`,
           boxShadow: glow(RED.glow, 14),
           background: `linear-gradient(160deg, ${argb(0xff2a0509)}, ${argb(0xff060608)})`,
-          padding: "14px 12px",
+          padding: "14px 8px",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -233,14 +233,15 @@ export function Handoff({ document }: { document: Json }) {
         <div
           dir="ltr"
           data-handoff-code=""
-          style={{ display: "flex", justifyContent: "center", flexWrap: "wrap", gap: 6 }}
+          style={{ display: "flex", justifyContent: "center", gap: 4, alignSelf: "stretch" }}
         >
           {code.map((ch, i) => (
             <div
               key={i}
               data-code-char={ch}
               style={{
-                width: 48,
+                flex: "0 1 48px",
+                minWidth: 0,
                 height: 56,
                 boxSizing: "border-box",
                 display: "grid",

@@ -173,7 +173,8 @@ export function Hq({ content, onAnswer, busy = false }: HqProps) {
             style={{
               position: "absolute",
               bottom: 10,
-              insetInlineStart: 12,
+              // The start side of the panel, whatever the island's own direction.
+              right: 12,
               ...T.label,
               fontSize: 11,
               color: argb(C.lightGrey),
@@ -183,9 +184,7 @@ export function Hq({ content, onAnswer, busy = false }: HqProps) {
             {coordsText(snap.best)}
           </div>
         )}
-        <div
-          style={{ position: "absolute", bottom: 8, insetInlineEnd: 12, textAlign: "center", ...column(0) }}
-        >
+        <div style={{ position: "absolute", bottom: 8, left: 12, textAlign: "center", ...column(0) }}>
           <span style={{ ...T.label, fontSize: 10.5 }}>دقت</span>
           <span
             data-hq-accuracy=""

@@ -26,7 +26,7 @@ function PickOption({ option, selected, onTap }: { option: Json; selected: boole
       fill={selected ? 0x26ff2238 : FAINT}
       borderWidth={selected ? 1.5 : 1}
       onTap={onTap}
-      data={{ pickOption: textOf(option.id), selected: selected ? "true" : "false" }}
+      data={{ "pick-option": textOf(option.id), selected: selected ? "true" : "false" }}
       style={{ transition: "background 160ms, border-color 160ms" }}
     >
       {selected ? (
