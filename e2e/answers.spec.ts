@@ -225,7 +225,6 @@ test("a leader plays every answer kind of mission 204 to its verdict", async ({ 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 
-
   // Pick: one option in each group.
   const pick = card(page, 19);
   await pick.scrollIntoViewIfNeeded();

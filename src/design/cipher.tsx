@@ -273,6 +273,8 @@ export function CipherWheel({ text }: CipherWheelProps) {
         if (e) size(e.contentRect.width);
       });
       ro.observe(col);
+    } else {
+      size(_MAX_D + 20);
     }
     // Letters drawn before the face has loaded would stay in the shared cache in a fallback face.
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
+import { fakeNav } from "../../test/nav";
 import { StepCard } from "./step_card";
 
 const nz = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
@@ -9,13 +10,7 @@ const nz = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 function mount(step: Json, { active = false } = {}) {
   const submit = vi.fn(async () => ({ verdict: "correct" }));
   const act = vi.fn(async (_path: string, _text: string) => {});
-  const nav: Nav = {
-    go: vi.fn(),
-    push: vi.fn(async () => undefined),
-    replace: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => true,
-  };
+  const nav: Nav = fakeNav();
   const r = render(
     <NavContext.Provider value={nav}>
       <StepCard number={3} step={step} submit={submit} act={act} active={active} />
