@@ -1,8 +1,10 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../core/sound";
-import { CipherWheel } from "./cipher";
+import { CipherWheel, paintDialBase } from "./cipher";
 import { caesarShift, letterAngle, readingAt, shiftOf, WheelMotion } from "./cipher_math";
+import { points, recordPaint } from "./test_canvas";
+import { argb, C } from "./tokens";
 
 describe("caesarShift", () => {
   it.each([
@@ -174,5 +176,24 @@ describe("CipherWheel", () => {
     rerender(<CipherWheel text="پ" />);
     expect(dial.dataset.shift).toBe(shift);
     expect(reading.textContent).toBe(caesarShift("پ", 32 - Number(shift)));
+  });
+});
+
+describe("the dial's face", () => {
+  it("draws disc, rim, divider and hub at their radii, and the pointer on the divider at the top", () => {
+    const rec = recordPaint((ctx, w) => paintDialBase(ctx, w), 270, 270);
+    const r = 135;
+    const radius = (op: "fill" | "stroke") =>
+      rec.drawsOf(op).map((d) => Math.round((d.path.find((s) => s.cmd === "A")?.args[2] ?? -1) * 100) / 100);
+    expect(radius("stroke")).toEqual([r - 1, Math.round(0.72 * r * 100) / 100]);
+    expect(radius("fill").slice(0, 2)).toEqual([r - 1, Math.round(0.44 * r * 100) / 100]);
+    const pointer = rec.drawsOf("fill").find((d) => d.path.some((s) => s.cmd === "L"));
+    const py = r - 0.72 * r;
+    expect(points(pointer?.path ?? [])).toEqual([
+      [r - 6, Math.round((py - 2) * 1000) / 1000],
+      [r + 6, Math.round((py - 2) * 1000) / 1000],
+      [r, Math.round((py + 8) * 1000) / 1000],
+    ]);
+    expect(pointer?.state.fillStyle).toBe(argb(C.red));
   });
 });

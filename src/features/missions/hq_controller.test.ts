@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordPaint } from "../../design/test_canvas";
+import { argb, C, cssColor } from "../../design/tokens";
 import type { GeoFix, GeoPermission, GeoService } from "../../platform/geo";
 import { HQ_ERRORS, HqController, SEARCH_MS } from "./hq_controller";
+import { paintRadar } from "./hq_setup";
 
 function fakeGeo(
   over: { on?: boolean; check?: GeoPermission; request?: GeoPermission; fail?: boolean } = {},
@@ -168,5 +171,30 @@ describe("registering the fix", () => {
     geo.fix(10);
     vi.advanceTimersByTime(SEARCH_MS);
     expect(ctl.snapshot).toMatchObject({ best: null, error: null, searching: false });
+  });
+});
+
+describe("the radar", () => {
+  const discs = (ratio: number, searching: boolean, good: boolean) =>
+    recordPaint(paintRadar, 300, 190, 0.25, ratio, searching, good)
+      .drawsOf("fill")
+      .map((d) => ({
+        r: Math.round((d.path.find((s) => s.cmd === "A")?.args[2] ?? 0) * 100) / 100,
+        fill: d.state.fillStyle,
+      }));
+
+  it("draws the fix's disc at its ratio of R = 0.42 of the shorter side, green once good", () => {
+    const R = 0.42 * 190;
+    const fills = discs(0.25, false, true);
+    expect(fills[0]).toEqual({ r: Math.round(R * 0.25 * 100) / 100, fill: cssColor(C.green, 0.12) });
+    expect(fills[1]).toEqual({ r: 5, fill: argb(C.green) });
+  });
+
+  it("adds the sweep sector only while searching, in red before the fix is good", () => {
+    expect(discs(1, false, false)).toHaveLength(3);
+    const fills = discs(1, true, false);
+    expect(fills).toHaveLength(4);
+    expect(fills[1]?.r).toBeCloseTo(0.42 * 190 * 1, 1);
+    expect(fills[2]?.fill).toBe(argb(C.red));
   });
 });
