@@ -2,6 +2,7 @@
 // required accuracy, and the registration of the best fix as the squad's headquarters.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { type Json, str } from "../../core/json";
+import { usePageActive } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { useAnimation } from "../../design/animation";
 import { PaintCanvas } from "../../design/canvas";
@@ -110,10 +111,12 @@ export function Hq({ content, onAnswer, busy = false }: HqProps) {
   const snap = useSyncExternalStore(ctl.subscribe, () => ctl.snapshot);
   const radar = useAnimation(2200);
   useEffect(() => () => ctl.dispose(), [ctl]);
+  // The sweep turns only while the search runs and the page is on display.
+  const active = usePageActive();
   useEffect(() => {
-    if (snap.searching) radar.repeat();
+    if (snap.searching && active) radar.repeat();
     else radar.stop();
-  }, [snap.searching, radar]);
+  }, [snap.searching, active, radar]);
 
   const good = ctl.good;
   const canRegister = ctl.canRegister;
