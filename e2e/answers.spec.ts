@@ -209,7 +209,7 @@ test("a leader plays every answer kind of mission 204 to its verdict", async ({ 
 
   // The oath, held until the bar fills.
   const oath = card(page, 18);
-  await oath.scrollIntoViewIfNeeded();
+  await oath.evaluate((el) => el.scrollIntoView({ block: "center" }));
   const hold = oath.locator("[data-oath-hold]");
   const hb = await hold.boundingBox();
   if (!hb) throw new Error("no hold");
@@ -236,4 +236,54 @@ test("a leader plays every answer kind of mission 204 to its verdict", async ({ 
   await key(pick, "ثبت انتخاب").tap();
   await expect(page.locator("[data-reward]")).toBeVisible();
   await expect(card(page, 19)).toHaveAttribute("data-step-body", "pickDone");
+});
+
+test("a registration or an oath that fails can be tried again", async ({ page, server }) => {
+  await control(page, server, "/__test/missions/204/open");
+  await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=u1&at=${encodeURIComponent("/mission/204")}`);
+  await page.evaluate(() => document.fonts.ready);
+
+  // The server fails the first registration: the view offers a new search, not the same fix again.
+  await server.failNext({ method: "POST", path: "/steps/204-16/attempts", status: 500, times: 1 });
+  const hq = card(page, 16);
+  await hq.scrollIntoViewIfNeeded();
+  await key(hq, "شروع مکان‌یابی").tap();
+  await key(hq, "ثبت اینجا به‌عنوان مقر").tap();
+  await expect(toast(page)).toContainText("یه مشکلی پیش اومد");
+  await expect(key(hq, "شروع مکان‌یابی")).toBeVisible();
+  await expect(hq.locator("[data-hq-accuracy]")).toHaveText("۱۲ متر");
+  await shot(page, "hq-retry", hq);
+  await key(hq, "شروع مکان‌یابی").tap();
+  await key(hq, "ثبت اینجا به‌عنوان مقر").tap();
+  await expect(card(page, 16)).toHaveAttribute("data-step-body", "answered");
+
+  // The first oath fails: the bar drains, and a second hold swears it.
+  await server.failNext({ method: "POST", path: "/steps/204-18/attempts", status: 503, times: 1 });
+  const oath = card(page, 18);
+  // Held in the middle of the screen, clear of the toast floating at the bottom.
+  await oath.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  // The screen brings the next open step into view after a solve; hold where the button comes to rest.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await oath.locator("[data-oath-hold]").boundingBox())?.y ?? -2;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+  const fill = oath.locator("[data-oath-fill]");
+  const hb = await oath.locator("[data-oath-hold]").boundingBox();
+  if (!hb) throw new Error("no hold");
+  const width = async () => (await fill.boundingBox())?.width ?? 0;
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x: hb.x + hb.width / 2, y: hb.y + hb.height / 2, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at });
+  await expect(toast(page)).toContainText("یه مشکلی پیش اومد");
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(width).toBe(0);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at });
+  await expect(card(page, 18)).toHaveAttribute("data-step-body", "done");
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 });

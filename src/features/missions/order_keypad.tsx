@@ -261,7 +261,8 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
             style={{
               ...T.title,
               fontSize: 20,
-              letterSpacing: 6,
+              // Spaced letters would tear the Persian hint apart.
+              letterSpacing: field === "" ? 0 : 6,
               textAlign: "center",
               width: "100%",
               boxSizing: "border-box",
