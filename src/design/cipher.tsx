@@ -1,7 +1,7 @@
 // The Caesar-cipher wheel: a paper strip with the reading and a dial of two rings of the 32 letters,
 // the inner one turned by the finger. Drawn on one canvas from one animation-frame loop; a drag, the
 // glide and the greeting swing never re-render React.
-import { type PointerEvent, useEffect, useRef } from "react";
+import { memo, type PointerEvent, useEffect, useRef } from "react";
 import { S, Sfx } from "../core/sound";
 import { Haptics } from "../platform/haptics";
 import { sizedContext } from "./canvas";
@@ -122,7 +122,8 @@ export interface CipherWheelProps {
   text: string;
 }
 
-export function CipherWheel({ text }: CipherWheelProps) {
+/** Typing beside the wheel does not redraw it: only a new text does. */
+export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps) {
   const column = useRef<HTMLDivElement>(null);
   const dial = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -422,4 +423,4 @@ export function CipherWheel({ text }: CipherWheelProps) {
       </div>
     </div>
   );
-}
+});
