@@ -54,6 +54,23 @@ async function fingerDrag(page: Page, target: Locator, points: Array<[number, nu
   await cdp.detach();
 }
 
+/**
+ * Brings the element to the middle of the screen, clear of the toast floating at the bottom, and waits
+ * until it rests there (after a solve the screen scrolls the next open step into view by itself).
+ */
+async function centred(target: Locator) {
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** The step's verdict toast, then the step solved. */
 async function solved(page: Page, n: number) {
   await expect(toast(page).first()).toContainText("تأیید شد");
@@ -108,7 +125,7 @@ test("a leader plays every answer kind of mission 204 to its verdict", async ({ 
   // The wheel, turned four letters clockwise with a finger, reads the plain text.
   const text = card(page, 10);
   const dial = text.locator("[data-cipher-dial]");
-  await dial.scrollIntoViewIfNeeded();
+  await centred(dial);
   await shot(page, "text-wheel-start", text);
   const box = await dial.boundingBox();
   if (!box) throw new Error("no dial");
@@ -156,6 +173,7 @@ test("a leader plays every answer kind of mission 204 to its verdict", async ({ 
   const photoOrder = card(page, 13);
   await photoOrder.scrollIntoViewIfNeeded();
   const first = photoOrder.locator("[data-order-card=p3]");
+  await centred(photoOrder.locator("[data-order-list]"));
   const fb = await first.boundingBox();
   if (!fb) throw new Error("no card");
   const dragPts: Array<[number, number, number?]> = [];
@@ -209,8 +227,8 @@ test("a leader plays every answer kind of mission 204 to its verdict", async ({ 
 
   // The oath, held until the bar fills.
   const oath = card(page, 18);
-  await oath.evaluate((el) => el.scrollIntoView({ block: "center" }));
   const hold = oath.locator("[data-oath-hold]");
+  await centred(hold);
   const hb = await hold.boundingBox();
   if (!hb) throw new Error("no hold");
   const cdp = await page.context().newCDPSession(page);
@@ -260,18 +278,7 @@ test("a registration or an oath that fails can be tried again", async ({ page, s
   // The first oath fails: the bar drains, and a second hold swears it.
   await server.failNext({ method: "POST", path: "/steps/204-18/attempts", status: 503, times: 1 });
   const oath = card(page, 18);
-  // Held in the middle of the screen, clear of the toast floating at the bottom.
-  await oath.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  // The screen brings the next open step into view after a solve; hold where the button comes to rest.
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await oath.locator("[data-oath-hold]").boundingBox())?.y ?? -2;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
+  await centred(oath.locator("[data-oath-hold]"));
   const fill = oath.locator("[data-oath-fill]");
   const hb = await oath.locator("[data-oath-hold]").boundingBox();
   if (!hb) throw new Error("no hold");
