@@ -352,3 +352,41 @@ describe("pick", () => {
     expect(card.textContent).toContain("زمان");
   });
 });
+
+describe("while the step's own call runs", () => {
+  it.each<[string, string, Json, (card: HTMLElement) => void]>([
+    ["text", "text_answer", { question: "؟" }, (c) => tapKey(c, "ثبت پاسخ")],
+    ["gaps", "fill_gaps", { letter: { parts: [{ gap: "g" }] } }, (c) => tapKey(c, "ثبت کلمه‌ها")],
+    ["order", "order_sequence", { items: [{ id: "a" }] }, (c) => tapKey(c, "ثبت خط زمانی")],
+    ["letters", "keypad_code", { length: 1, charset: "alnum" }, (c) => tapKey(c, "ثبت رمز")],
+    ["compose", "text_compose", { options: ["الف"] }, (c) => fireEvent.click(q(c, "[data-compose='0']"))],
+    ["pick", "pick", {}, (c) => tapKey(c, "در حال ثبت…")],
+  ])("the %s view sends nothing", (_name, type, content, send) => {
+    const { submit, card } = mount(open(type, content), { busy: true });
+    send(card);
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it("keeps what was entered, and takes no typing or dragging until it returns", () => {
+    const step = open("text_answer", { question: "؟" });
+    const { card, rerender, submit } = mount(step);
+    const field = within(card).getByRole("textbox") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "بازار" } });
+    rerender(step, true);
+    expect(field.readOnly).toBe(true);
+    expect(field.value).toBe("بازار");
+    rerender(step, false);
+    tapKey(card, "ثبت پاسخ");
+    expect(submit).toHaveBeenCalledWith("s-1", { answer: "بازار" });
+
+    const items = [{ id: "a" }, { id: "b" }];
+    const o = mount(open("order_sequence", { items }), { busy: true });
+    const el = q(o.card, "[data-order-card=a]");
+    fireEvent.pointerDown(el, { pointerId: 1, clientY: 0 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientY: 60 });
+    fireEvent.pointerUp(el, { pointerId: 1, clientY: 60 });
+    expect(
+      [...o.card.querySelectorAll("[data-order-card]")].map((c) => (c as HTMLElement).dataset.orderCard),
+    ).toEqual(["a", "b"]);
+  });
+});

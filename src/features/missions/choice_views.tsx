@@ -56,12 +56,13 @@ export function Choice({ content, onOption, onOptions, busy = false }: ChoicePro
         );
       })}
       {multi && (
-        <div style={{ opacity: canSend ? 1 : 0.45, marginTop: 4 }}>
+        <div style={{ opacity: selected.length > 0 ? 1 : 0.45, marginTop: 4 }}>
           <RedButton
             label="ثبت انتخاب‌ها"
             icon="check"
             height={44}
             onTap={canSend ? () => void onOptions([...selected]) : undefined}
+            litWhenDisabled={busy && selected.length > 0}
           />
         </div>
       )}
@@ -88,6 +89,8 @@ export function TextAnswer({ content, onAnswer, busy = false }: TextAnswerProps)
         type="text"
         aria-label={str(content, "question") || "جواب"}
         value={text}
+        readOnly={busy}
+        aria-busy={busy}
         placeholder={str(content, "placeholder")}
         onChange={(e) => setText(e.target.value)}
         style={fieldStyle}
@@ -97,6 +100,7 @@ export function TextAnswer({ content, onAnswer, busy = false }: TextAnswerProps)
         icon="check"
         height={44}
         onTap={busy ? undefined : () => void onAnswer(text)}
+        litWhenDisabled
       />
     </div>
   );

@@ -76,6 +76,7 @@ export function FillGaps({ content, solved, onAnswer, busy = false }: FillGapsPr
                 data-gap={p.id}
                 aria-label={`جای خالی ${p.id}`}
                 defaultValue={fields.current.get(p.id)}
+                readOnly={busy}
                 onChange={(e) => fields.current.set(p.id, e.target.value)}
                 style={{
                   width: gapWidth(p.width),
@@ -165,7 +166,7 @@ export function FillGaps({ content, solved, onAnswer, busy = false }: FillGapsPr
           </div>
         </div>
       )}
-      <RedButton label="ثبت کلمه‌ها" icon="key" height={46} onTap={busy ? undefined : send} />
+      <RedButton label="ثبت کلمه‌ها" icon="key" height={46} onTap={busy ? undefined : send} litWhenDisabled />
     </div>
   );
 }

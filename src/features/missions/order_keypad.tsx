@@ -82,7 +82,7 @@ export function Order({ content, onAnswer, busy = false }: OrderProps) {
   };
 
   const down = (i: number) => (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current || (e.pointerType === "mouse" && e.button !== 0)) return;
+    if (busy || drag.current || (e.pointerType === "mouse" && e.button !== 0)) return;
     try {
       e.currentTarget.setPointerCapture?.(e.pointerId);
     } catch {
@@ -185,6 +185,7 @@ export function Order({ content, onAnswer, busy = false }: OrderProps) {
         icon="check"
         height={44}
         onTap={busy ? undefined : () => void onAnswer(items.map((it) => textOf(it.id)))}
+        litWhenDisabled
       />
     </div>
   );
@@ -248,6 +249,7 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
             aria-label="رمز"
             value={field}
             maxLength={len}
+            readOnly={busy}
             placeholder="رمز رو بنویس"
             autoCapitalize="characters"
             autoCorrect="off"
@@ -274,7 +276,7 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
             }}
           />
         </CutClipper>
-        <div style={{ opacity: ready ? 1 : 0.45 }}>
+        <div style={{ opacity: code.length === len ? 1 : 0.45 }}>
           <RedButton
             label="ثبت رمز"
             icon="check"
@@ -288,6 +290,7 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
                   }
                 : undefined
             }
+            litWhenDisabled={busy && code.length === len}
           />
         </div>
       </div>
@@ -295,7 +298,7 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
   }
 
   const press = (key: PadKey) => {
-    if (key === "✓" && busy) return;
+    if (busy) return;
     Haptics.selection();
     Sfx.play(key === "⌫" ? S.erase : key === "✓" ? S.select : S.key);
     const next = padKey(code, key, len);
@@ -317,7 +320,7 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
               key={k}
               type="button"
               data-pad-key={k}
-              disabled={send && busy}
+              disabled={busy}
               onClick={() => press(k)}
               style={{
                 aspectRatio: "2.4",
@@ -326,7 +329,7 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
                 color: argb(C.white),
                 border: `1px solid ${argb(send ? C.red : C.hairline)}`,
                 background: argb(send ? RED.faint : 0xff111116),
-                opacity: send && busy ? 0.45 : 1,
+                opacity: busy ? 0.6 : 1,
                 cursor: "pointer",
                 touchAction: "manipulation",
               }}
