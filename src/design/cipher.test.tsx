@@ -1,9 +1,9 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../core/sound";
+import { points, recordPaint } from "../test/canvas";
 import { CipherWheel, paintDialBase } from "./cipher";
 import { caesarShift, letterAngle, readingAt, shiftOf, WheelMotion } from "./cipher_math";
-import { points, recordPaint } from "./test_canvas";
 import { argb, C } from "./tokens";
 
 describe("caesarShift", () => {

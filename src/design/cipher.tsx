@@ -9,8 +9,6 @@ import { ALPHABET, type Glide, introAt, letterAngle, readingAt, shiftOf, WheelMo
 import { easeOutCubic } from "./curves";
 import { argb, assetUrl, C, FONT, T } from "./tokens";
 
-export { caesarShift } from "./cipher_math";
-
 const _INTRO_DELAY_MS = 500;
 const _INTRO_MS = 1700;
 const _MAX_D = 270;
@@ -24,7 +22,7 @@ interface Glyph {
 /** Laid-out letters shared by every wheel, by letter, colour, rounded size and pixel ratio. */
 const _glyphs = new Map<string, Glyph>();
 
-export const glyphKey = (letter: string, color: number, size: number, scale = 1): string =>
+const glyphKey = (letter: string, color: number, size: number, scale = 1): string =>
   `${letter}|${color >>> 0}|${Math.round(size)}${scale === 1 ? "" : `@${scale}`}`;
 
 function _glyph(letter: string, color: number, size: number, scale: number): Glyph | null {
@@ -52,9 +50,6 @@ function _glyph(letter: string, color: number, size: number, scale: number): Gly
   _glyphs.set(key, g);
   return g;
 }
-
-/** For tests: how many glyphs the wheels share. */
-export const glyphCount = (): number => _glyphs.size;
 
 function _ring(
   ctx: CanvasRenderingContext2D,
@@ -112,7 +107,7 @@ export function paintDialBase(ctx: CanvasRenderingContext2D, d: number, scale = 
 }
 
 /** The turning ring over the base. */
-export function paintInnerRing(ctx: CanvasRenderingContext2D, d: number, rotation: number, scale = 1): void {
+function paintInnerRing(ctx: CanvasRenderingContext2D, d: number, rotation: number, scale = 1): void {
   const r = d / 2;
   _ring(ctx, r, 0.58 * r, C.red, 0.08 * r, rotation, scale);
 }

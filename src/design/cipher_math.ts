@@ -5,10 +5,10 @@ export const ALPHABET = "ابپتثجچحخدذرزژسشصضطظعغفقکگل�
 const _ALEF_MADDA = "آ";
 
 /** Rounds half away from zero (Math.round rounds -0.5 up). */
-export const roundAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+const roundAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 /** Index arithmetic modulo 32, as the low five bits, so negatives wrap. */
-export const mod32 = (i: number): number => i & 31;
+const mod32 = (i: number): number => i & 31;
 
 /** The text with every Persian letter moved k places forward; "آ" counts as "ا"; all else stays. */
 export function caesarShift(text: string, k: number): string {
@@ -32,7 +32,7 @@ export const letterAngle = (k: number, rotation: number): number =>
   ((k + rotation) * Math.PI) / 16 - Math.PI / 2;
 
 /** An angle difference brought into (−π, π]. */
-export function wrapAngle(d: number): number {
+function wrapAngle(d: number): number {
   if (d > Math.PI) return d - 2 * Math.PI;
   if (d < -Math.PI) return d + 2 * Math.PI;
   return d;
@@ -50,7 +50,7 @@ export interface Glide {
 }
 
 /** Within this distance of the centre a finger turns nothing. */
-export const DEAD_ZONE = 18;
+const DEAD_ZONE = 18;
 
 /**
  * The inner ring's state under a finger. `set` reports whether a letter boundary was crossed, which

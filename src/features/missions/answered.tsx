@@ -11,13 +11,13 @@ import { letterParts, textOf } from "./answer_logic";
 import { paperSheet } from "./fill_gaps";
 
 /** The chosen ids of a choice's accepted answer: "options" when it is a list, else the one "option". */
-export function chosenOf(win: Json): Set<string> {
+function chosenOf(win: Json): Set<string> {
   if (Array.isArray(win.options)) return new Set(win.options.map(textOf));
   return new Set(win.option != null ? [textOf(win.option)] : []);
 }
 
 /** The accepted order as items, dropping ids without one. */
-export function orderedItems(content: Json, win: Json): Json[] {
+function orderedItems(content: Json, win: Json): Json[] {
   const byId = new Map(list(content, "items").map((it) => [textOf(it.id), it]));
   const order = Array.isArray(win.order) ? win.order : [];
   return order.map((id) => byId.get(textOf(id))).filter((it): it is Json => it !== undefined);

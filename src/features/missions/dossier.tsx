@@ -26,14 +26,14 @@ export function DossierDoc({ document }: { document: Json }) {
   );
 }
 
-export const LINK_FAILED = "برنامه‌اش باز نشد؛ نشانی کپی شد";
+const LINK_FAILED = "برنامه‌اش باز نشد؛ نشانی کپی شد";
 
 /**
  * A document's outside link. Only "https:" pages (and "tel:" and "mailto:") leave the app: any other
  * address, such as "javascript:", would run inside the client, so it is copied instead, as when no
  * application opens it.
  */
-export function DocLink({ link }: { link: Json }) {
+function DocLink({ link }: { link: Json }) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -17,7 +17,7 @@ const deep = (opacity = 1) => cssColor(C.deepRed, opacity);
 const opt = (doc: Json, key: string): string | null => (doc[key] == null ? null : textOf(doc[key]));
 
 /** The text parts of user-perceived characters, so a combining mark stays with its letter. */
-export function graphemes(text: string): string[] {
+function graphemes(text: string): string[] {
   const Seg = (
     Intl as unknown as {
       Segmenter?: new (l?: string, o?: object) => { segment(t: string): Iterable<{ segment: string }> };
@@ -28,7 +28,7 @@ export function graphemes(text: string): string[] {
 }
 
 /** The paper sheet of letters and manifests: the heading lines present, a rule, the body, a stamp. */
-export function Paper({ document, children }: { document: Json; children: ReactNode }) {
+function Paper({ document, children }: { document: Json; children: ReactNode }) {
   const header = opt(document, "header");
   const from = opt(document, "from");
   const to = opt(document, "to");
@@ -92,7 +92,7 @@ export function Paper({ document, children }: { document: Json; children: ReactN
   );
 }
 
-export function LetterBody({ document }: { document: Json }) {
+function LetterBody({ document }: { document: Json }) {
   const body = Array.isArray(document.body) ? document.body : [];
   return (
     <div style={column(4)}>
@@ -105,7 +105,7 @@ export function LetterBody({ document }: { document: Json }) {
   );
 }
 
-export function ManifestRows({ document }: { document: Json }) {
+function ManifestRows({ document }: { document: Json }) {
   const footer = opt(document, "footer");
   return (
     <div style={column(0)}>
@@ -159,7 +159,7 @@ const barBox: CSSProperties = {
   borderInlineStart: `3px solid ${argb(C.red)}`,
 };
 
-export function Rules({ document }: { document: Json }) {
+function Rules({ document }: { document: Json }) {
   const note = opt(document, "note");
   const items = Array.isArray(document.items) ? document.items.filter(Array.isArray) : [];
   return (
@@ -206,7 +206,7 @@ export function Rules({ document }: { document: Json }) {
   );
 }
 
-export function Handoff({ document }: { document: Json }) {
+function Handoff({ document }: { document: Json }) {
   const note = opt(document, "note");
   const code = graphemes(opt(document, "code") ?? "");
   return (
@@ -263,7 +263,7 @@ export function Handoff({ document }: { document: Json }) {
   );
 }
 
-export function Meet({ document }: { document: Json }) {
+function Meet({ document }: { document: Json }) {
   const hours = opt(document, "hours") ?? "";
   const checklist = Array.isArray(document.checklist) ? document.checklist : [];
   return (
@@ -293,7 +293,7 @@ export function Meet({ document }: { document: Json }) {
   );
 }
 
-export function Chat({ document }: { document: Json }) {
+function Chat({ document }: { document: Json }) {
   return (
     <div data-chat="" style={{ border: `1px solid ${argb(C.hairline)}`, background: argb(C.background) }}>
       <div

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordPaint } from "../../design/test_canvas";
 import { argb, C, cssColor } from "../../design/tokens";
 import type { GeoFix, GeoPermission, GeoService } from "../../platform/geo";
+import { recordPaint } from "../../test/canvas";
 import { HQ_ERRORS, HqController, SEARCH_MS } from "./hq_controller";
 import { paintRadar } from "./hq_setup";
 

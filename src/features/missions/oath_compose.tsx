@@ -10,7 +10,7 @@ import { Haptics } from "../../platform/haptics";
 import { column, FAINT, questionStyle, Row } from "./answer_bits";
 import { textOf } from "./answer_logic";
 
-export const HOLD_MS = 1500;
+const HOLD_MS = 1500;
 const _KEY_H = 46;
 
 export interface AckProps {

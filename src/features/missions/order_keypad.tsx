@@ -3,7 +3,7 @@ import { type PointerEvent, useRef, useState } from "react";
 import { type Json, list, str } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { argb, C, RED, T } from "../../design/tokens";
-import { CutClipper, NoirImage, RedButton } from "../../design/widgets";
+import { cutPolygon, NoirImage, RedButton } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
 import { column, imgAsset, questionStyle } from "./answer_bits";
 import {
@@ -242,7 +242,7 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
       <div style={column(12)}>
         <div style={questionStyle}>{str(content, "prompt")}</div>
         <Boxes code={code} len={len} />
-        <CutClipper cut={8}>
+        <div style={{ clipPath: cutPolygon(8) }}>
           <input
             dir="ltr"
             data-code-field=""
@@ -275,7 +275,7 @@ export function Keypad({ content, myFragments, onAnswer, busy = false }: KeypadP
               caretColor: argb(C.red),
             }}
           />
-        </CutClipper>
+        </div>
         <div style={{ opacity: code.length === len ? 1 : 0.45 }}>
           <RedButton
             label="ثبت رمز"

@@ -33,8 +33,8 @@ import {
 } from "./step_logic";
 import { RestoredLetter, TeamWordsStep } from "./team_words";
 
-export type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
-export type Act = (path: string, successText: string) => Promise<void>;
+type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
+type Act = (path: string, successText: string) => Promise<void>;
 
 export interface StepCardProps {
   /** 1-based. */
