@@ -10,12 +10,12 @@ import { MemorySecureStore } from "../../platform/secure_store";
 import { honoAdapter } from "../../test/api_fakes";
 import { fakeShowPopup } from "../../test/popup";
 
-export const app = createApp({ log: () => {} });
+const app = createApp({ log: () => {} });
 
 let _worlds = 0;
 
 /** A fresh world of the stand-in server, and a signed-out Api on it. */
-export async function standIn(): Promise<{
+async function standIn(): Promise<{
   world: string;
   api: Api;
   control: (path: string, body?: unknown) => Promise<unknown>;
