@@ -5,6 +5,7 @@ import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
 import { grantXp, notifySquad } from "./campaign.ts";
 import { campaign, completeMission, findMission } from "./campaign_data.ts";
+import { EVIDENCE_MISSION } from "./evidence_data.ts";
 import { type AnswerKey, MISSIONS, type MissionDef, SEED_PASS_WORD, type StepDef } from "./missions_data.ts";
 
 const HOUR_MS = 3_600_000;
@@ -58,7 +59,7 @@ function seed(w: World): MissionsState {
   };
   const s1Members = members(w.squads.get("s1") ?? {});
   const now = Date.now();
-  for (const def of MISSIONS) {
+  for (const def of [...MISSIONS, EVIDENCE_MISSION]) {
     st.defs.set(def.id, def);
     const done = findMission(w, def.id)?.mission.status === "completed";
     const runs = def.steps.map((sd, index): StepRun => {
