@@ -93,6 +93,16 @@ export const routeTable: RouteTable = {
       ),
     },
     {
+      // The conversations over a page that must stay (evidence being captured under it).
+      kind: "page",
+      path: "/convo",
+      build: () => (
+        <BackTo fallback="/chat">
+          <ChatHome />
+        </BackTo>
+      ),
+    },
+    {
       kind: "page",
       path: "/convo/squad",
       build: () => (

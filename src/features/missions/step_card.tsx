@@ -1,6 +1,6 @@
 // One step of the mission screen: its header, the body its kind and state call for, its hints and
 // insight; the answer views hand their answers back through here as the payload of their kind.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
 import { int, isObj, type Json, list, obj, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { roleTitles } from "../../core/roles";
@@ -10,7 +10,6 @@ import { CutFrame, RedButton } from "../../design/widgets";
 import { answered } from "./answered";
 import { Choice, TextAnswer } from "./choice_views";
 import { DossierDoc, HqHints, Insight } from "./dossier";
-import { EvidenceStep } from "./evidence_step";
 import { FillGaps } from "./fill_gaps";
 import { Hq } from "./hq_setup";
 import { Ack, Compose } from "./oath_compose";
@@ -31,6 +30,9 @@ import {
   teamWaitOf,
 } from "./step_logic";
 import { RestoredLetter, TeamWordsStep } from "./team_words";
+
+// The evidence views and the uploader come with the first mission that has an evidence step.
+const EvidenceStep = lazy(() => import("./evidence_step").then((m) => ({ default: m.EvidenceStep })));
 
 export type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
 export type Act = (path: string, successText: string) => Promise<void>;
@@ -86,7 +88,11 @@ export function StepCard({ number, step, submit, act, active }: StepCardProps) {
       );
       break;
     case "evidence":
-      shown = <EvidenceStep key={`${id}_${str(step, "status")}`} step={step} onSubmit={submit} />;
+      shown = (
+        <Suspense fallback={null}>
+          <EvidenceStep key={`${id}_${str(step, "status")}`} step={step} onSubmit={submit} />
+        </Suspense>
+      );
       break;
     case "milestone":
       shown = <Milestone content={content} solved={f.solved} />;
@@ -217,7 +223,11 @@ function _answerView(
     case "squad_ack":
       return <Ack content={content} acked={int(obj(step, "state"), "acked", 0)} onAnswer={() => send()} />;
     case "media_submit":
-      return <EvidenceStep step={step} onSubmit={submit} />;
+      return (
+        <Suspense fallback={null}>
+          <EvidenceStep step={step} onSubmit={submit} />
+        </Suspense>
+      );
     default:
       return null;
   }
