@@ -94,12 +94,14 @@ export function Recorder({ close, deps }: { close: Close<string | null>; deps?: 
           <div style={{ ...T.label, fontSize: 12.5, textAlign: "center" }}>
             {ctl.recording ? "در حال ضبط… واضح و نزدیک به گوشی صحبت کنید" : "آماده‌سازی میکروفون…"}
           </div>
-          <RedButton
-            label="پایان و ذخیره"
-            icon="check"
-            height={48}
-            onTap={ctl.recording && !ctl.busy ? () => void ctl.stop(true) : undefined}
-          />
+          <div style={{ alignSelf: "stretch" }}>
+            <RedButton
+              label="پایان و ذخیره"
+              icon="check"
+              height={48}
+              onTap={ctl.recording && !ctl.busy ? () => void ctl.stop(true) : undefined}
+            />
+          </div>
         </div>
       )}
     </div>
