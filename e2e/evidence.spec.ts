@@ -205,3 +205,24 @@ test("every state of an evidence step as the player sees it", async ({ page, ser
     await shot(page, `state-${n}`);
   }
 });
+
+test("a film from the gallery passes through compression to ready", async ({ page, server }) => {
+  await control(page, server, "/__test/evidence/open");
+  await page.goto(`${baseUrl()}/shell_harness.html?asked=1&at=${encodeURIComponent("/mission/e1")}`);
+  const step = card(page, 1);
+  await step.locator("[data-add=video]").tap();
+  await expect(page.locator("[data-sheet-row=video]")).toContainText("ضبط فیلم");
+  await shot(page, "10-video-sheet");
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("[data-sheet-row=image]").tap();
+  const fc = await chooser;
+  expect(await fc.element().getAttribute("capture")).toBeNull();
+  await fc.setFiles("devserver/static/intro-clips/s3-oath.mp4");
+  const film = step.locator("[data-tile=video]");
+  await expect(film).toHaveAttribute("data-phase", "ready", { timeout: 20_000 });
+  await expect(step.locator("[data-need]")).toHaveCount(2);
+  const files = (await (
+    await page.request.get(`${DEVSERVER}/__test/media`, { headers: { "x-qv-world": server.world } })
+  ).json()) as Array<{ mime: string; bytes: number }>;
+  expect(files).toEqual([expect.objectContaining({ mime: "video/mp4", bytes: 90124 })]);
+});
