@@ -8,9 +8,15 @@
 // file's name (the name carries the extension the uploader reads; a fetch ignores the fragment).
 import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./host_channel";
 
+// The blobs behind the paths handed out, so that reading a part slices the file itself instead of
+// fetching a copy of the whole file for every part.
+const _blobs = new Map<string, Blob>();
+
 /** The path of a blob for the other web layers (picker, recorder): an object URL and "#" + name. */
 export function pathForBlob(blob: Blob, fileName: string): string {
-  return `${URL.createObjectURL(blob)}#${encodeURIComponent(fileName)}`;
+  const url = URL.createObjectURL(blob);
+  _blobs.set(url, blob);
+  return `${url}#${encodeURIComponent(fileName)}`;
 }
 
 /** Whether a path is one made by `pathForBlob`. */
@@ -20,7 +26,10 @@ export function isBlobPath(path: string): boolean {
 
 /** The blob behind a path made by `pathForBlob`. */
 export async function blobAtPath(path: string): Promise<Blob> {
-  const res = await fetch(path.split("#")[0] ?? path);
+  const url = path.split("#")[0] ?? path;
+  const held = _blobs.get(url);
+  if (held) return held;
+  const res = await fetch(url);
   if (!res.ok) throw new PlatformException("file_missing", path);
   return res.blob();
 }
