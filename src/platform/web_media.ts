@@ -6,7 +6,7 @@
 //
 // Files in a browser have no paths: a "path" here is an object URL of the blob followed by "#" and the
 // file's name (the name carries the extension the uploader reads; a fetch ignores the fragment).
-import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./host_channel";
+import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 
 // The blobs behind the paths handed out, so that reading a part slices the file itself instead of
 // fetching a copy of the whole file for every part.

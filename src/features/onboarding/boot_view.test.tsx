@@ -9,7 +9,8 @@ import { type GeoPermission, setGeo } from "../../platform/geo";
 import { installChannel } from "../../platform/host_channel";
 import { Lifecycle } from "../../platform/lifecycle";
 import { MemorySecureStore } from "../../platform/secure_store";
-import { BOOT_LINES, BootScreen } from "./boot_screen";
+import { BOOT_LINES } from "./boot_controller";
+import { BootScreen } from "./boot_screen";
 import { Providers, recordingNav, storedSignIn } from "./test_support";
 
 const bare = (s: string | null | undefined) =>
@@ -115,6 +116,8 @@ describe("boot sequence", () => {
     expect(names).toContain(S.boom);
     expect(names.filter((c) => c === S.data)).toHaveLength(5);
     expect(names.at(-1)).toBe(S.unlock);
+    // Every line that faded out is gone; only the last one stays mounted.
+    expect(b.view.container.querySelectorAll("[data-boot-status]")).toHaveLength(1);
   });
 
   it.each([

@@ -1,24 +1,25 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
-import { argb, C, T } from "../design/tokens";
-import { CaseScreen } from "../features/case/case_screen";
-import { ChatHome, OfficerChatPage, RadioThreadPage, SquadChatPage } from "../features/chat/conversations";
-import { IntroScreen } from "../features/intro/intro_screen";
-import { LobbyScreen } from "../features/lobby/lobby_screen";
-import { MapPage } from "../features/map/map_screen";
-import { CampaignScreen } from "../features/missions/campaign_screen";
-import { MissionScreen } from "../features/missions/mission_screen";
-import { BootScreen, stepFromPath } from "../features/onboarding/boot_screen";
-import { OnboardingFlow } from "../features/onboarding/onboarding_flow";
-import { ProfileScreen } from "../features/profile/profile_screen";
-import { GameShell } from "../features/shell/game_shell";
-import { ShopScreen } from "../features/shop/shop_screen";
-import { ShowcaseScreen } from "../features/showcase/showcase_screen";
-import { SquadScreen } from "../features/squad/squad_screen";
-import { BackTo, ExitGuard } from "./back";
-import { type ObservedRoute, type RouteObserver, useNav } from "./nav";
-import { firstLocation, Router, type RouteTable } from "./navigator";
-import type { SessionStore } from "./session";
-import { Bed, Sfx, SfxRouteObserver } from "./sound";
+
+import { BackTo, ExitGuard } from "./core/back";
+import { type ObservedRoute, type RouteObserver, useNav } from "./core/nav";
+import { firstLocation, Router, type RouteTable } from "./core/navigator";
+import type { SessionStore } from "./core/session";
+import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
+import { argb, C, T } from "./design/tokens";
+import { CaseScreen } from "./features/case/case_screen";
+import { ChatHome, OfficerChatPage, RadioThreadPage, SquadChatPage } from "./features/chat/conversations";
+import { IntroScreen } from "./features/intro/intro_screen";
+import { LobbyScreen } from "./features/lobby/lobby_screen";
+import { MapPage } from "./features/map/map_screen";
+import { CampaignScreen } from "./features/missions/campaign_screen";
+import { MissionScreen } from "./features/missions/mission_screen";
+import { BootScreen, stepFromPath } from "./features/onboarding/boot_screen";
+import { OnboardingFlow } from "./features/onboarding/onboarding_flow";
+import { ProfileScreen } from "./features/profile/profile_screen";
+import { GameShell } from "./features/shell/game_shell";
+import { ShopScreen } from "./features/shop/shop_screen";
+import { ShowcaseScreen } from "./features/showcase/showcase_screen";
+import { SquadScreen } from "./features/squad/squad_screen";
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
