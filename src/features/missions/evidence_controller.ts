@@ -6,8 +6,8 @@ import type { Json } from "../../core/json";
 import { S } from "../../core/sound";
 import { EvidenceItem } from "../../core/uploader";
 import type { LostPick, PickSource } from "../../platform/web_media";
-import { getContacts } from "./evidence_api";
 import { contactsOf, type EvidenceRules, evidencePayload, idText, isReady, rulesOf } from "./evidence_logic";
+import { contacts as getContacts } from "./missions_api";
 
 export const audioFailedText = "فایل صوتی باز نشد؛ یه فایل دیگه رو امتحان کن";
 
