@@ -1,5 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type Api, ApiContext } from "../../core/api";
 import type { Json } from "../../core/json";
@@ -61,7 +60,7 @@ describe("EvidenceStep", () => {
 
   it("shows an item in progress without a close mark and never below 4 %, then lets a settled one go", async () => {
     const { container, uploads } = mount({});
-    await userEvent.click(container.querySelector("[data-add=camera]") as HTMLElement);
+    fireEvent.click(container.querySelector("[data-add=camera]") as HTMLElement);
     const tile = await vi.waitFor(() => {
       const t = container.querySelector("[data-tile=photo]");
       if (!t) throw new Error("no tile");
@@ -80,15 +79,14 @@ describe("EvidenceStep", () => {
       item._set("ready", 1);
     });
     expect(container.querySelector("[data-send]")?.getAttribute("data-ready")).toBe("true");
-    await userEvent.click(tile.querySelector("[data-remove]") as HTMLElement);
+    fireEvent.click(tile.querySelector("[data-remove]") as HTMLElement);
     expect(container.querySelector("[data-tile]")).toBeNull();
     expect(item.cancelled).toBe(true);
   });
 
   it("keeps the add tiles out once the row holds the most items, failed ones included", async () => {
     const { container, uploads } = mount({});
-    for (let i = 0; i < 2; i++)
-      await userEvent.click(container.querySelector("[data-add=camera]") as HTMLElement);
+    for (let i = 0; i < 2; i++) fireEvent.click(container.querySelector("[data-add=camera]") as HTMLElement);
     await vi.waitFor(() => expect(uploads).toHaveLength(2));
     act(() => {
       (uploads[0] as EvidenceItem)._set("ready", 1);
@@ -101,7 +99,7 @@ describe("EvidenceStep", () => {
   it("pushes the conversations over the mission rather than leaving it", async () => {
     const { nav } = mount({ content: { ...content, requireContact: true } });
     const radio = await screen.findByRole("button", { name: /رفتن به بی/ });
-    await userEvent.click(radio);
+    fireEvent.click(radio);
     expect(nav.push).toHaveBeenCalledWith("/convo");
     expect(nav.go).not.toHaveBeenCalled();
   });
