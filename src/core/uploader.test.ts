@@ -285,6 +285,7 @@ describe("Uploader", () => {
     ["a failing parts request", { failParts: true }, nz(new ApiException("upload_quota").message), ["wrong"]],
     ["a failing complete", { failComplete: true }, nz(new ApiException("network").message), ["wrong"]],
     ["a missing etag", { etag: () => [] }, uploadCutText, []],
+    ["a media record whose parts do not cover the file", { partCount: 1 }, uploadCutText, []],
     ["a doubled etag", { etag: (n: number) => [`a${n}`, `b${n}`] }, uploadCutText, []],
     [
       "a rejected scan",

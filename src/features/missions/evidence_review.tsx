@@ -1,7 +1,9 @@
 // The evidence step's review views: the radar while a review officer holds the evidence, and the
 // officer's note on paper once it has been judged.
+import { useEffect } from "react";
 import { faDigits } from "../../core/fa";
 import { int, isObj, type Json, str } from "../../core/json";
+import { usePageActive } from "../../core/nav";
 import { useAnimation } from "../../design/animation";
 import { PaintCanvas } from "../../design/canvas";
 import { argb, C, cssColor, T } from "../../design/tokens";
@@ -37,7 +39,13 @@ export function paintRadar(ctx: CanvasRenderingContext2D, w: number, _h: number,
 }
 
 export function InReview() {
-  const a = useAnimation(3000, { repeat: true });
+  const a = useAnimation(3000);
+  // The sweep turns only while the page is on display.
+  const active = usePageActive();
+  useEffect(() => {
+    if (active) a.repeat({ reverse: false });
+    else a.stop();
+  }, [a, active]);
   return (
     <div data-in-review="" style={{ display: "flex", alignItems: "center", gap: 14 }}>
       <div style={{ position: "relative", width: 54, height: 54, flex: "none" }}>
