@@ -33,7 +33,7 @@ async function control(page: Page, server: Server, path: string, data: unknown =
 }
 
 async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${OUT}/${name}.png` });
+  await page.screenshot({ path: `${OUT}/${name}.png`, animations: "disabled" });
 }
 
 const shown = (page: Page) => page.locator("[data-entry]:not([aria-hidden=true]) [data-page=MissionScreen]");
@@ -200,6 +200,11 @@ test("every state of an evidence step as the player sees it", async ({ page, ser
   await expect(approved).toContainText("تأیید شد");
   await expect(approved).toContainText("۸۸ از ۱۰۰");
   await expect(card(page, 6).locator("[data-add]")).toHaveCount(0);
+  await card(page, 1).locator("[data-add=sound]").tap();
+  await expect(page.locator("[data-sheet-row=note]")).toContainText("انتخاب فایل صوتی");
+  await shot(page, "state-1-audio-sheet");
+  await page.locator("[data-qv-barrier]").tap();
+  await expect(page.locator("[data-sheet-row=note]")).toHaveCount(0);
   for (const n of [2, 3, 4, 5, 6]) {
     await card(page, n).scrollIntoViewIfNeeded();
     await shot(page, `state-${n}`);
