@@ -1,6 +1,6 @@
 // The view of the kind "media_submit": evidence captured from the camera, the gallery, a file or the
 // recorder, each file uploading the moment it is captured, then sent with its report for review.
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useApi } from "../../core/api";
 import { faDigits } from "../../core/fa";
 import type { Json } from "../../core/json";
@@ -42,12 +42,15 @@ export interface EvidenceStepProps {
 export function EvidenceStep({ step, onSubmit, deps }: EvidenceStepProps) {
   const api = useApi();
   const nav = useNav();
+  // The mission screen may hand a new submit operation on any redraw; the controller calls the latest.
+  const submit = useRef(onSubmit);
+  submit.current = onSubmit;
   const [ctl] = useState(
     () =>
       new EvidenceController(step, {
         api,
         upload: (item, stepId, maxSec) => void new Uploader(api).run(item, stepId, maxSec),
-        submit: (id, payload) => onSubmit(id, payload),
+        submit: (id, payload) => submit.current(id, payload),
         play: (cue) => Sfx.play(cue),
         snackBad: (text) => messenger({ bad: true }).showSnack(text, { duration: 4000 }),
         chooseSource: _chooseSource,
