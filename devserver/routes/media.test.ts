@@ -18,7 +18,7 @@ async function setup(world: string) {
     });
     return { status: r.status, body: (await r.json()) as Json };
   };
-  const put = (url: string, bytes: Uint8Array) =>
+  const put = (url: string, bytes: Uint8Array<ArrayBuffer>) =>
     app.request(url, { method: "PUT", headers: { "x-qv-world": world }, body: bytes });
   return { call, put };
 }
