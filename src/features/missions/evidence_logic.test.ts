@@ -68,7 +68,7 @@ describe("evidence rules", () => {
   it.each([
     [item("photo", "uploading", null, 0.004), "ارسال ۰٪", 0.04],
     [item("video", "compressing", null, 0.456), "فشرده‌سازی ۴۶٪", 0.456],
-    [item("photo", "scrubbing", null, 1), "پاکسازی موقعیت…", 1],
+    [item("photo", "scrubbing", null, 1), "پاک‌سازی موقعیت…", 1],
     [item("photo", "ready", "m1", 1), "آماده", 1],
     [item("photo", "failed"), "لغو شد", 0],
     [{ ...item("photo", "failed"), error: "اینترنت رو بررسی کن." }, "اینترنت رو بررسی کن.", 0],

@@ -97,7 +97,7 @@ export function phaseLine(item: ItemLike): { text: string; tone: "grey" | "green
     case "uploading":
       return { text: `ارسال ${p}٪`, tone: "grey" };
     case "scrubbing":
-      return { text: "پاکسازی موقعیت…", tone: "grey" };
+      return { text: "پاک‌سازی موقعیت…", tone: "grey" };
     case "ready":
       return { text: "آماده", tone: "green" };
     case "failed":
