@@ -60,7 +60,6 @@ export class NativeMedia {
 // ── Evidence items and their upload ─────────────────────────────────────────────────────────────
 
 export type UpPhase = "compressing" | "uploading" | "scrubbing" | "ready" | "failed";
-export type EvidenceKind = "photo" | "video" | "audio";
 
 /**
  * One captured file on its way to the server. Views read it through `subscribe` and `version`
