@@ -5,7 +5,7 @@
 // server in through its test controls and shows the real router, so that each state is one step away.
 import type { Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { DEVSERVER, devServerFor, signIn } from "./journeys.ts";
+import { commandTab, DEVSERVER, devServerFor, signIn, still } from "./journeys.ts";
 
 const OUT = ".tmp/mission";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
@@ -45,7 +45,7 @@ const zw = (s: string) =>
 test("a squad plays mission 202 to its reward and says the pass word for 203", async ({ page, server }) => {
   await signIn(page, server);
   // From the campaign tab into the stage's open mission.
-  await page.getByTestId("tab-1").tap();
+  await commandTab(page, "missions").tap();
   const row = page.locator('[data-testid=stage-card][data-slug="red-line"] [data-testid=mission-row]').nth(1);
   await expect(row).toHaveAttribute("data-status", "available");
   await row.tap();
@@ -99,7 +99,7 @@ test("a squad plays mission 202 to its reward and says the pass word for 203", a
   await expect(reward).toBeVisible();
   await expect(toast(page)).toHaveText("تأیید شد  +25 XP");
   await expect(reward).toContainText("مرحله انجام شد");
-  await page.waitForTimeout(400);
+  await still(page);
   await shot(page, "06-reward");
   await expect(page.locator("[data-completion]")).toBeVisible();
 

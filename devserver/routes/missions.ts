@@ -13,9 +13,9 @@ const HOUR_MS = 3_600_000;
 export const COOLDOWN_SEC = 75;
 const REMIND_GAP_MS = 10 * 60_000;
 const FORCE_AFTER_MS = 24 * HOUR_MS;
-export const PASS_TRIES = 3;
+const PASS_TRIES = 3;
 
-export interface StepRun {
+interface StepRun {
   id: string;
   missionId: string;
   index: number;
@@ -102,7 +102,7 @@ function members(squad: Json): Json[] {
 }
 
 /** Answers compare without case, spacing, joiners, Arabic letter forms or digit scripts mattering. */
-export function normalize(text: unknown): string {
+function normalize(text: unknown): string {
   return str(text)
     .replace(/\u200c|\u200d|\u200e|\u200f/g, "")
     .replace(/[يى]/g, "ی")
@@ -189,7 +189,7 @@ function deadlineOf(w: World, st: MissionsState, missionId: string): Json | null
   return { expired: false, at: at.toISOString(), hours: Math.round(found.stage.deadlineInSec / 3600) };
 }
 
-export function missionRecord(w: World, p: Player, id: string, now = Date.now()): Json {
+function missionRecord(w: World, p: Player, id: string, now = Date.now()): Json {
   const st = missionsState(w);
   const def = st.defs.get(id);
   const found = findMission(w, id);
@@ -369,7 +369,7 @@ function stepFor(w: World, id: string): StepRun {
 }
 
 /** One attempt of a player at a step: the checks, the verdict, and what it changes. */
-export function attempt(w: World, p: Player, stepId: string, payload: unknown, now = Date.now()): Json {
+function attempt(w: World, p: Player, stepId: string, payload: unknown, now = Date.now()): Json {
   const st = missionsState(w);
   const run = stepFor(w, stepId);
   const v = viewerOf(w, p);

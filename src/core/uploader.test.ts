@@ -6,9 +6,9 @@ import {
   PlatformException,
   removeChannel,
 } from "../platform/host_channel";
+import { scriptedAdapter } from "../test/api_fakes";
 import { nz } from "../test/text";
 import { ApiException } from "./api";
-import { scriptedAdapter } from "./api_fakes";
 import {
   AUDIO_MAX_BYTES,
   compressFailedText,

@@ -3,7 +3,7 @@
 import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
 import { type Anim, useStableList } from "./animation";
 
-export type Painter<A extends readonly unknown[]> = (
+type Painter<A extends readonly unknown[]> = (
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,

@@ -31,7 +31,7 @@ export function Field({
         maxLength={maxLength}
         autoComplete="off"
         onChange={(e) => onChange(e.target.value.slice(0, maxLength))}
-        className="qv-onb-field"
+        className="qv-field"
         style={{
           width: "100%",
           boxSizing: "border-box",
@@ -48,7 +48,7 @@ export function Field({
           caretColor: argb(C.red),
         }}
       />
-      <style>{`.qv-onb-field::placeholder{color:${argb(C.hairline)};direction:ltr}`}</style>
+      <style>{`.qv-field::placeholder{color:${argb(C.hairline)};direction:ltr}`}</style>
     </CutFrame>
   );
 }

@@ -1,5 +1,5 @@
 // Documents of the case file and the small aids around a step: hints, the insight and code pieces.
-import { isObj, type Json, list, str, strList } from "../../core/json";
+import { type Json, list, str, strList } from "../../core/json";
 import { argb, C, T } from "../../design/tokens";
 
 const _text = (v: unknown): string => (typeof v === "string" ? v : v == null ? "" : JSON.stringify(v));
@@ -37,16 +37,4 @@ export function HqHints({ hints }: { hints: string[] }) {
 /** The note shown once a step is solved or answered. */
 export function Insight({ text }: { text: string }) {
   return <div style={{ ...T.label, color: argb(C.lightGrey), fontSize: 12.5, lineHeight: 1.8 }}>{text}</div>;
-}
-
-/** This player's pieces of a shared code. */
-export function CodePieces({ pieces }: { pieces: Json[]; fragmentCount: number }) {
-  return (
-    <div dir="ltr" style={{ ...T.title, color: argb(C.red) }}>
-      {pieces
-        .filter(isObj)
-        .map((p) => _text(p.text))
-        .join(" · ")}
-    </div>
-  );
 }

@@ -4,7 +4,7 @@ import { faDigits } from "../../core/fa";
 import type { Json } from "../../core/json";
 import { str } from "../../core/json";
 import { argb, C, T } from "../../design/tokens";
-import { CutClipper, RedButton, XpBar } from "../../design/widgets";
+import { cutPolygon, RedButton, XpBar } from "../../design/widgets";
 import type { EvidenceController } from "./evidence_controller";
 import { idText, reportInputLimit } from "./evidence_logic";
 
@@ -98,7 +98,13 @@ export function ReportSection({ ctl }: { ctl: EvidenceController }) {
   return (
     <div data-report="">
       <div style={_label}>گزارش راوی</div>
-      <CutClipper cut={8} style={{ background: argb(C.panel), border: `1px solid ${argb(C.hairline)}` }}>
+      <div
+        style={{
+          clipPath: cutPolygon(8),
+          background: argb(C.panel),
+          border: `1px solid ${argb(C.hairline)}`,
+        }}
+      >
         <textarea
           data-report-input=""
           value={ctl.report}
@@ -127,7 +133,7 @@ export function ReportSection({ ctl }: { ctl: EvidenceController }) {
             lineHeight: "26px",
           }}
         />
-      </CutClipper>
+      </div>
       <div style={{ display: "flex", gap: 8, marginTop: 4 }}>
         <span style={{ ...T.label, fontSize: 12, flex: 1 }}>
           {short ? `حداقل ${faDigits(rep.min)} حرف؛ بنویس چه دیدید و چطور به نتیجه رسیدید.` : ""}

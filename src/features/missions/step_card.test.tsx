@@ -2,9 +2,8 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
+import { nz } from "../../test/text";
 import { StepCard } from "./step_card";
-
-const nz = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 
 function mount(step: Json, { active = false } = {}) {
   const submit = vi.fn(async () => ({ verdict: "correct" }));

@@ -35,8 +35,8 @@ import { RestoredLetter, TeamWordsStep } from "./team_words";
 // The evidence views and the uploader come with the first mission that has an evidence step.
 const EvidenceStep = lazy(() => import("./evidence_step").then((m) => ({ default: m.EvidenceStep })));
 
-export type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
-export type Act = (path: string, successText: string) => Promise<void>;
+type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
+type Act = (path: string, successText: string) => Promise<void>;
 
 export interface StepCardProps {
   /** 1-based. */

@@ -93,7 +93,7 @@ export class StepPacer {
     this.last = Date.now();
   }
 }
-export type BootAsk = "none" | "location" | "volume";
+type BootAsk = "none" | "location" | "volume";
 
 export const BOOT_LINES = {
   line: "برقراری خط امن با ستاد",

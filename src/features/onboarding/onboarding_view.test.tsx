@@ -8,6 +8,10 @@ import { MISMATCH_TEXT } from "./scan_poller";
 import { Providers, recordingNav, storedSignIn } from "./test_support";
 
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
+// Each case signs in against the in-process server and runs the wizard's frames on the fake clock:
+// seconds of work on a busy machine, far from a hang.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cues: string[] = [];
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ export const GREEN = 0xff39e27a;
 const _clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 const _easeInQuart = cubic(0.895, 0.03, 0.685, 0.22);
 
-export const seededRandom = mulberry32;
+const seededRandom = mulberry32;
 
 /** The value of an entrance controller through the interval a to b with the ease-out cubic curve. */
 export const eased = (v: number, a: number, b: number): number => easeOutCubic(_clamp01((v - a) / (b - a)));

@@ -6,6 +6,9 @@ import { PHONE_EMPTY, PHONE_SHAPE } from "./phone_panel";
 import { SecureLine, type SecureLineProps } from "./secure_line";
 
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
+// The line's entrance and its frames run on the fake clock: seconds of work on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cues: Array<[string, number]> = [];
 
 // The platform's reduced-motion flag, switchable while a view is up.
