@@ -10,9 +10,9 @@ import { EVIDENCE_MISSION_ID, EVIDENCE_MISSION_TITLE, EVIDENCE_STEPS } from "./e
 import { missionsState } from "./missions.ts";
 
 const KINDS = new Set(["photo", "video", "audio"]);
-export const DEFAULT_PART_SIZE = 5 * 1024 * 1024;
+const DEFAULT_PART_SIZE = 5 * 1024 * 1024;
 
-export interface MediaFile {
+interface MediaFile {
   id: string;
   userId: string;
   stepId: string;
@@ -31,7 +31,7 @@ export interface MediaFile {
   polls: number;
 }
 
-export interface MediaConfig {
+interface MediaConfig {
   partSize: number;
   /** Polls that answer "scanning" before the verdict. */
   scrubPolls: number;
@@ -65,12 +65,12 @@ const seed = (): MediaSlice => ({
   ],
 });
 
-export const mediaState = (w: World): MediaSlice => w.slice("media", seed);
+const mediaState = (w: World): MediaSlice => w.slice("media", seed);
 
 const str = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** Whether every id names a file of this step that has passed its scrub. */
-export function mediaClean(w: World, stepId: string, ids: string[]): boolean {
+function mediaClean(w: World, stepId: string, ids: string[]): boolean {
   const files = mediaState(w).files;
   return ids.every((id) => {
     const f = files.get(id);

@@ -111,14 +111,14 @@ export class EvidenceItem {
 }
 
 export const AUDIO_MAX_BYTES = 41_943_040;
-export const BATCH_PARTS = 20;
-export const PART_RETRIES = 6;
-export const SCRUB_POLLS = 90;
-export const SCRUB_POLL_MS = 1000;
+const BATCH_PARTS = 20;
+const PART_RETRIES = 6;
+const SCRUB_POLLS = 90;
+const SCRUB_POLL_MS = 1000;
 /** The part client's time limits. */
 export const PART_CONNECT_MS = 20_000;
 export const PART_SEND_MS = 180_000;
-export const PART_RECEIVE_MS = 60_000;
+const PART_RECEIVE_MS = 60_000;
 
 export const compressFailedText = "فشرده‌سازی فیلم روی این گوشی انجام نشد";
 export const uploadCutText = "ارسال قطع شد؛ دوباره تلاش کن";
@@ -126,7 +126,7 @@ export const uploadCutText = "ارسال قطع شد؛ دوباره تلاش ک�
 export const scrubTimeoutText = "بررسی فایل روی سرور تموم نشد؛ حذفش کن و دوباره بفرست";
 
 /** The wait before retry n (1-based) of a batch: 4, 8, 16, then 30 s. */
-export const retryWaitMs = (retry: number): number => Math.min(2 << retry, 30) * 1000;
+const retryWaitMs = (retry: number): number => Math.min(2 << retry, 30) * 1000;
 
 /** The content type sent for a file, from its kind and its name's extension. */
 export function mimeOf(kind: string, path: string): string {

@@ -13,7 +13,7 @@ import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./c
 const _blobs = new Map<string, Blob>();
 
 /** The path of a blob for the other web layers (picker, recorder): an object URL and "#" + name. */
-export function pathForBlob(blob: Blob, fileName: string): string {
+function pathForBlob(blob: Blob, fileName: string): string {
   const url = URL.createObjectURL(blob);
   _blobs.set(url, blob);
   return `${url}#${encodeURIComponent(fileName)}`;

@@ -28,7 +28,7 @@ const _hostDeps = (close: (r: string | null) => void): RecorderDeps => ({
   close,
 });
 
-export function Recorder({ close, deps }: { close: Close<string | null>; deps?: Partial<RecorderDeps> }) {
+function Recorder({ close, deps }: { close: Close<string | null>; deps?: Partial<RecorderDeps> }) {
   const [ctl] = useState(() => new RecorderController({ ..._hostDeps((r) => close(r)), ...deps }));
   useSyncExternalStore(ctl.subscribe, ctl.getVersion);
   useEffect(() => {

@@ -10,7 +10,7 @@ import { idText, reportInputLimit } from "./evidence_logic";
 
 const _label: CSSProperties = { ...T.kicker, fontSize: 11.5, marginBottom: 8 };
 
-export const noContactsText =
+const noContactsText =
   "هنوز با هیچ هسته‌ای روی بی‌سیم پیام رد و بدل نکردید. اول به یه هسته پیام بدید و منتظر جوابش بمونید؛ بعد از اون، گزارش قابل ارسال می‌شه.";
 
 export function PartnerSection({ ctl, onRadio }: { ctl: EvidenceController; onRadio: () => void }) {

@@ -11,7 +11,7 @@ import { argb, C, cssColor, T } from "../../design/tokens";
 const SWEEP = 0.9;
 
 /** The radar: two rings, a sweep that brightens towards its leading edge, and the centre dot. */
-export function paintRadar(ctx: CanvasRenderingContext2D, w: number, _h: number, t: number): void {
+function paintRadar(ctx: CanvasRenderingContext2D, w: number, _h: number, t: number): void {
   const r = w / 2;
   const cx = r;
   const cy = r;
@@ -66,7 +66,7 @@ const STAMPS: Record<string, { text: string; color: number }> = {
 const REVISE = { text: "نیاز به اصلاح", color: 0xffb0641c };
 
 /** The stamp and the lines of a note, from the review map. */
-export function noteOf(review: Json | null, passed: boolean) {
+function noteOf(review: Json | null, passed: boolean) {
   const r = review ?? {};
   const status = str(r, "status") || (passed ? "approved" : "revise");
   const hasTotal = r.total !== undefined && r.total !== null;
