@@ -80,21 +80,21 @@ test("a squad plays mission 202 to its reward and says the pass word for 203", a
   // A step the server judges: wrong, wrong again, then locked for a while.
   const answer = card(page, 4).getByRole("textbox");
   await answer.fill("چراغ");
-  await key(page, "ارسال جواب").tap();
+  await key(page, "ثبت پاسخ").tap();
   await expect(toast(page)).toHaveText("پاسخ درست نیست");
   await shot(page, "04-wrong");
   await answer.fill("سایه");
-  await key(page, "ارسال جواب").tap();
+  await key(page, "ثبت پاسخ").tap();
   await expect(toast(page)).toHaveText("پاسخ درست نیست");
   await answer.fill("فانوس");
-  await key(page, "ارسال جواب").tap();
+  await key(page, "ثبت پاسخ").tap();
   await expect(toast(page)).toContainText("قفل امنیتی فعاله.");
   await expect(toast(page)).toContainText("دیگه دوباره امتحان کن");
   await shot(page, "05-cooldown");
 
   // The lock is lifted on the server; the right answer completes the mission.
   await control(page, server, "/__test/steps/202-4/lift-cooldown");
-  await key(page, "ارسال جواب").tap();
+  await key(page, "ثبت پاسخ").tap();
   const reward = page.locator("[data-reward]");
   await expect(reward).toBeVisible();
   await expect(toast(page)).toHaveText("تأیید شد  +25 XP");

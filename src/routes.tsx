@@ -172,6 +172,12 @@ export const routeTable: RouteTable = {
         <ProfileScreen />
       </Deferred>
     )),
+    // The conversations over a page that must stay (evidence being captured under it).
+    _under("/chat", "/convo", () => (
+      <Deferred>
+        <ChatHome />
+      </Deferred>
+    )),
     _under("/chat", "/convo/squad", () => (
       <Deferred>
         <SquadChatPage />

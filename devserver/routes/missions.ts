@@ -5,7 +5,9 @@ import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
 import { grantXp, notifySquad } from "./campaign.ts";
 import { campaign, completeMission, findMission } from "./campaign_data.ts";
+import { EVIDENCE_MISSION } from "./evidence_data.ts";
 import { type AnswerKey, MISSIONS, type MissionDef, SEED_PASS_WORD, type StepDef } from "./missions_data.ts";
+import { DESK_MISSION } from "./missions_desk_data.ts";
 
 const HOUR_MS = 3_600_000;
 /** Every second wrong answer on a step locks it for this long. */
@@ -58,7 +60,7 @@ function seed(w: World): MissionsState {
   };
   const s1Members = members(w.squads.get("s1") ?? {});
   const now = Date.now();
-  for (const def of MISSIONS) {
+  for (const def of [...MISSIONS, DESK_MISSION, EVIDENCE_MISSION]) {
     st.defs.set(def.id, def);
     const done = findMission(w, def.id)?.mission.status === "completed";
     const runs = def.steps.map((sd, index): StepRun => {
@@ -89,7 +91,7 @@ function seed(w: World): MissionsState {
   return st;
 }
 
-const missionsState = (w: World): MissionsState => w.slice("missions", seed);
+export const missionsState = (w: World): MissionsState => w.slice("missions", seed);
 
 // ── small readers ────────────────────────────────────────────────────────────────────────────────
 
@@ -577,6 +579,21 @@ export function registerMissions(app: App): void {
     for (const r of missionsState(w).byMission.get(id) ?? [])
       if (r.def.type !== "milestone") r.status = "correct";
     return c.json({ ok: true, ...settleMission(w, id, null) });
+  });
+
+  // Opens a mission at once, so a journey can play it. The analyst's desk stands outside the seeded
+  // campaign and joins the open stage when it is asked for.
+  app.post("/__test/missions/:id/open", (c) => {
+    const w = world(c);
+    const id = c.req.param("id");
+    if (id === DESK_MISSION.id && !findMission(w, id)) {
+      const stage = campaign(w).stages.find((s) => s.status === "available");
+      stage?.missions.push({ id, title: "میز تحلیل", status: "available", xpReward: 120 });
+    }
+    const found = findMission(w, id);
+    if (!found) fail(404, "not_found");
+    if (found.mission.status === "locked") found.mission.status = "available";
+    return c.json({ ok: true });
   });
 
   // {"userId", "stage"}: the player has said the pass word for that stage.

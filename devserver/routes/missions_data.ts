@@ -65,7 +65,7 @@ export interface MissionDef {
 const ZW = "\u200c";
 
 /** Caesar shift over the 32-letter Persian alphabet (آ counts as ا); other characters stay. */
-function caesar(text: string, shift: number): string {
+export function caesar(text: string, shift: number): string {
   const abc = "ابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهی";
   return [...text.replace(/آ/g, "ا")]
     .map((ch) => {

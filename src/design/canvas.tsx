@@ -21,10 +21,12 @@ export function canvasBlur(ctx: CanvasRenderingContext2D, s: number): string {
   return `blur(${Math.round(s * (k > 0 ? k : 1) * 1000) / 1000}px)`;
 }
 
-/** The canvas's 2D context; null where the canvas has none. */
-export function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+/** The canvas at a pixel size, with its 2D context; null where there is none (jsdom, a lost context). */
+export function sizedContext(el: HTMLCanvasElement, pw: number, ph: number): CanvasRenderingContext2D | null {
+  if (el.width !== pw) el.width = pw;
+  if (el.height !== ph) el.height = ph;
   try {
-    return canvas.getContext("2d");
+    return el.getContext("2d");
   } catch {
     return null;
   }
@@ -72,9 +74,11 @@ export function blurredLayer(
   let layer: Layer | null = null;
   if (typeof document !== "undefined") {
     const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.ceil((w + 2 * pad) * k));
-    canvas.height = Math.max(1, Math.ceil((h + 2 * pad) * k));
-    const c = context2d(canvas);
+    const c = sizedContext(
+      canvas,
+      Math.max(1, Math.ceil((w + 2 * pad) * k)),
+      Math.max(1, Math.ceil((h + 2 * pad) * k)),
+    );
     if (c) {
       c.setTransform(k, 0, 0, k, pad * k, pad * k);
       if (s > 0) c.filter = canvasBlur(c, s);
@@ -166,9 +170,7 @@ export function PaintCanvas<A extends readonly unknown[]>(props: PaintCanvasProp
       last.current = { painter: painterRef.current, args: values, key };
       const pw = Math.max(0, Math.ceil((w + 2 * bleed) * dpr));
       const ph = Math.max(0, Math.ceil((h + 2 * bleed) * dpr));
-      if (el.width !== pw) el.width = pw;
-      if (el.height !== ph) el.height = ph;
-      const ctx = context2d(el);
+      const ctx = sizedContext(el, pw, ph);
       if (!ctx) return;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);

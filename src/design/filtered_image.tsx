@@ -1,7 +1,7 @@
 // A picture shown through a filter that is worked out once per size into a canvas: a CSS or SVG filter
 // on an element is run again on every frame the element moves or its layer repaints.
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { context2d } from "./canvas";
+import { sizedContext } from "./canvas";
 import type { Alignment } from "./widgets";
 
 export interface FilteredImageProps {
@@ -78,11 +78,10 @@ export function FilteredImage({
     const el = canvas.current;
     if (!el || !img || !size || size.w <= 0 || size.h <= 0) return;
     const dpr = (typeof window !== "undefined" && window.devicePixelRatio) || 1;
-    el.width = Math.ceil(size.w * dpr);
-    el.height = Math.ceil(size.h * dpr);
-    const ctx = context2d(el);
+    const ctx = sizedContext(el, Math.ceil(size.w * dpr), Math.ceil(size.h * dpr));
     if (!ctx) return;
     const filters = [svgFilter ? `url(#${svgFilter})` : "", blur > 0 ? `blur(${blur * dpr}px)` : ""];
+    ctx.clearRect(0, 0, el.width, el.height);
     ctx.filter = filters.filter(Boolean).join(" ") || "none";
     const [x, y, w, h] = fitRect(img.naturalWidth, img.naturalHeight, el.width, el.height, fit, [ax, ay]);
     ctx.drawImage(img, x, y, w, h);

@@ -1,7 +1,7 @@
 // Film grain from a few tiles painted once: the layers take turns under compositor animations of
 // their opacity, so the grain changes 30 times a second with no repaint at all.
 import { useEffect, useRef } from "react";
-import { context2d } from "./canvas";
+import { sizedContext } from "./canvas";
 import { mulberry32 } from "./random";
 import { cssColor } from "./tokens";
 
@@ -21,9 +21,7 @@ function tiles(): string[] {
   if (typeof document === "undefined") return out;
   for (let t = 0; t < TILES; t++) {
     const canvas = document.createElement("canvas");
-    canvas.width = TILE;
-    canvas.height = TILE;
-    const ctx = context2d(canvas);
+    const ctx = sizedContext(canvas, TILE, TILE);
     if (!ctx) return out;
     const rng = mulberry32(101 + t);
     for (let k = 0; k < SPECKS; k++) {

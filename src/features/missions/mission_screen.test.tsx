@@ -137,12 +137,12 @@ describe("mission screen", () => {
     // An earlier answer's checkpoint cue may still land (380 ms later, real time): look only at what
     // this answer played.
     const before = cues.length;
-    await tap("ارسال جواب", card(4));
+    await tap("ثبت پاسخ", card(4));
     await waitFor(() => expect(snack()).toBe("پاسخ درست نیست"));
     expect(cues.slice(before)).toContain(S.wrong);
     expect(cues.slice(before)).not.toContain(S.correct);
     fireEvent.change(field, { target: { value: "فانوس" } });
-    await tap("ارسال جواب", card(4));
+    await tap("ثبت پاسخ", card(4));
     await waitFor(() => expect(document.querySelector("[data-reward]")).not.toBeNull());
     expect(snack()).toBe("تأیید شد  +25 XP");
     expect(nz(document.querySelector("[data-reward]")?.textContent)).toContain("رفتن به مرحلهٔ بعد");

@@ -53,6 +53,7 @@ beforeEach(() => {
       return "granted";
     },
     openLocationSettings: async () => {},
+    watch: () => () => {},
   });
 });
 
