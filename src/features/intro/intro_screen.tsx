@@ -231,7 +231,7 @@ export function IntroScreen() {
           g.clearRect(0, 0, s.width, s.height);
           if (look === "world") new WorldMapPainter(c.clock, dpr).paint(g, s);
           else if (look === "plan") new IranPlanPainter(c.clock, dpr).paint(g, s);
-          c.swarm.paint(g, s, dpr);
+          c.swarm.paint(g, s);
           drawn.scene = wantsScene;
         }
       }

@@ -229,6 +229,7 @@ export interface Hex {
   /** Row and column in the grid. */
   row: number;
   col: number;
+  pts: Float32Array;
   shape: Shape;
 }
 
@@ -307,7 +308,9 @@ export function buildIranGeo(rect: Rect): IranGeo {
         contains(borderPts, centre.x, centre.y) ||
         contains(borderPts, centre.x + 0.6 * a, centre.y) ||
         contains(borderPts, centre.x - 0.6 * a, centre.y);
-      if (keep) hexes.push({ centre, row: b, col: c, shape: new Shape([hexPoints(centre, 0.94 * a)]) });
+      if (!keep) continue;
+      const pts = hexPoints(centre, 0.94 * a);
+      hexes.push({ centre, row: b, col: c, pts, shape: new Shape([pts]) });
     }
   }
   const yazdPts = _map(rect, YAZD);
@@ -579,14 +582,14 @@ export class IranPlanPainter {
       g.border.clip(ctx);
       const visible = (h: Hex) => (h.centre.x - R.left) / W <= 1.15 * q;
       if (q < 1) {
+        // The visible cells in one path: one fill and one stroke however many there are.
+        ctx.beginPath();
+        for (const h of g.hexes) if (visible(h)) _trace(ctx, h.pts);
         ctx.fillStyle = fill;
+        ctx.fill();
         ctx.strokeStyle = outline;
         ctx.lineWidth = 1;
-        for (const h of g.hexes) {
-          if (!visible(h)) continue;
-          h.shape.fill(ctx);
-          h.shape.stroke(ctx);
-        }
+        ctx.stroke();
       }
       if (userAt) cell = playerCell(g.hexes, userAt, visible);
       if (cell && clock.userMs > 0) {

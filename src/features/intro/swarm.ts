@@ -7,45 +7,32 @@ import { C, cssColor, lerpColor } from "../../design/tokens";
 import type { Size } from "./geo_data";
 import { Notifier } from "./intro_clock";
 
-type Sprite = HTMLCanvasElement | OffscreenCanvas;
-
-/** A filled circle of the diameter baked at the pixel ratio, or null where there is no canvas. */
-export function dotSprite(diameter: number, color: string, pixelRatio: number): Sprite | null {
-  const px = Math.max(1, Math.ceil(diameter * pixelRatio) + 2);
-  let c: Sprite | null = null;
-  if (typeof OffscreenCanvas !== "undefined") c = new OffscreenCanvas(px, px);
-  else if (typeof document !== "undefined") {
-    c = document.createElement("canvas");
-    c.width = px;
-    c.height = px;
-  }
-  let ctx: CanvasRenderingContext2D | null = null;
-  try {
-    ctx = (c?.getContext("2d") as CanvasRenderingContext2D | null) ?? null;
-  } catch {
-    ctx = null;
-  }
-  if (!c || !ctx) return null;
-  ctx.fillStyle = color;
-  ctx.beginPath();
-  ctx.arc(px / 2, px / 2, (diameter * pixelRatio) / 2, 0, Math.PI * 2);
-  ctx.fill();
-  return c;
-}
-
-/** Draws n points of a list of x, y pairs as copies of a dot sprite of the diameter. */
-export function drawDots(
+/**
+ * Puts n points of a list of x, y pairs on the path as small squares of the diameter, or, with `round`,
+ * as two crossed bars that read as a disc. One fill then draws them all: a path of rectangles costs a
+ * fraction of as many arcs or image copies.
+ */
+export function dotPath(
   ctx: CanvasRenderingContext2D,
   pts: Float32Array,
   n: number,
-  sprite: Sprite | null,
-  diameter: number,
+  d: number,
+  round = false,
 ): void {
-  if (!sprite) return;
-  const s = (sprite.width / (sprite.width - 2)) * diameter;
-  const h = s / 2;
-  const img = sprite as CanvasImageSource;
-  for (let i = 0; i < n; i++) ctx.drawImage(img, pts[2 * i]! - h, pts[2 * i + 1]! - h, s, s);
+  const h = d / 2;
+  ctx.beginPath();
+  if (!round) {
+    for (let i = 0; i < n; i++) ctx.rect(pts[2 * i]! - h, pts[2 * i + 1]! - h, d, d);
+    return;
+  }
+  const k = d * 0.62;
+  const hk = k / 2;
+  for (let i = 0; i < n; i++) {
+    const x = pts[2 * i]!;
+    const y = pts[2 * i + 1]!;
+    ctx.rect(x - h, y - hk, d, k);
+    ctx.rect(x - hk, y - h, k, d);
+  }
 }
 
 // ── The word ────────────────────────────────────────────────────────────────────────────────────────
@@ -154,7 +141,6 @@ export class Swarm extends Notifier {
   landMs = -1;
   centre = { x: 0, y: 0 };
   private _pos = new Float32Array(0);
-  private _sprites: { ratio: number; glow: Sprite | null; core: Sprite | null; glowD: number } | null = null;
 
   constructor(readonly reducedEffects: boolean) {
     super();
@@ -282,30 +268,22 @@ export class Swarm extends Notifier {
     return out;
   }
 
-  paint(ctx: CanvasRenderingContext2D, size: Size, pixelRatio: number): void {
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
     if (!this.active || this.alpha < 0.02) return;
     const pts = this.positions();
     const n = this.count;
     const land = this.landMs;
     const beta = land >= 0 && land < 600 ? 1 + 1.2 * (1 - land / 600) : 1;
     const coreD = this.reducedEffects ? 2.6 : 2.2;
-    if (!this._sprites || this._sprites.ratio !== pixelRatio) {
-      // The glow is baked at its largest size and drawn smaller as the boost fades.
-      this._sprites = {
-        ratio: pixelRatio,
-        glow: dotSprite(5.2 * 2.2, cssColor(C.red), pixelRatio),
-        core: dotSprite(coreD, cssColor(CORE), pixelRatio),
-        glowD: 5.2 * 2.2,
-      };
-    }
-    const sp = this._sprites;
     ctx.save();
     if (!this.reducedEffects || beta > 1) {
-      ctx.globalAlpha = 0.25 * this.alpha;
-      drawDots(ctx, pts, n, sp.glow, 5.2 * beta);
+      ctx.fillStyle = cssColor(C.red, 0.25 * this.alpha);
+      dotPath(ctx, pts, n, 5.2 * beta, true);
+      ctx.fill();
     }
-    ctx.globalAlpha = 0.95 * this.alpha;
-    drawDots(ctx, pts, n, sp.core, coreD);
+    ctx.fillStyle = cssColor(CORE, 0.95 * this.alpha);
+    dotPath(ctx, pts, n, coreD);
+    ctx.fill();
     if (land >= 0 && land < 900) {
       const d = 1 - land / 900;
       ctx.globalAlpha = 1;
