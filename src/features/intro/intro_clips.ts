@@ -83,7 +83,7 @@ export async function prefetchClips(
       const timer = deps.setTimeout(() => abort.abort(), CLIP_CONNECT_MS);
       let res: Response;
       try {
-        res = await deps.fetch(`${base}${name}.mp4`, { signal: abort.signal, credentials: "omit" });
+        res = await deps.fetch(`${base}${name}.mp4`, { signal: abort.signal });
       } finally {
         deps.clearTimeout(timer);
       }
