@@ -13,6 +13,16 @@ const nextScene = (page: Page) => page.touchscreen.tap(60, 330);
 const subtitle = (page: Page) => page.locator("[data-subtitle-text]");
 const CLIPS = ["s2-wars", "s3-oath", "s5-rooftop", "s7-phone"].map((n) => `/intro-clips/${n}.mp4`);
 
+/** The page's uncaught errors and the intro's own error reports, as they come. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error" && m.text().startsWith("intro:")) errors.push(m.text());
+  });
+  return errors;
+}
+
 /** Opens the intro on a paused clock and lets the black wait pass. */
 async function open(page: Page, again = false) {
   if (again) await page.clock.resume();
@@ -46,9 +56,13 @@ test("a first start with the server's clips: every scene, the hold, the call, to
   test.setTimeout(240_000);
   // One clip fails while it is prefetched and when its scene asks for it.
   await server.failNext({ path: "/intro-clips/s3-oath.mp4", status: 404, times: 2 });
+  const errors = pageErrors(page);
   await open(page);
   await scene(page, 0);
-  await expect(page.locator("[data-layer=shown] [data-clip] video")).toHaveAttribute("src", /\/assets\/intro\/s1-dark-city\.mp4$/);
+  await expect(page.locator("[data-layer=shown] [data-clip] video")).toHaveAttribute(
+    "src",
+    /\/assets\/intro\/s1-dark-city\.mp4$/,
+  );
   // Clips are fetched one at a time in story order, and nothing else from the clip server.
   await expect.poll(async () => (await server.requests("/intro-clips/")).map((r) => r.path)).toEqual(CLIPS);
   await page.clock.runFor(2500);
@@ -63,7 +77,10 @@ test("a first start with the server's clips: every scene, the hold, the call, to
   await nextScene(page);
   await scene(page, 2);
   await page.clock.runFor(2200);
-  await expect(page.locator("[data-layer=shown] [data-backdrop=still]")).toHaveAttribute("data-still", "alley1");
+  await expect(page.locator("[data-layer=shown] [data-backdrop=still]")).toHaveAttribute(
+    "data-still",
+    "alley1",
+  );
   await page.screenshot({ path: `${SHOTS}/intro-scene2.png` });
 
   await nextScene(page);
@@ -128,6 +145,7 @@ test("a first start with the server's clips: every scene, the hold, the call, to
   await page.screenshot({ path: `${SHOTS}/intro-call-revealed.png` });
   await page.getByRole("button", { name: "آماده‌ام، شروع کنیم" }).tap();
   await expect(page).toHaveURL(/\/onboarding\/phone$/);
+  expect(errors).toEqual([]);
 
   // The failed clip's scene asked the network once more; the next start finds three whole clips in the
   // cache and fetches only the one that failed.
@@ -143,10 +161,21 @@ test("without the server: black, the bundled clip, stills and maps, and the skip
   server,
 }) => {
   await page.route("**/v1/status", (route) => route.abort());
+  const errors = pageErrors(page);
   await open(page);
   await scene(page, 0);
-  await expect(page.locator("[data-layer=shown] [data-clip] video")).toHaveAttribute("src", /s1-dark-city\.mp4$/);
-  const backdrops: Record<number, string> = { 1: "still", 2: "still", 3: "map", 4: "still", 5: "map", 6: "still" };
+  await expect(page.locator("[data-layer=shown] [data-clip] video")).toHaveAttribute(
+    "src",
+    /s1-dark-city\.mp4$/,
+  );
+  const backdrops: Record<number, string> = {
+    1: "still",
+    2: "still",
+    3: "map",
+    4: "still",
+    5: "map",
+    6: "still",
+  };
   for (let i = 1; i <= 6; i++) {
     await nextScene(page);
     await scene(page, i);
@@ -158,4 +187,5 @@ test("without the server: black, the bundled clip, stills and maps, and the skip
   await scene(page, 5);
   await page.locator("[data-skip]").tap();
   await expect(page).toHaveURL(/\/onboarding\/phone$/);
+  expect(errors).toEqual([]);
 });

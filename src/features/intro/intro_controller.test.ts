@@ -351,7 +351,10 @@ describe("scene hooks", () => {
     await run(300);
     expect(c.swarm.active).toBe(true);
     let t = 0;
-    while (c.swarm.landMs < 0 && t < 3000) c.frame((t += 16));
+    while (c.swarm.landMs < 0 && t < 3000) {
+      t += 16;
+      c.frame(t);
+    }
     expect(w.log).toContain("play:boom");
     expect(w.log).toContain("haptic:heavy");
     expect(c.clock.shakeMs).toBeGreaterThanOrEqual(0);

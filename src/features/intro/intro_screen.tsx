@@ -166,6 +166,13 @@ function CrossFade({ layer }: { layer: { key: string; node: ReactNode } }) {
 
 const fill = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
+let _reported = false;
+function reportOnce(err: unknown): void {
+  if (_reported) return;
+  _reported = true;
+  console.error("intro: a painter failed", err);
+}
+
 export function IntroScreen() {
   const api = useApi();
   const nav = useNav();
@@ -229,10 +236,20 @@ export function IntroScreen() {
         const g = sized(scene.current, dpr);
         if (g) {
           g.clearRect(0, 0, s.width, s.height);
-          if (look === "world") new WorldMapPainter(c.clock, dpr).paint(g, s);
-          else if (look === "plan") new IranPlanPainter(c.clock, dpr).paint(g, s);
-          c.swarm.paint(g, s);
           drawn.scene = wantsScene;
+          g.save();
+          try {
+            if (look === "world") new WorldMapPainter(c.clock, dpr).paint(g, s);
+            else if (look === "plan") new IranPlanPainter(c.clock, dpr).paint(g, s);
+            c.swarm.paint(g, s);
+          } catch (err) {
+            // A painter that fails leaves its canvas empty for this frame; the story goes on.
+            g.setTransform(dpr, 0, 0, dpr, 0, 0);
+            g.clearRect(0, 0, s.width, s.height);
+            reportOnce(err);
+          } finally {
+            g.restore();
+          }
         }
       }
       const cut = c.clock.cutMs;

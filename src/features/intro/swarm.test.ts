@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../../design/random";
 import { RecordingContext } from "../../design/test_canvas";
 import { Embers } from "./embers";
 import { pickPoints, Swarm } from "./swarm";
@@ -122,8 +123,7 @@ describe("Swarm", () => {
 
 describe("Embers", () => {
   it("scatters new sparks on a new size and keeps them on the same size; every spark rises and wraps", () => {
-    let seed = 0;
-    const e = new Embers(false, () => (seed = (seed * 9301 + 49297) % 233280) / 233280);
+    const e = new Embers(false, mulberry32(5));
     expect(e.count).toBe(55);
     expect(new Embers(true).count).toBe(25);
     e.resize(SIZE);
