@@ -6,7 +6,7 @@ import { Device } from "../../core/device";
 import { useNav } from "../../core/nav";
 import { Sfx } from "../../core/sound";
 import { argb, assetUrl } from "../../design/tokens";
-import { NoirImage, RedButton, Scanlines } from "../../design/widgets";
+import { RedButton, Scanlines } from "../../design/widgets";
 import { geo } from "../../platform/geo";
 import { Haptics } from "../../platform/haptics";
 import { Positions } from "../../platform/position";
@@ -18,6 +18,7 @@ import { type ClipPlayer, prefetchClips, safeClipBase, VideoClipPlayer } from ".
 import { shakeOffset } from "./intro_clock";
 import { IntroController, type IntroDeps, type IntroView } from "./intro_controller";
 import { Hud, paintTear, Subtitle, TEAR_MS, Vignette } from "./intro_hud";
+import { NoirStill } from "./intro_still";
 import { CALL, SCENES } from "./intro_story";
 import { IranPlanPainter, loadLabelFont, WorldMapPainter } from "./maps";
 import { sampleWord } from "./swarm";
@@ -85,7 +86,7 @@ function VideoSlot({ player }: { player: ClipPlayer }) {
   return <div ref={box} data-clip="" style={{ position: "absolute", inset: 0 }} />;
 }
 
-function backdropOf(v: IntroView): { key: string; node: ReactNode } {
+function backdropOf(v: IntroView, screen: () => Size): { key: string; node: ReactNode } {
   const key = `bg|${v.phase}|${v.sceneIndex}|${v.clip ? "clip" : "still"}`;
   if (v.phase === "ringing" || v.phase === "call") {
     return { key, node: <VezadOnCall revealed={v.phase === "call" && CALL[v.callIndex]!.isFinal} /> };
@@ -115,9 +116,14 @@ function backdropOf(v: IntroView): { key: string; node: ReactNode } {
       <div
         data-backdrop="still"
         data-still={scene.still}
-        style={{ position: "absolute", inset: 0, animation: "qv-intro-still 14s linear both" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          animation: "qv-intro-still 14s linear both",
+          willChange: "transform",
+        }}
       >
-        <NoirImage asset={`assets/img/${scene.still}.jpg`} brightness={0.5} />
+        <NoirStill still={scene.still} size={screen} brightness={0.5} />
       </div>
     ),
   };
@@ -183,7 +189,6 @@ export function IntroScreen() {
   });
   const root = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
-  const embers = useRef<HTMLCanvasElement>(null);
   const scene = useRef<HTMLCanvasElement>(null);
   const tear = useRef<HTMLCanvasElement>(null);
 
@@ -207,7 +212,7 @@ export function IntroScreen() {
           });
     if (root.current) ro?.observe(root.current);
     let frame = 0;
-    const drawn = { scene: false, tear: false, shaken: false };
+    const drawn = { tear: false, shaken: false };
     const sized = (cv: HTMLCanvasElement | null, dpr: number) => {
       if (!cv) return null;
       const w = Math.ceil(size.current.width * dpr);
@@ -224,32 +229,23 @@ export function IntroScreen() {
       c.frame(now);
       const dpr = ratio();
       const s = size.current;
-      const e = sized(embers.current, dpr);
-      if (e) {
-        c.ash.resize(s);
-        e.clearRect(0, 0, s.width, s.height);
-        c.ash.paint(e);
-      }
+      // Embers, then the map, then the swarm, on one canvas: one layer for the compositor to blend.
       const look = c.phase === "story" ? c.scene.look : null;
-      const wantsScene = look === "world" || look === "plan" || c.swarm.active;
-      if (wantsScene || drawn.scene) {
-        const g = sized(scene.current, dpr);
-        if (g) {
-          g.clearRect(0, 0, s.width, s.height);
-          drawn.scene = wantsScene;
-          g.save();
-          try {
-            if (look === "world") new WorldMapPainter(c.clock, dpr).paint(g, s);
-            else if (look === "plan") new IranPlanPainter(c.clock, dpr).paint(g, s);
-            c.swarm.paint(g, s);
-          } catch (err) {
-            // A painter that fails leaves its canvas empty for this frame; the story goes on.
-            g.setTransform(dpr, 0, 0, dpr, 0, 0);
-            g.clearRect(0, 0, s.width, s.height);
-            reportOnce(err);
-          } finally {
-            g.restore();
-          }
+      const g = sized(scene.current, dpr);
+      if (g) {
+        g.clearRect(0, 0, s.width, s.height);
+        c.ash.resize(s);
+        g.save();
+        try {
+          c.ash.paint(g);
+          if (look === "world") new WorldMapPainter(c.clock, dpr).paint(g, s);
+          else if (look === "plan") new IranPlanPainter(c.clock, dpr).paint(g, s);
+          c.swarm.paint(g, s);
+        } catch (err) {
+          // A painter that fails leaves the rest of this frame empty; the story goes on.
+          reportOnce(err);
+        } finally {
+          g.restore();
         }
       }
       const cut = c.clock.cutMs;
@@ -288,7 +284,7 @@ export function IntroScreen() {
       }}
     >
       <style>{CALL_KEYFRAMES}</style>
-      {ctl && <Stack ctl={ctl} stage={stage} canvases={{ embers, scene, tear }} />}
+      {ctl && <Stack ctl={ctl} stage={stage} canvases={{ scene, tear }} screen={() => size.current} />}
     </main>
   );
 }
@@ -296,10 +292,11 @@ export function IntroScreen() {
 interface StackProps {
   ctl: IntroController;
   stage: React.RefObject<HTMLDivElement | null>;
-  canvases: Record<"embers" | "scene" | "tear", React.RefObject<HTMLCanvasElement | null>>;
+  canvases: Record<"scene" | "tear", React.RefObject<HTMLCanvasElement | null>>;
+  screen: () => Size;
 }
 
-function Stack({ ctl, stage, canvases }: StackProps) {
+function Stack({ ctl, stage, canvases, screen }: StackProps) {
   const v = useSyncExternalStore(ctl.subscribe, ctl.view);
   if (v.phase === "logo") return <div data-phase="logo" style={{ ...fill, background: "black" }} />;
   const finalLine = v.phase === "call" && CALL[v.callIndex]!.isFinal;
@@ -311,9 +308,9 @@ function Stack({ ctl, stage, canvases }: StackProps) {
       data-scene={v.phase === "story" ? v.sceneIndex : undefined}
       data-line={v.phase === "story" ? v.lineIndex : v.phase === "call" ? v.callIndex : undefined}
       onClick={(e) => ctl.tap(e.clientX, window.innerWidth)}
-      style={{ position: "absolute", inset: 0, background: "black" }}
+      style={{ position: "absolute", inset: 0, background: "black", willChange: "transform" }}
     >
-      <CrossFade layer={backdropOf(v)} />
+      <CrossFade layer={backdropOf(v, screen)} />
       <div
         style={{
           ...fill,
@@ -321,10 +318,6 @@ function Stack({ ctl, stage, canvases }: StackProps) {
           opacity: finalLine ? 0.55 : 1,
           transition: "opacity 900ms",
         }}
-      />
-      <canvas
-        ref={canvases.embers}
-        style={{ ...fill, width: "100%", height: "100%", mixBlendMode: "plus-lighter" }}
       />
       <canvas ref={canvases.scene} data-canvas="scene" style={{ ...fill, width: "100%", height: "100%" }} />
       <Vignette />

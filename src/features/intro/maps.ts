@@ -86,9 +86,10 @@ const _map = (r: Rect, flat: readonly number[]) => {
   return out;
 };
 
-type Baked = HTMLCanvasElement | OffscreenCanvas;
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+type Baked = Surface | ImageBitmap;
 
-function _canvas(w: number, h: number): Baked | null {
+function _canvas(w: number, h: number): Surface | null {
   if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
   if (typeof document === "undefined") return null;
   const c = document.createElement("canvas");
@@ -116,6 +117,9 @@ export function bake(
   if (!c || !ctx) return null;
   ctx.scale(pixelRatio, pixelRatio);
   draw(ctx);
+  // A bitmap is drawn as one texture copy; a canvas source may be read back every frame.
+  if (typeof OffscreenCanvas !== "undefined" && c instanceof OffscreenCanvas)
+    return c.transferToImageBitmap();
   return c;
 }
 
