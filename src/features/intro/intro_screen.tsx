@@ -168,6 +168,32 @@ function CrossFade({ layer }: { layer: { key: string; node: ReactNode } }) {
   );
 }
 
+/** Grows and shrinks with its content over `ms`, from the sizes a ResizeObserver reports. */
+function AutoHeight({ ms, easing, children }: { ms: number; easing: string; children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const h = entries[0]?.borderBoxSize?.[0]?.blockSize ?? entries[0]?.contentRect.height;
+      if (outer.current && h !== undefined) outer.current.style.height = `${h}px`;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div
+      ref={outer}
+      style={{ overflow: "clip", overflowClipMargin: "6px", transition: `height ${ms}ms ${easing}` }}
+    >
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+const EASE_IN_OUT_CUBIC = "cubic-bezier(0.645, 0.045, 0.355, 1)";
+
 // ── The screen ──────────────────────────────────────────────────────────────────────────────────────
 
 const fill = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
@@ -393,9 +419,11 @@ function CallLayer({ ctl, v }: { ctl: IntroController; v: IntroView }) {
           typing={() => ctl.typed.value < ctl.text.length}
         />
         <div data-rules="" style={{ marginTop: 18 }}>
-          {cards.map((c) => (
-            <RuleCard key={c.index} index={c.index} current={c.current} />
-          ))}
+          <AutoHeight ms={380} easing={EASE_IN_OUT_CUBIC}>
+            {cards.map((c) => (
+              <RuleCard key={c.index} index={c.index} current={c.current} />
+            ))}
+          </AutoHeight>
         </div>
       </div>
       <div style={{ position: "absolute", left: 16, right: 16, bottom: 36 }}>
@@ -407,16 +435,18 @@ function CallLayer({ ctl, v }: { ctl: IntroController; v: IntroView }) {
           clock={ctl.clock}
         />
         <div data-call-actions="" onClick={(e) => e.stopPropagation()}>
-          {v.awaitingOk && (
-            <div style={{ marginTop: 12, animation: "qv-intro-in 250ms ease-out both" }}>
-              <RedButton
-                label={last ? "آماده‌ام، شروع کنیم" : "متوجه شدم"}
-                icon={last ? "arrow" : "check"}
-                height={50}
-                onTap={() => ctl.ok()}
-              />
-            </div>
-          )}
+          <AutoHeight ms={250} easing="ease">
+            {v.awaitingOk && (
+              <div style={{ paddingTop: 12 }}>
+                <RedButton
+                  label={last ? "آماده‌ام، شروع کنیم" : "متوجه شدم"}
+                  icon={last ? "arrow" : "check"}
+                  height={50}
+                  onTap={() => ctl.ok()}
+                />
+              </div>
+            )}
+          </AutoHeight>
         </div>
       </div>
     </>
