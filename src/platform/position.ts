@@ -9,7 +9,7 @@ export interface Position {
 }
 
 /** The fix did not arrive within its time limit (told apart from a refusal or an error). */
-export class PositionTimeout extends Error {
+class PositionTimeout extends Error {
   constructor() {
     super("no position within the time limit");
   }

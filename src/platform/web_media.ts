@@ -6,15 +6,15 @@
 //
 // Files in a browser have no paths: a "path" here is an object URL of the blob followed by "#" and the
 // file's name (the name carries the extension the uploader reads; a fetch ignores the fragment).
-import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./host_channel";
+import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 
 /** The path of a blob for the other web layers (picker, recorder): an object URL and "#" + name. */
-export function pathForBlob(blob: Blob, fileName: string): string {
+function pathForBlob(blob: Blob, fileName: string): string {
   return `${URL.createObjectURL(blob)}#${encodeURIComponent(fileName)}`;
 }
 
 /** The blob behind a path made by `pathForBlob`. */
-export async function blobAtPath(path: string): Promise<Blob> {
+async function blobAtPath(path: string): Promise<Blob> {
   const res = await fetch(path.split("#")[0] ?? path);
   if (!res.ok) throw new PlatformException("file_missing", path);
   return res.blob();

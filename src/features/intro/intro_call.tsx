@@ -179,7 +179,7 @@ export function slideEnd(s: Slide): { slide: Slide; answer: boolean } {
 
 const KNOB = 58;
 
-export function SlideToAnswer({ clock, onAnswer }: RingingProps) {
+function SlideToAnswer({ clock, onAnswer }: RingingProps) {
   const track = useRef<HTMLDivElement>(null);
   const knob = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLDivElement>(null);

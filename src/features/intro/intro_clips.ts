@@ -4,8 +4,8 @@
 /** Cache Storage's name for the downloaded clips; a new layout gets a new name. */
 export const CLIP_CACHE = "intro_v2";
 /** A clip of this many bytes or fewer is broken or a placeholder. */
-export const MIN_CLIP_BYTES = 10000;
-export const CLIP_CONNECT_MS = 6000;
+const MIN_CLIP_BYTES = 10000;
+const CLIP_CONNECT_MS = 6000;
 
 /** Where a cached clip is kept, whatever server it came from. */
 export const cacheKey = (name: string) => `/${CLIP_CACHE}/${name}.mp4`;

@@ -17,17 +17,17 @@ import { Swarm } from "./swarm";
 
 export type Phase = "logo" | "story" | "ringing" | "call";
 
-export const FIRST_CLIP = "s1-dark-city";
+const FIRST_CLIP = "s1-dark-city";
 export const LOGO_FALLBACK_MS = 2600;
-export const STATUS_LIMIT_MS = 4000;
-export const CLIP_INIT_MS = 6000;
-export const TYPE_DELAY_MS = 120;
+const STATUS_LIMIT_MS = 4000;
+const CLIP_INIT_MS = 6000;
+const TYPE_DELAY_MS = 120;
 export const STORY_TYPE_MS = 40;
 export const CALL_TYPE_MS = 46;
 export const storyWait = (length: number) => length * 55 + 1900;
 export const callWait = (length: number) => length * 45 + 1600;
 
-export interface Timers {
+interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;

@@ -7,7 +7,7 @@ import type { Position } from "../../platform/position";
 import type { ClipPlayer } from "./intro_clips";
 import type { IntroDeps } from "./intro_controller";
 
-export class FakePlayer implements ClipPlayer {
+class FakePlayer implements ClipPlayer {
   readonly element = null;
   initialized = false;
   disposed = 0;

@@ -24,7 +24,7 @@ export function useTicks(notifier: { listen(fn: () => void): () => void }, fn: (
 // ── Voice and signal bars ───────────────────────────────────────────────────────────────────────────
 
 /** Bar i's share of the full height at time t. */
-export const waveShare = (t: number, i: number) =>
+const waveShare = (t: number, i: number) =>
   0.25 + 0.75 * Math.abs(Math.sin(t / 70 + 1.7 * i) * Math.sin(t / 190 + i));
 
 export interface WaveProps {
@@ -69,7 +69,7 @@ export function Wave({ clock, color, count, height, style }: WaveProps) {
 }
 
 /** Whether the fourth signal bar is dim at time t (odd 900 ms periods). */
-export const barBlinkDim = (t: number) => Math.floor(t / 900) % 2 === 1;
+const barBlinkDim = (t: number) => Math.floor(t / 900) % 2 === 1;
 
 function Bars({ clock }: { clock: IntroClock }) {
   const last = useRef<HTMLDivElement>(null);
@@ -104,7 +104,7 @@ export function captionAt(cutMs: number, length: number): { opacity: number; cha
 }
 
 /** Whether the secure-line lamp is lit at time t (even 600 ms periods). */
-export const lampLit = (t: number) => Math.floor(t / 600) % 2 === 0;
+const lampLit = (t: number) => Math.floor(t / 600) % 2 === 0;
 
 export interface HudProps {
   clock: IntroClock;

@@ -15,7 +15,7 @@ describe("the baked still", () => {
     pixels.forEach((p, i) => {
       const want = applyMatrix(noirMatrix(0.5), p);
       const got = Array.from(px.slice(4 * i, 4 * i + 4));
-      got.forEach((v, k) => expect(Math.abs(v - want[k]!)).toBeLessThanOrEqual(1));
+      for (const [k, v] of got.entries()) expect(Math.abs(v - want[k]!)).toBeLessThanOrEqual(1);
     });
   });
 });

@@ -1,6 +1,6 @@
 // The story, the call and the rule cards, as the intro shows them.
 
-export type Look = "film" | "emblem" | "world" | "plan";
+type Look = "film" | "emblem" | "world" | "plan";
 
 export interface Line {
   text: string;

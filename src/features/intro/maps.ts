@@ -29,7 +29,7 @@ const RED = C.red;
 // ── Shapes, baking, labels ──────────────────────────────────────────────────────────────────────────
 
 /** Closed contours in screen coordinates, with a Path2D where the platform has one. */
-export class Shape {
+class Shape {
   private _path: Path2D | null | undefined;
   constructor(readonly contours: readonly Float32Array[]) {}
 
@@ -99,11 +99,7 @@ function _canvas(w: number, h: number): Surface | null {
 }
 
 /** Records a drawing at the pixel ratio into an image of the size's device pixels. */
-export function bake(
-  size: Size,
-  draw: (ctx: CanvasRenderingContext2D) => void,
-  pixelRatio: number,
-): Baked | null {
+function bake(size: Size, draw: (ctx: CanvasRenderingContext2D) => void, pixelRatio: number): Baked | null {
   const c = _canvas(
     Math.max(1, Math.ceil(size.width * pixelRatio)),
     Math.max(1, Math.ceil(size.height * pixelRatio)),
@@ -124,7 +120,7 @@ export function bake(
 }
 
 /** Draws a baked image over (0, 0, width, height). */
-export function place(ctx: CanvasRenderingContext2D, image: Baked | null, size: Size, opacity: number): void {
+function place(ctx: CanvasRenderingContext2D, image: Baked | null, size: Size, opacity: number): void {
   if (!image || opacity <= 0) return;
   ctx.save();
   ctx.globalAlpha = opacity;
@@ -146,7 +142,6 @@ export function loadLabelFont(): Promise<void> {
       _fontsReady = true;
     });
 }
-export const labelFontReady = () => _fontsReady;
 
 interface Label {
   image: Baked;
@@ -158,13 +153,7 @@ let _labelRatio = 0;
 const SHADOW = 6;
 
 /** A right-to-left label with its black shadow, laid out once per text, colour, weight and size. */
-export function label(
-  text: string,
-  color: number,
-  weight: number,
-  size: number,
-  pixelRatio: number,
-): Label | null {
+function label(text: string, color: number, weight: number, size: number, pixelRatio: number): Label | null {
   if (pixelRatio !== _labelRatio) {
     _labels.clear();
     _labelRatio = pixelRatio;
@@ -205,7 +194,7 @@ export function label(
 export const labelAlpha = (alpha: number): number => (alpha <= 0.02 ? 0 : Math.ceil(alpha * 5) / 5);
 
 /** Draws a label centred on the point, its middle moved by dy. */
-export function text(
+function text(
   ctx: CanvasRenderingContext2D,
   content: string,
   at: Pt,
@@ -272,7 +261,7 @@ export function contains(poly: Float32Array | readonly number[], x: number, y: n
 }
 
 /** A hexagon standing on a corner: corners at 30°, 90°, … 330°, y pointing down. */
-export function hexPoints(c: Pt, r: number): Float32Array {
+function hexPoints(c: Pt, r: number): Float32Array {
   const out = new Float32Array(12);
   for (let k = 0; k < 6; k++) {
     const a = ((30 + 60 * k) * Math.PI) / 180;
@@ -352,14 +341,14 @@ const _sameRect = (a: Rect, b: Rect) =>
 
 let _geo: IranGeo | null = null;
 /** The plan's geometry for a rectangle, kept for the last rectangle asked for. */
-export function geoFor(rect: Rect): IranGeo {
+function geoFor(rect: Rect): IranGeo {
   if (!_geo || !_sameRect(_geo.rect, rect)) _geo = buildIranGeo(rect);
   return _geo;
 }
 
 let _dots: { rect: Rect; pts: Float32Array } | null = null;
 /** The world's dot centres for a rectangle, kept for the last one. */
-export function dotsFor(rect: Rect): Float32Array {
+function dotsFor(rect: Rect): Float32Array {
   if (_dots && _sameRect(_dots.rect, rect)) return _dots.pts;
   const list: number[] = [];
   const cw = rect.width / 92;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../../design/random";
-import { RecordingContext } from "../../design/test_canvas";
+import { RecordingContext } from "../../test/canvas";
 import { Embers } from "./embers";
 import { pickPoints, Swarm } from "./swarm";
 

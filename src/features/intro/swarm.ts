@@ -12,7 +12,7 @@ import { Notifier } from "./intro_clock";
  * as two crossed bars that read as a disc. One fill then draws them all: a path of rectangles costs a
  * fraction of as many arcs or image copies.
  */
-export function dotPath(
+function dotPath(
   ctx: CanvasRenderingContext2D,
   pts: Float32Array,
   n: number,
@@ -37,7 +37,7 @@ export function dotPath(
 
 // ── The word ────────────────────────────────────────────────────────────────────────────────────────
 
-export const WORD = "vaz";
+const WORD = "vaz";
 
 /**
  * Samples the word's pixels into at most n screen points: the word is `width` wide, centred

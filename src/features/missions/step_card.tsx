@@ -13,6 +13,7 @@ import { DossierDoc, HqHints, Insight } from "./dossier";
 import { EvidenceStep } from "./evidence_step";
 import { FillGaps } from "./fill_gaps";
 import { Hq } from "./hq_setup";
+import { forcePath, remindPath } from "./missions_api";
 import { Ack, Compose } from "./oath_compose";
 import { Keypad, Order } from "./order_keypad";
 import { PickStep } from "./pick_step";
@@ -32,8 +33,8 @@ import {
 } from "./step_logic";
 import { RestoredLetter, TeamWordsStep } from "./team_words";
 
-export type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
-export type Act = (path: string, successText: string) => Promise<void>;
+type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
+type Act = (path: string, successText: string) => Promise<void>;
 
 export interface StepCardProps {
   /** 1-based. */
@@ -42,12 +43,14 @@ export interface StepCardProps {
   submit: Submit;
   act: Act;
   active: boolean;
+  /** This step's own call is in flight: its view sends nothing until it returns. */
+  busy?: boolean;
 }
 
 const _line: CSSProperties = { ...T.label, fontSize: 12.5, lineHeight: 1.8 };
 const _idOf = (step: Json) => (typeof step.id === "number" ? String(step.id) : str(step, "id"));
 
-export function StepCard({ number, step, submit, act, active }: StepCardProps) {
+export function StepCard({ number, step, submit, act, active, busy = false }: StepCardProps) {
   const id = _idOf(step);
   const content = obj(step, "content") ?? {};
   const view = answered(step, content);
@@ -71,8 +74,8 @@ export function StepCard({ number, step, submit, act, active }: StepCardProps) {
             ) : null)}
           <TeamWait
             team={obj(step, "team") ?? {}}
-            onRemind={() => void act(`/steps/${encodeURIComponent(id)}/remind`, remindText)}
-            onForce={() => void act(`/steps/${encodeURIComponent(id)}/force`, forceText)}
+            onRemind={() => void act(remindPath(id), remindText)}
+            onForce={() => void act(forcePath(id), forceText)}
           />
         </div>
       );
@@ -109,7 +112,7 @@ export function StepCard({ number, step, submit, act, active }: StepCardProps) {
       );
       break;
     case "view":
-      shown = _answerView(step, content, send, submit);
+      shown = _answerView(step, content, send, submit, busy);
       break;
     case "unsupported":
       shown = <div style={{ ..._line, color: argb(C.grey) }}>این نوع گام در نسخهٔ بعدی اپ پشتیبانی می‌شود</div>;
@@ -178,44 +181,56 @@ function _answerView(
   content: Json,
   send: (answer?: unknown) => Promise<Json | null>,
   submit: Submit,
+  busy: boolean,
 ): ReactNode {
   const fragments = list(step, "myFragments");
   switch (str(step, "type")) {
     case "briefing":
       return <Briefing content={content} onDone={() => void send()} />;
     case "choice":
-      return <Choice content={content} onOption={(id) => send(id)} onOptions={(ids) => send(ids)} />;
+      return (
+        <Choice content={content} busy={busy} onOption={(id) => send(id)} onOptions={(ids) => send(ids)} />
+      );
     case "fill_gaps":
       return (
         <FillGaps
           content={content}
+          busy={busy}
           solved={strList(obj(step, "state"), "solved")}
           onAnswer={(gaps) => send(gaps)}
         />
       );
     case "text_answer":
-      return <TextAnswer content={content} onAnswer={(text) => send(text)} />;
+      return <TextAnswer content={content} busy={busy} onAnswer={(text) => send(text)} />;
     case "order_sequence":
-      return <Order content={content} onAnswer={(order) => send(order)} />;
+      return <Order content={content} busy={busy} onAnswer={(order) => send(order)} />;
     case "team_words":
       return <TeamWordsStep content={content} myFragments={fragments} onSubmit={(words) => send(words)} />;
     case "keypad_code":
-      return <Keypad content={content} myFragments={fragments} onAnswer={(code) => send(code)} />;
+      return <Keypad content={content} busy={busy} myFragments={fragments} onAnswer={(code) => send(code)} />;
     case "hq_setup":
-      return <Hq content={content} onAnswer={(fix) => send(fix)} />;
+      return <Hq content={content} busy={busy} onAnswer={(fix) => send(fix)} />;
     case "text_compose":
-      return <Compose content={content} onAnswer={(text) => send(text)} />;
+      return <Compose content={content} busy={busy} onAnswer={(text) => send(text)} />;
     case "pick":
       return (
         <PickStep
           content={content}
+          busy={busy}
           onSubmit={async (picks) => {
             await send(picks);
           }}
         />
       );
     case "squad_ack":
-      return <Ack content={content} acked={int(obj(step, "state"), "acked", 0)} onAnswer={() => send()} />;
+      return (
+        <Ack
+          content={content}
+          busy={busy}
+          acked={int(obj(step, "state"), "acked", 0)}
+          onAnswer={() => send()}
+        />
+      );
     case "media_submit":
       return <EvidenceStep step={step} onSubmit={submit} />;
     default:
