@@ -21,6 +21,7 @@ import { Hud, paintTear, Subtitle, TEAR_MS, Vignette } from "./intro_hud";
 import { NoirStill } from "./intro_still";
 import { CALL, SCENES } from "./intro_story";
 import { IranPlanPainter, loadLabelFont, WorldMapPainter } from "./maps";
+import { PointLayer } from "./points_gl";
 import { sampleWord } from "./swarm";
 
 const FADE_MS = 700;
@@ -216,6 +217,7 @@ export function IntroScreen() {
   const root = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const scene = useRef<HTMLCanvasElement>(null);
+  const points = useRef<HTMLCanvasElement>(null);
   const tear = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -239,6 +241,8 @@ export function IntroScreen() {
     if (root.current) ro?.observe(root.current);
     let frame = 0;
     const drawn = { tear: false, shaken: false };
+    let layer: PointLayer | null = null;
+    let layerOn: HTMLCanvasElement | null = null;
     const sized = (cv: HTMLCanvasElement | null, dpr: number) => {
       if (!cv) return null;
       const w = Math.ceil(size.current.width * dpr);
@@ -266,7 +270,14 @@ export function IntroScreen() {
           c.ash.paint(g);
           if (look === "world") new WorldMapPainter(c.clock, dpr).paint(g, s);
           else if (look === "plan") new IranPlanPainter(c.clock, dpr).paint(g, s);
-          c.swarm.paint(g, s);
+          if (points.current !== layerOn) {
+            // One try per canvas: without WebGL the swarm draws on the 2D canvas.
+            layer?.dispose();
+            layerOn = points.current;
+            layer = layerOn ? PointLayer.create(layerOn) : null;
+          }
+          layer?.begin(s.width, s.height, dpr);
+          c.swarm.paint(g, s, layer);
         } catch (err) {
           // A painter that fails leaves the rest of this frame empty; the story goes on.
           reportOnce(err);
@@ -293,6 +304,7 @@ export function IntroScreen() {
     return () => {
       cancelAnimationFrame(frame);
       ro?.disconnect();
+      layer?.dispose();
       c.dispose();
     };
   }, [api, nav]);
@@ -310,7 +322,9 @@ export function IntroScreen() {
       }}
     >
       <style>{CALL_KEYFRAMES}</style>
-      {ctl && <Stack ctl={ctl} stage={stage} canvases={{ scene, tear }} screen={() => size.current} />}
+      {ctl && (
+        <Stack ctl={ctl} stage={stage} canvases={{ scene, points, tear }} screen={() => size.current} />
+      )}
     </main>
   );
 }
@@ -318,7 +332,7 @@ export function IntroScreen() {
 interface StackProps {
   ctl: IntroController;
   stage: React.RefObject<HTMLDivElement | null>;
-  canvases: Record<"scene" | "tear", React.RefObject<HTMLCanvasElement | null>>;
+  canvases: Record<"scene" | "points" | "tear", React.RefObject<HTMLCanvasElement | null>>;
   screen: () => Size;
 }
 
@@ -346,6 +360,7 @@ function Stack({ ctl, stage, canvases, screen }: StackProps) {
         }}
       />
       <canvas ref={canvases.scene} data-canvas="scene" style={{ ...fill, width: "100%", height: "100%" }} />
+      <canvas ref={canvases.points} data-canvas="points" style={{ ...fill, width: "100%", height: "100%" }} />
       <Vignette />
       {v.phase === "story" && (
         <>

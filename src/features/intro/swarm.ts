@@ -6,6 +6,7 @@ import { mulberry32 } from "../../design/random";
 import { C, cssColor, lerpColor } from "../../design/tokens";
 import type { Size } from "./geo_data";
 import { Notifier } from "./intro_clock";
+import { type PointLayer, rgba } from "./points_gl";
 
 /**
  * Puts n points of a list of x, y pairs on the path as small squares of the diameter, or, with `round`,
@@ -268,22 +269,33 @@ export class Swarm extends Notifier {
     return out;
   }
 
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+  /**
+   * Draws the points, on the WebGL layer when there is one (two draw calls), else as paths on the
+   * canvas; the landing flash always goes on the canvas.
+   */
+  paint(ctx: CanvasRenderingContext2D, size: Size, layer: PointLayer | null = null): void {
     if (!this.active || this.alpha < 0.02) return;
     const pts = this.positions();
     const n = this.count;
     const land = this.landMs;
     const beta = land >= 0 && land < 600 ? 1 + 1.2 * (1 - land / 600) : 1;
     const coreD = this.reducedEffects ? 2.6 : 2.2;
+    const glow = !this.reducedEffects || beta > 1;
     ctx.save();
-    if (!this.reducedEffects || beta > 1) {
-      ctx.fillStyle = cssColor(C.red, 0.25 * this.alpha);
-      dotPath(ctx, pts, n, 5.2 * beta, true);
+    if (layer) {
+      layer.load(pts, n);
+      if (glow) layer.points(n, 5.2 * beta, rgba(C.red, 0.25 * this.alpha));
+      layer.points(n, coreD, rgba(CORE, 0.95 * this.alpha));
+    } else {
+      if (glow) {
+        ctx.fillStyle = cssColor(C.red, 0.25 * this.alpha);
+        dotPath(ctx, pts, n, 5.2 * beta, true);
+        ctx.fill();
+      }
+      ctx.fillStyle = cssColor(CORE, 0.95 * this.alpha);
+      dotPath(ctx, pts, n, coreD);
       ctx.fill();
     }
-    ctx.fillStyle = cssColor(CORE, 0.95 * this.alpha);
-    dotPath(ctx, pts, n, coreD);
-    ctx.fill();
     if (land >= 0 && land < 900) {
       const d = 1 - land / 900;
       ctx.globalAlpha = 1;
