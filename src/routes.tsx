@@ -69,6 +69,8 @@ export const routeTable: RouteTable = {
     _under("/missions", "/mission/:id", (r) => <MissionScreen id={_p(r.params, "id")} />),
     _under("/lobby", "/shop", () => <ShopScreen />),
     _under("/lobby", "/profile", () => <ProfileScreen />),
+    // The conversations over a page that must stay (evidence being captured under it).
+    _under("/chat", "/convo", () => <ChatHome />),
     _under("/chat", "/convo/squad", () => <SquadChatPage />),
     _under("/chat", "/convo/officer", () => <OfficerChatPage />),
     _under("/chat", "/convo/radio/:id", (r) => <RadioThreadPage id={_p(r.params, "id")} />),
