@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RecordingContext } from "../../test/canvas";
 import {
   BORDER,
   iranProject,
@@ -8,7 +9,8 @@ import {
   worldCityPoints,
   worldRect,
 } from "./geo_data";
-import { buildIranGeo, contains, hexCentre, labelAlpha, playerCell } from "./maps";
+import { IntroClock } from "./intro_clock";
+import { buildIranGeo, contains, hexCentre, labelAlpha, playerCell, WorldMapPainter } from "./maps";
 
 const pairs = (flat: readonly number[]) =>
   Array.from({ length: flat.length / 2 }, (_, i) => [flat[2 * i]!, flat[2 * i + 1]!]);
@@ -130,5 +132,25 @@ describe("label opacity", () => {
     [1, 1],
   ])("%f is drawn at %f", (alpha, drawn) => {
     expect(labelAlpha(alpha)).toBeCloseTo(drawn, 9);
+  });
+});
+
+describe("the world map painter", () => {
+  const size = { width: 390, height: 844 };
+  const paint = (citiesMs: number | null) => {
+    const clock = new IntroClock();
+    clock.sceneMs = 2000;
+    clock.citiesMs = citiesMs;
+    const rec = new RecordingContext(390, 844);
+    new WorldMapPainter(clock, 1).paint(rec.ctx, size);
+    return rec;
+  };
+
+  it("shows only the dot map until the cities are placed, then lights them one every 90 ms", () => {
+    expect(paint(null).draws.filter((d) => d.op === "fill" || d.op === "stroke")).toEqual([]);
+    const lit = paint(1000);
+    // Cities 0 to 11 are lit by 1000 ms; each has a dot, and a ring past the connecting line.
+    expect(lit.drawsOf("fill")).toHaveLength(12);
+    expect(lit.drawsOf("stroke")).toHaveLength(13);
   });
 });

@@ -378,6 +378,20 @@ describe("scene hooks", () => {
     expect(c.swarm.landMs).toBe(-2);
   });
 
+  it("going back to the emblem scene from the world replays the word's entry", async () => {
+    const { w, c } = await inStory();
+    await toScene(c, 2);
+    await run(450);
+    left(c);
+    await run(100);
+    expect(c.swarm.landMs).toBe(-2);
+    right(c);
+    await run(450);
+    expect(w.log.filter((l) => l === "play:rush")).toHaveLength(2);
+    expect(c.swarm.landMs).toBe(-1);
+    expect(c.swarm.alpha).toBe(1);
+  });
+
   it.each([
     [25, 50, false],
     [39.8, 50, false],

@@ -119,6 +119,11 @@ function bake(size: Size, draw: (ctx: CanvasRenderingContext2D) => void, pixelRa
   return c;
 }
 
+/** Lets a replaced image's pixels go at once rather than at the next collection. */
+function release(image: Baked | null): void {
+  if (typeof ImageBitmap !== "undefined" && image instanceof ImageBitmap) image.close();
+}
+
 /** Draws a baked image over (0, 0, width, height). */
 function place(ctx: CanvasRenderingContext2D, image: Baked | null, size: Size, opacity: number): void {
   if (!image || opacity <= 0) return;
@@ -342,7 +347,11 @@ const _sameRect = (a: Rect, b: Rect) =>
 let _geo: IranGeo | null = null;
 /** The plan's geometry for a rectangle, kept for the last rectangle asked for. */
 function geoFor(rect: Rect): IranGeo {
-  if (!_geo || !_sameRect(_geo.rect, rect)) _geo = buildIranGeo(rect);
+  if (!_geo || !_sameRect(_geo.rect, rect)) {
+    release(_geo?.baseImage ?? null);
+    release(_geo?.hexImage ?? null);
+    _geo = buildIranGeo(rect);
+  }
   return _geo;
 }
 
@@ -382,7 +391,7 @@ export class WorldMapPainter {
     const r = worldRect(size);
     const key = `${size.width}x${size.height}@${this.pixelRatio}`;
     if (!_worldImage || _worldImage.key !== key) {
-      // The old image goes with the slot.
+      release(_worldImage?.image ?? null);
       const pts = dotsFor(r);
       const d = (0.58 * (r.width / 92)) / 2;
       _worldImage = {
@@ -497,6 +506,8 @@ export class IranPlanPainter {
     const H = R.height;
     const key = `${size.width}x${size.height}@${dpr}`;
     if (g.bakedFor !== key) {
+      release(g.baseImage);
+      release(g.hexImage);
       g.baseImage = null;
       g.hexImage = null;
       g.bakedFor = key;

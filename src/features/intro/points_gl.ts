@@ -76,6 +76,7 @@ export class PointLayer {
     gl.attachShader(prog, fs);
     gl.linkProgram(prog);
     if (!gl.getProgramParameter(prog, gl.LINK_STATUS)) return null;
+    // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook
     gl.useProgram(prog);
     const res = gl.getUniformLocation(prog, "res");
     const size = gl.getUniformLocation(prog, "size");
