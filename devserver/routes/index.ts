@@ -6,6 +6,7 @@ import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
 import { registerMissions } from "./missions.ts";
 import { registerPush } from "./push.ts";
+import { registerRadio } from "./radio.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
 export interface RouteContext {
@@ -17,6 +18,7 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerAuth,
   registerCampaign,
   registerChat,
+  registerRadio,
   registerPush,
   registerTestSessions,
   registerMissions,

@@ -1,7 +1,7 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
+import { type ComponentType, type JSX, lazy, Suspense } from "react";
 import { argb, C, T } from "../design/tokens";
 import { CaseScreen } from "../features/case/case_screen";
-import { ChatHome, OfficerChatPage, RadioThreadPage, SquadChatPage } from "../features/chat/conversations";
 import { IntroScreen } from "../features/intro/intro_screen";
 import { LobbyScreen } from "../features/lobby/lobby_screen";
 import { MapPage } from "../features/map/map_screen";
@@ -19,6 +19,21 @@ import { type ObservedRoute, type RouteObserver, useNav } from "./nav";
 import { firstLocation, Router, type RouteTable } from "./navigator";
 import type { SessionStore } from "./session";
 import { Bed, Sfx, SfxRouteObserver } from "./sound";
+
+// The conversations load as a chunk of their own when first opened.
+const _convo = () => import("../features/chat/conversations");
+function _lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
+    </Suspense>
+  );
+}
+const ChatHome = _lazy(() => _convo().then((m) => m.ChatHome));
+const SquadChatPage = _lazy(() => _convo().then((m) => m.SquadChatPage));
+const OfficerChatPage = _lazy(() => _convo().then((m) => m.OfficerChatPage));
+const RadioThreadPage = _lazy<{ id: string }>(() => _convo().then((m) => m.RadioThreadPage));
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 

@@ -1,0 +1,193 @@
+// The scrolling list of a conversation, oldest row at the top. Rows off screen skip rendering
+// (content-visibility), and the position is kept without reading layout per frame: a sentinel at the end
+// tells whether the reader is there, a resize observer keeps the end in view while they are, and the
+// browser's scroll anchoring holds the rows in view still when rows above them come or go.
+import { Children, type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { argb, C, FONT, T } from "./tokens";
+import { XpBar } from "./widgets";
+
+export interface ThreadListProps {
+  children?: ReactNode;
+  /** A change jumps to the end after the next frame. */
+  endKey?: unknown;
+  style?: CSSProperties;
+  "data-testid"?: string;
+}
+
+const _row: CSSProperties = {
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 84px",
+  // Rows are the anchors; the end sentinel is not.
+  overflowAnchor: "auto",
+};
+
+const _frame = (fn: () => void): (() => void) => {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(id);
+  }
+  const t = setTimeout(fn, 16);
+  return () => clearTimeout(t);
+};
+
+function toEnd(el: HTMLElement | null): void {
+  if (el) el.scrollTop = el.scrollHeight;
+}
+
+export function ThreadList({ children, endKey, style, "data-testid": testId }: ThreadListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  // The reader starts at the newest row.
+  const atEnd = useRef(true);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const body = content.current;
+    const mark = end.current;
+    if (!el || !body || !mark) return;
+    const offs: Array<() => void> = [];
+    if (typeof IntersectionObserver !== "undefined") {
+      const io = new IntersectionObserver(
+        (entries) => {
+          const e = entries.at(-1);
+          if (e) atEnd.current = e.isIntersecting;
+        },
+        { root: el, rootMargin: "0px 0px 48px 0px" },
+      );
+      io.observe(mark);
+      offs.push(() => io.disconnect());
+    }
+    if (typeof ResizeObserver !== "undefined") {
+      const ro = new ResizeObserver(() => {
+        if (atEnd.current) toEnd(el);
+      });
+      ro.observe(body);
+      offs.push(() => ro.disconnect());
+    }
+    return () => {
+      for (const off of offs) off();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (endKey === undefined) return;
+    atEnd.current = true;
+    return _frame(() => toEnd(scroller.current));
+  }, [endKey]);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid={testId}
+      data-qv-thread=""
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        WebkitOverflowScrolling: "touch",
+        ...style,
+      }}
+    >
+      <div ref={content} style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+        {/* Few rows sit at the bottom, as the newest always does. */}
+        <div style={{ flex: 1 }} />
+        {Children.map(children, (child) => (
+          <div style={_row}>{child}</div>
+        ))}
+        <div ref={end} style={{ height: 1, flex: "none", overflowAnchor: "none" }} />
+      </div>
+    </div>
+  );
+}
+
+/** The still loading mark of a thread, centred in the free height. */
+export function ThreadLoading({ width }: { width: number }) {
+  return (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <XpBar fraction={0.5} height={3} style={{ width }} />
+    </div>
+  );
+}
+
+/** A grey line centred in the free height (an empty thread's invitation). */
+export function ThreadNote({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        ...T.body,
+        color: argb(C.grey),
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        padding: 24,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A fixed box that centres an icon (the send and compose keys). */
+export const iconBox = (width: number, height: number): CSSProperties => ({
+  width,
+  height,
+  flex: "none",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+});
+
+/** One line of text, cut with an ellipsis. */
+export const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+
+/** A message's text from the server: shown as plain text, its line breaks kept, addresses not linked. */
+export function MessageText({
+  text,
+  lineHeight,
+  testId,
+}: {
+  text: string;
+  lineHeight: number;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: "relative",
+        fontFamily: FONT,
+        color: argb(C.white),
+        fontSize: 14,
+        lineHeight,
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The composer field of a conversation: one to four lines, growing with its text. */
+export const threadField = {
+  display: "block",
+  width: "100%",
+  boxSizing: "border-box",
+  resize: "none",
+  background: "transparent",
+  border: "none",
+  outline: "none",
+  color: argb(C.white),
+  fontFamily: FONT,
+  fontSize: 14,
+  lineHeight: "22px",
+  padding: "12px 12px",
+  minHeight: 46,
+  maxHeight: 4 * 22 + 24,
+  fieldSizing: "content",
+} as CSSProperties;
