@@ -42,7 +42,7 @@ const radio = (w: World): RadioSlice =>
     presets: [
       { id: "p1", text: "سلام! پیامتون رسید." },
       { id: "p2", text: "مأموریت رو با هم جلو ببریم؟" },
-      { id: "p3", text: "فعلاً نه، بعداً خبر می‌دیم." },
+      { id: "p3", text: "الان نمی‌رسیم؛ بعداً خبر می‌دیم." },
     ],
     locked: false,
     mode: "open",
@@ -168,7 +168,7 @@ export function registerRadio(app: App): void {
     const ours = squadOf(requireUser(c));
     const q = (c.req.query("q") ?? "").trim().toLowerCase();
     const items = [...w.squads.values()]
-      .filter((s) => s.id !== ours)
+      .filter((s) => s.id !== ours && s.formed === true)
       .filter(
         (s) =>
           q === "" || String(s.name).toLowerCase().includes(q) || String(s.code ?? "").toLowerCase() === q,

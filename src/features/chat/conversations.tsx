@@ -213,7 +213,8 @@ function NewChatFab({ onTap }: { onTap: () => void }) {
       style={{
         position: "absolute",
         insetInlineEnd: 18,
-        bottom: "calc(18px + env(safe-area-inset-bottom, 0px))",
+        // The hub runs under the shell's command bar (76 high over the system inset).
+        bottom: "calc(18px + 76px + env(safe-area-inset-bottom, 0px))",
         width: 76,
         height: 76,
         display: "flex",
@@ -383,7 +384,8 @@ export function ChatHome() {
           overflowY: "auto",
           overscrollBehavior: "contain",
           boxSizing: "border-box",
-          padding: "calc(16px + env(safe-area-inset-top, 0px)) 16px 120px",
+          padding:
+            "calc(16px + env(safe-area-inset-top, 0px)) 16px calc(120px + 76px + env(safe-area-inset-bottom, 0px))",
         }}
       >
         <div

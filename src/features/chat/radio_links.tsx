@@ -2,7 +2,7 @@
 // request that the leader decides, and the squad profile both show.
 import { type ReactNode, useEffect, useState } from "react";
 import { type Api, ApiException, useApi } from "../../core/api";
-import { faDigits } from "../../core/fa";
+import { faDigits, ltr } from "../../core/fa";
 import { int, type Json, obj, str, strOrNull } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
@@ -24,7 +24,7 @@ export function SquadProfileCard({ squad, children }: { squad: Json | null; chil
   const stats: ReadonlyArray<readonly [string, string]> = [
     [faDigits(int(squad, "members")), "مأمور"],
     [faDigits(int(squad, "xp")), "امتیاز"],
-    [`#${typeof rank === "number" || typeof rank === "string" ? faDigits(rank) : "-"}`, "رتبهٔ کشور"],
+    [ltr(`#${typeof rank === "number" || typeof rank === "string" ? faDigits(rank) : "-"}`), "رتبهٔ کشور"],
     [faDigits(int(squad, "stages")), "مأموریت تمام‌شده"],
   ];
   return (
