@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type Api, ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
 import { S } from "../../core/sound";
 import { MemorySecureStore } from "../../platform/secure_store";
+import { deferred } from "../../test/deferred";
+import { fakeTimersAround } from "../../test/timers";
 import { laterId, SquadChatController, type SquadChatDeps } from "./chat_controller";
 import { ChatUnread } from "./chat_unread";
 
@@ -29,23 +31,14 @@ function fakeServer() {
   };
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const page = (ids: Array<[string, boolean]>, extra: Json = {}): Json => ({
   items: ids.map(([id, mine]) => ({ id, mine, body: `m${id}` })),
   last: ids.at(-1)?.[0],
   ...extra,
 });
 
-let ctl: SquadChatController | null = null;
+const track = fakeTimersAround();
+
 function make(server = fakeServer(), over: Partial<SquadChatDeps> = {}) {
   const view = { visible: true, foreground: true };
   const base = {
@@ -62,19 +55,9 @@ function make(server = fakeServer(), over: Partial<SquadChatDeps> = {}) {
     pickReason: vi.fn(async () => "spam" as string | null),
   };
   const deps = { ...base, ...over } as typeof base;
-  ctl = new SquadChatController(deps);
+  const ctl = track(new SquadChatController(deps));
   return { c: ctl, deps, server, view };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  ctl?.dispose();
-  ctl = null;
-  vi.useRealTimers();
-});
 
 describe("the squad chat's poll", () => {
   it("fills the window quietly on a first poll, then pages after the newest id with the received cue", async () => {
