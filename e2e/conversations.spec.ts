@@ -152,3 +152,60 @@ test("a squad talks: the hub, the squad chat, the radio, a link search and the o
   await expect(page.getByTestId("officer-bubble").last()).toHaveAttribute("data-from", "mine");
   await page.screenshot({ path: `${OUT}/officer.png` });
 });
+
+test("a long squad chat keeps the reader's place while the poll adds and trims messages", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await control(page, server.world, "/__test/chat", { userId: "u3", body: "گزارش", count: 50 });
+  await signIn(page, server);
+  await page.getByTestId("tab-2").tap();
+  await page.getByTestId("squad-tile").tap();
+  const bubbles = page.getByTestId("chat-bubble");
+  await expect(bubbles).toHaveCount(50);
+  // Pages of fifty more by the poll: the page keeps the newest 200.
+  for (const [i, shown] of [
+    [1, 100],
+    [2, 150],
+    [3, 200],
+    [4, 200],
+  ] as const) {
+    await control(page, server.world, "/__test/chat", { userId: "u3", body: `دسته ${i}`, count: 50 });
+    await page.clock.fastForward(30_000);
+    await expect(bubbles.last()).toContainText(`دسته ${i} 50`);
+    await expect(bubbles).toHaveCount(shown);
+  }
+  await expect(bubbles.first()).toContainText("دسته 1 1");
+  await expect(bubbles.last()).toBeInViewport({ ratio: 1 });
+
+  // Read somewhere in the middle, then let the poll bring five more (five old ones leave at the top).
+  const list = page.getByTestId("chat-list");
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight / 2;
+  });
+  const anchor = bubbles.nth(120);
+  await anchor.scrollIntoViewIfNeeded();
+  const text = await anchor.textContent();
+  const before = (await anchor.boundingBox())?.y ?? 0;
+  await control(page, server.world, "/__test/chat", { userId: "u2", body: "تازه", count: 5 });
+  await page.clock.fastForward(30_000);
+  await expect(bubbles.last()).toContainText("تازه 5");
+  await expect(bubbles).toHaveCount(200);
+  const same = page
+    .getByTestId("chat-bubble")
+    .filter({ hasText: text ?? "" })
+    .first();
+  await expect.poll(async () => Math.round((await same.boundingBox())?.y ?? -1)).toBe(Math.round(before));
+  await expect(bubbles.last()).not.toBeInViewport();
+
+  // Back at the end, a new message keeps the end in view.
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await control(page, server.world, "/__test/chat", { userId: "u2", body: "آخرین" });
+  await page.clock.fastForward(30_000);
+  await expect(bubbles.last()).toContainText("آخرین");
+  await expect(bubbles.last()).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `${OUT}/squad-chat-long.png` });
+});

@@ -177,12 +177,16 @@ export function registerChat(app: App): void {
     return c.json(addOfficerMessage(w, b.squadId ?? "s1", null, b.body ?? "پیام افسر"));
   });
 
-  // {"userId": "u2", "body": "..."}: a message from that member into their squad's chat.
+  // {"userId": "u2", "body": "...", "count"?: n}: a message (or n numbered ones) from that member into
+  // their squad's chat.
   app.post("/__test/chat", (c) => {
     const w = world(c);
-    const b = body<{ userId?: string; body?: string }>(c);
+    const b = body<{ userId?: string; body?: string; count?: number }>(c);
     const p = b.userId ? w.players.get(b.userId) : undefined;
     if (!p?.squadId) fail(400, "unknown_member");
-    return c.json(addChatMessage(w, p.squadId, p.id, b.body ?? "پیام"));
+    const text = b.body ?? "پیام";
+    if (typeof b.count !== "number") return c.json(addChatMessage(w, p.squadId, p.id, text));
+    for (let i = 1; i <= b.count; i++) addChatMessage(w, p.squadId, p.id, `${text} ${i}`);
+    return c.json({ ok: true });
   });
 }

@@ -1,8 +1,17 @@
 // The scrolling list of a conversation, oldest row at the top. Rows off screen skip rendering
-// (content-visibility), and the position is kept without reading layout per frame: a sentinel at the end
-// tells whether the reader is there, a resize observer keeps the end in view while they are, and the
-// browser's scroll anchoring holds the rows in view still when rows above them come or go.
-import { Children, type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+// (content-visibility), and the position is kept by the browser's scroll anchoring, without layout reads
+// per frame: a sentinel at the end tells whether the reader is there; while they are, the sentinel is
+// the one anchor (the end stays in view as rows come below and go above), otherwise the rows are (the
+// rows in view stay still). A resize observer keeps the end in view while rows grow.
+import {
+  Children,
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { argb, C, FONT, T } from "./tokens";
 import { XpBar } from "./widgets";
 
@@ -17,9 +26,15 @@ export interface ThreadListProps {
 const _row: CSSProperties = {
   contentVisibility: "auto",
   containIntrinsicSize: "auto 84px",
-  // Rows are the anchors; the end sentinel is not.
-  overflowAnchor: "auto",
 };
+
+// Which nodes may anchor the scroll position: the end sentinel while the reader is at the end, the rows
+// otherwise.
+const _ANCHORS = `[data-qv-thread] [data-qv-spacer],
+[data-qv-thread][data-end] [data-qv-row],
+[data-qv-thread]:not([data-end]) [data-qv-end] { overflow-anchor: none; }
+[data-qv-thread]:not([data-end]) [data-qv-row],
+[data-qv-thread][data-end] [data-qv-end] { overflow-anchor: auto; }`;
 
 const _frame = (fn: () => void): (() => void) => {
   if (typeof requestAnimationFrame === "function") {
@@ -40,6 +55,10 @@ export function ThreadList({ children, endKey, style, "data-testid": testId }: T
   const end = useRef<HTMLDivElement>(null);
   // The reader starts at the newest row.
   const atEnd = useRef(true);
+  const setAtEnd = useCallback((on: boolean) => {
+    atEnd.current = on;
+    scroller.current?.toggleAttribute("data-end", on);
+  }, []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -51,7 +70,7 @@ export function ThreadList({ children, endKey, style, "data-testid": testId }: T
       const io = new IntersectionObserver(
         (entries) => {
           const e = entries.at(-1);
-          if (e) atEnd.current = e.isIntersecting;
+          if (e) setAtEnd(e.isIntersecting);
         },
         { root: el, rootMargin: "0px 0px 48px 0px" },
       );
@@ -68,19 +87,20 @@ export function ThreadList({ children, endKey, style, "data-testid": testId }: T
     return () => {
       for (const off of offs) off();
     };
-  }, []);
+  }, [setAtEnd]);
 
   useEffect(() => {
     if (endKey === undefined) return;
-    atEnd.current = true;
+    setAtEnd(true);
     return _frame(() => toEnd(scroller.current));
-  }, [endKey]);
+  }, [endKey, setAtEnd]);
 
   return (
     <div
       ref={scroller}
       data-testid={testId}
       data-qv-thread=""
+      data-end=""
       style={{
         flex: 1,
         minHeight: 0,
@@ -90,13 +110,16 @@ export function ThreadList({ children, endKey, style, "data-testid": testId }: T
         ...style,
       }}
     >
+      <style>{_ANCHORS}</style>
       <div ref={content} style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         {/* Few rows sit at the bottom, as the newest always does. */}
-        <div style={{ flex: 1 }} />
+        <div data-qv-spacer="" style={{ flex: 1 }} />
         {Children.map(children, (child) => (
-          <div style={_row}>{child}</div>
+          <div data-qv-row="" style={_row}>
+            {child}
+          </div>
         ))}
-        <div ref={end} style={{ height: 1, flex: "none", overflowAnchor: "none" }} />
+        <div ref={end} data-qv-end="" style={{ height: 1, flex: "none" }} />
       </div>
     </div>
   );
