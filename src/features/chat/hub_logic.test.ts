@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../core/json";
-import { nz } from "../../test/text";
+import { nz, plain } from "../../test/text";
 import { offersNewLink, officerLines, radioSection, squadLines, squadPageSubtitle, when } from "./hub_logic";
 
 // A Wednesday evening, local time.
@@ -28,12 +28,13 @@ describe("when", () => {
 describe("the fixed tiles", () => {
   it("names the speaker of the squad chat's last message", () => {
     const chat = (last: Json) => ({ items: [{ body: "قبلی" }, last] });
-    expect(squadLines(chat({ mine: true, body: "سلام", at: local(23, 8) }), now)).toEqual({
+    const mine = squadLines(chat({ mine: true, body: "سلام", at: local(23, 8) }), now);
+    expect({ ...mine, subtitle: plain(mine.subtitle) }).toEqual({
       subtitle: "تو: سلام",
       time: "۰۸:۰۰",
       hot: false,
     });
-    expect(nz(squadLines(chat({ body: "کجایید؟" }), now).subtitle)).toBe(nz("هم‌تیمی: کجایید؟"));
+    expect(plain(squadLines(chat({ body: "کجایید؟" }), now).subtitle)).toBe(nz("هم‌تیمی: کجایید؟"));
     expect(squadLines(chat({ codename: "سایه", body: "رسیدم", createdAt: local(23, 9) }), now).time).toBe(
       "۰۹:۰۰",
     );
@@ -41,7 +42,10 @@ describe("the fixed tiles", () => {
   });
 
   it("is hot while the officer had the last word", () => {
-    const line = (m: Json) => officerLines({ messages: [m] }, now);
+    const line = (m: Json) => {
+      const l = officerLines({ messages: [m] }, now);
+      return { ...l, subtitle: plain(l.subtitle) };
+    };
     expect(line({ fromOfficer: true, mine: false, body: "خوش اومدید" })).toMatchObject({
       subtitle: "افسر: خوش اومدید",
       hot: true,
@@ -78,7 +82,8 @@ describe("the radio section", () => {
     const rows = s.kind === "open" ? s.rows : [];
     expect(rows.map((r) => r.kind)).toEqual(["linked", "thread"]);
     expect(rows[0]).toMatchObject({ squadId: "s3", name: "ققنوس" });
-    expect(rows[1]).toMatchObject({ squadId: "s2", subtitle: "اون‌ها: سلام", time: "۱۰:۰۰", dim: true });
+    expect(rows[1]).toMatchObject({ squadId: "s2", time: "۱۰:۰۰", dim: true });
+    expect(plain((rows[1] as { subtitle: string }).subtitle)).toBe(nz("اون‌ها: سلام"));
   });
 
   it("shows the empty hint beside outgoing requests, worded for a leader or a member", () => {

@@ -1,6 +1,6 @@
 // The conversations hub's rules apart from drawing: the short time text of the lists, the two fixed
 // tiles' lines, what the radio section lists, and when a leader may ask a new squad for a link.
-import { faDigits } from "../../core/fa";
+import { faDigits, isolate } from "../../core/fa";
 import { bool, type Json, list, obj, str } from "../../core/json";
 import { parseIso } from "../../core/server_time";
 import { idOf } from "../squad/chat_logic";
@@ -34,9 +34,10 @@ export interface TileLines {
 export function squadLines(chat: Json | null, now?: Date): TileLines {
   const last = list(chat, "items").at(-1);
   if (!last) return { subtitle: "فقط اعضای هسته می‌بینن", time: "", hot: false };
-  const who = last.mine === true ? "تو" : str(last, "codename") || "هم‌تیمی";
+  const codename = str(last, "codename");
+  const who = last.mine === true ? "تو" : codename ? isolate(codename) : "هم‌تیمی";
   const at = last.at ?? last.createdAt;
-  return { subtitle: `${who}: ${str(last, "body")}`, time: when(at, now), hot: false };
+  return { subtitle: `${who}: ${isolate(str(last, "body"))}`, time: when(at, now), hot: false };
 }
 
 /** The officer tile's lines: hot while the officer had the last word. */
@@ -44,8 +45,8 @@ export function officerLines(officer: Json | null, now?: Date): TileLines {
   const last = list(officer, "messages").at(-1);
   if (!last) return { subtitle: "سؤال داری یا گیر کردی؟ به ستاد پیام بده", time: "", hot: false };
   const officerSpoke = last.fromOfficer === true;
-  const who = officerSpoke ? "افسر" : last.mine === true ? "تو" : str(last, "from");
-  return { subtitle: `${who}: ${str(last, "body")}`, time: when(last.at, now), hot: officerSpoke };
+  const who = officerSpoke ? "افسر" : last.mine === true ? "تو" : isolate(str(last, "from"));
+  return { subtitle: `${who}: ${isolate(str(last, "body"))}`, time: when(last.at, now), hot: officerSpoke };
 }
 
 /** A leader's controls for a new link: a present config, not locked, the leader's, the radio on. */
@@ -109,7 +110,7 @@ export function radioSection(
       squadId: idOf(t.squadId) ?? "",
       name: str(t, "name"),
       emblem: _emblem(t),
-      subtitle: `${t.mine === true ? "ما" : "اون‌ها"}: ${str(t, "last")}`,
+      subtitle: `${t.mine === true ? "ما" : "اون‌ها"}: ${isolate(str(t, "last"))}`,
       time: when(t.at, now),
       dim: t.blocked === true,
     });

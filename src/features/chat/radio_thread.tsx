@@ -2,6 +2,7 @@
 // compose sheet, the block toggle in the menu, and reports of their lines.
 import { useEffect, useReducer, useState } from "react";
 import { useApi } from "../../core/api";
+import { isolate } from "../../core/fa";
 import { type Json, list, obj, str, strOrNull } from "../../core/json";
 import { messenger, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
@@ -169,7 +170,7 @@ export function RadioThreadPage({ id }: { id: string }) {
                   value={draft}
                   rows={1}
                   maxLength={300}
-                  placeholder={`پیام به ${name}… (بدون شماره، لینک و آیدی)`}
+                  placeholder={`پیام به ${isolate(name)}… (بدون شماره، لینک و آیدی)`}
                   onChange={(e) => setDraft(e.target.value)}
                   style={{
                     ...threadField,

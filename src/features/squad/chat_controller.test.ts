@@ -93,6 +93,16 @@ describe("the squad chat's poll", () => {
     expect(c.errorLine).toBeNull();
   });
 
+  it("leaves the placeholder after a first poll that fails without a server error, with no line", async () => {
+    const { c, server } = make();
+    server.reply(new TypeError("bad reply"));
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.loaded).toBe(true);
+    expect(c.errorLine).toBeNull();
+    expect(c.failures).toBe(1);
+  });
+
   it("keeps the cursor when a reply has no last id, and goes back to the default hint without pollMs", async () => {
     const { c, server } = make();
     server.reply(page([["7", true]], { pollMs: 2000 }), { items: [] });

@@ -1,7 +1,7 @@
 // The radio's compose sheet: one of the server's preset lines, or a short free text, to another squad.
 import { useState } from "react";
 import { type Api, ApiException } from "../../core/api";
-import { faDigits } from "../../core/fa";
+import { faDigits, isolate } from "../../core/fa";
 import { type Json, list, str } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
@@ -57,7 +57,7 @@ function Compose({
 
   return (
     <div data-testid="radio-compose-sheet" style={{ padding: 16 }}>
-      <div style={T.heading}>{`پاسخ به ${to?.name ?? ""}`}</div>
+      <div style={T.heading}>{`پاسخ به ${isolate(to?.name ?? "")}`}</div>
       <div style={{ ...T.label, margin: "12px 0 8px" }}>پیام</div>
       {list(config, "presets").map((p, i) => {
         const chosen = preset !== null && preset === p.id;
