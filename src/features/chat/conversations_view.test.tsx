@@ -6,7 +6,7 @@ import { type Api, ApiContext, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
 import { openPopups } from "../../design/test_popup";
-import { nz, plain } from "../../test/text";
+import { nz } from "../../test/text";
 import { ChatTab } from "../squad/chat_tab";
 import { ConvoPage } from "./convo_page";
 import { Tile } from "./hub_tiles";
