@@ -37,12 +37,14 @@ vi.mock("./platform/system_ui", () => ({
     }),
   },
 }));
-vi.mock("./core/router", () => ({
+vi.mock("./routes", () => ({
   buildRouter: (store: SessionStore) => {
     calls.push("buildRouter");
     seen.store = store;
     return { store };
   },
+}));
+vi.mock("./core/router", () => ({
   RouterView: () => {
     seen.client = useQueryClient();
     seen.apiStore = useApi().store;

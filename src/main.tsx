@@ -4,7 +4,8 @@ import { type ReactNode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiContext, ApiException, apiOf } from "./core/api";
 import { Device } from "./core/device";
-import { buildRouter, type Router, RouterView } from "./core/router";
+import { Notify } from "./core/notify";
+import { type Router, RouterView } from "./core/router";
 import { openSession, overrideSession } from "./core/session";
 import { Sfx } from "./core/sound";
 import { OverlayRoot } from "./design/overlay";
@@ -12,6 +13,7 @@ import { applyTheme, buildTheme } from "./design/tokens";
 import { installHostChannels } from "./platform/host_channel";
 import { setSecureStore, WebSecureStore } from "./platform/secure_store";
 import { SystemUi } from "./platform/system_ui";
+import { buildRouter } from "./routes";
 
 /** The name the system shows for the task. */
 export const appTitle = "کوروال";
@@ -76,6 +78,7 @@ export async function main(): Promise<void> {
   }
 
   installHostChannels();
+  Notify.handleTaps();
   await Device.init();
 
   void SystemUi.setBars().catch(() => {});

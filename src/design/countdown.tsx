@@ -1,7 +1,7 @@
 // Countdown of digit boxes to a moment in server time, ticking once a second, with an optional bar.
 import { type CSSProperties, useEffect, useReducer, useRef } from "react";
 import { ServerTime } from "../core/server_time";
-import { S, Sfx } from "../core/sound";
+import { playCue } from "./sound_port";
 import { argb, C, T } from "./tokens";
 
 export interface CountdownProps {
@@ -96,7 +96,7 @@ export function Countdown({
         clearInterval(timer);
         if (!done.current) {
           done.current = true;
-          Sfx.play(S.unlock);
+          playCue("unlock");
           latest.current.onDone?.();
         }
       }

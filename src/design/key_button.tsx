@@ -8,12 +8,12 @@ import {
   useEffect,
   useRef,
 } from "react";
-import { S, Sfx } from "../core/sound";
 import { Haptics } from "../platform/haptics";
 import { useAnimation, useAnimListener } from "./animation";
 import { PaintCanvas } from "./canvas";
 import { easeOut } from "./curves";
 import { QVIcon } from "./icons";
+import { playCue } from "./sound_port";
 import { C, cssColor, FONT, lerpColor } from "./tokens";
 
 /** The cut of a key face of height b: at most 16, else 0.3b (2.2 times that at the top-right). */
@@ -231,7 +231,7 @@ export function KeyButton({
       return;
     }
     Haptics.light();
-    Sfx.play(S.tap);
+    playCue("tap");
     void ripple.forward(0);
     fn();
     await press.whenForwardDone();

@@ -4,10 +4,10 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { ApiException } from "../core/api";
 import { Device } from "../core/device";
-import { S, Sfx } from "../core/sound";
 import { type Anim, useAnimation, useAnimSelect } from "./animation";
 import { PaintCanvas } from "./canvas";
 import { mulberry32 } from "./random";
+import { playCue } from "./sound_port";
 import { argb, assetUrl, C, cssColor, T } from "./tokens";
 import { MatrixFilter, RedButton } from "./widgets";
 
@@ -209,8 +209,8 @@ export function SignalLost({ onRetry, compact = false }: SignalLostProps) {
 
   useEffect(() => {
     mounted.current = true;
-    Sfx.play(S.glitch);
-    const fail = setTimeout(() => Sfx.play(S.fail), 260);
+    playCue("glitch");
+    const fail = setTimeout(() => playCue("fail"), 260);
     if (!prefersReducedMotion()) loop.repeat();
     countdown();
     return () => {

@@ -1,9 +1,9 @@
 // Squad emblems: one of 32 pictures, or the first letter of the squad's name in red; and the sheet in
 // which the leader picks one.
 import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { S, Sfx } from "../core/sound";
 import type { Close } from "./dialog";
 import { showSheet } from "./sheet";
+import { playCue } from "./sound_port";
 import { argb, assetUrl, C, FONT, glow, RED, T } from "./tokens";
 import { GaplessImage } from "./widgets";
 
@@ -147,7 +147,7 @@ function EmblemCell({ id, chosen, onPick }: { id: string; chosen: boolean; onPic
       aria-pressed={chosen}
       data-emblem-cell={id}
       onClick={() => {
-        Sfx.play(S.select);
+        playCue("select");
         onPick(id);
       }}
       style={{

@@ -6,7 +6,7 @@
 //
 // Files in a browser have no paths: a "path" here is an object URL of the blob followed by "#" and the
 // file's name (the name carries the extension the uploader reads; a fetch ignores the fragment).
-import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./host_channel";
+import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 
 /** The path of a blob for the other web layers (picker, recorder): an object URL and "#" + name. */
 export function pathForBlob(blob: Blob, fileName: string): string {

@@ -4,6 +4,7 @@ import { apiOf } from "../core/api";
 import type { Json } from "../core/json";
 import { getChat, getLinks, getRadioConfig, getRadioConversations } from "../features/chat/chat_api";
 import { getOfficerThread } from "../features/officer/officer_api";
+import { queryKeys, releasedUnwatched } from "./keys";
 
 /** How often the hub reloads while its tab is on display. */
 export const HUB_RELOAD_MS = 15_000;
@@ -18,11 +19,9 @@ export interface HubRecord {
 
 const _orNull = (p: Promise<Json>): Promise<Json | null> => p.catch(() => null);
 
-export const hubKeys = { home: ["conversations", "home"] as const };
-
 /** The hub record; released when nothing watches it. */
 export const homeProvider = queryOptions<HubRecord>({
-  queryKey: hubKeys.home,
+  queryKey: queryKeys.conversations(),
   queryFn: async ({ client }) => {
     const api = apiOf(client);
     const [chat, officer, radio, config, links] = await Promise.all([
@@ -34,6 +33,6 @@ export const homeProvider = queryOptions<HubRecord>({
     ]);
     return { chat, officer, radio, config, links };
   },
-  gcTime: 0,
+  gcTime: releasedUnwatched,
   retry: false,
 });

@@ -12,11 +12,12 @@ import { QVIcon } from "../../design/icons";
 import { SquadEmblem } from "../../design/squad_emblem";
 import { argb, C, T } from "../../design/tokens";
 import { CutFrame } from "../../design/widgets";
+import { useChatUnread } from "../../queries/chat";
 import { HUB_RELOAD_MS, homeProvider } from "../../queries/conversations";
-import { meProvider } from "../lobby/lobby_screen";
+import { meProvider } from "../../queries/me";
 import { OfficerChat } from "../officer/officer_chat";
 import { ChatTab } from "../squad/chat_tab";
-import { ChatUnread, chatOpened, useChatUnread } from "../squad/chat_unread";
+import { ChatUnread, chatOpened } from "../squad/chat_unread";
 import { ConvoPage } from "./convo_page";
 import {
   offersNewLink,

@@ -1,7 +1,6 @@
-// The home tab, and the two providers of the player's own records that every screen reads.
-import { queryOptions, useQuery, useQueryClient } from "@tanstack/react-query";
+// The home tab: the case title, the squad, the next mission and the headquarters bell.
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { apiOf } from "../../core/api";
 import { intOrNull, type Json, list, num, obj, str } from "../../core/json";
 import { useNav, usePageActive } from "../../core/nav";
 import { parseIso } from "../../core/server_time";
@@ -19,33 +18,13 @@ import {
   TriMarker,
   XpBar,
 } from "../../design/widgets";
-import { campaignProvider, refreshUntilOpen } from "../missions/campaign_screen";
-import { boardProvider, notifCountProvider, showNotifications } from "../squad/squad_screen";
+import { boardProvider, notifCountProvider } from "../../queries/boards";
+import { campaignProvider, refreshUntilOpen } from "../../queries/campaign";
+import { meProvider, progressProvider } from "../../queries/me";
+import { showNotifications } from "../squad/squad_notifications";
 
-const _meEvery = 4000;
-
-/**
- * The profile record of GET "/me", again 4 s after each reply while anything watches it (the timer
- * restarts with every update, so polls never overlap). Kept for the run: the last record stays while
- * nobody watches, and a failed load stops the polling until an invalidation.
- */
-export const meProvider = queryOptions<Json>({
-  queryKey: ["me"],
-  queryFn: ({ client }) => apiOf(client).get("/me"),
-  gcTime: Infinity,
-  staleTime: _meEvery,
-  refetchInterval: (query) => (query.state.status === "error" ? false : _meEvery),
-});
-
-/** The progress record of GET "/me/progress": loaded once, again only after an invalidation. */
-export const progressProvider = queryOptions<Json>({
-  queryKey: ["progress"],
-  queryFn: ({ client }) => apiOf(client).get("/me/progress"),
-  gcTime: Infinity,
-  staleTime: Infinity,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-});
+/** The player's own records, under the names the home tab is known by. */
+export { meProvider, progressProvider };
 
 // ---------------------------------------------------------------------------------------------------
 // What the home tab derives from the campaign at every build.

@@ -20,6 +20,7 @@ import {
   toastColour,
   verdictFeedback,
 } from "./mission_logic";
+import { attempt, mission } from "./missions_api";
 
 export const POLL_MS = 5000;
 export const CHECKPOINT_MS = 380;
@@ -121,7 +122,7 @@ export class MissionController {
     let rec: Json;
     try {
       // The id comes from the address: it names one mission, never a path of its own.
-      rec = await this.deps.api.get(`/missions/${encodeURIComponent(this.id)}`);
+      rec = await mission(this.deps.api, this.id);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed || silent) return;
@@ -176,7 +177,7 @@ export class MissionController {
       const before = intOrNull(d.progressNow(), "level");
       let reply: Json;
       try {
-        reply = await d.api.attempt(stepId, payload);
+        reply = await attempt(d.api, stepId, payload);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         release();

@@ -13,6 +13,7 @@ import { DossierDoc, HqHints, Insight } from "./dossier";
 import { EvidenceStep } from "./evidence_step";
 import { FillGaps } from "./fill_gaps";
 import { Hq } from "./hq_setup";
+import { forcePath, remindPath } from "./missions_api";
 import { Ack, Compose } from "./oath_compose";
 import { Keypad, Order } from "./order_keypad";
 import { PickStep } from "./pick_step";
@@ -71,8 +72,8 @@ export function StepCard({ number, step, submit, act, active }: StepCardProps) {
             ) : null)}
           <TeamWait
             team={obj(step, "team") ?? {}}
-            onRemind={() => void act(`/steps/${encodeURIComponent(id)}/remind`, remindText)}
-            onForce={() => void act(`/steps/${encodeURIComponent(id)}/force`, forceText)}
+            onRemind={() => void act(remindPath(id), remindText)}
+            onForce={() => void act(forcePath(id), forceText)}
           />
         </div>
       );

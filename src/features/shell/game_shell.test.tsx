@@ -9,7 +9,8 @@ import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
 import { easeOutCubic } from "../../design/curves";
 import { Haptics } from "../../platform/haptics";
-import { chatOpened, chatUnreadProvider } from "../squad/chat_unread";
+import { chatUnreadProvider } from "../../queries/chat";
+import { chatOpened } from "../squad/chat_unread";
 import { badgeText, GameShell, pageShift } from "./game_shell";
 
 function Page({ name }: { name: string }) {

@@ -24,7 +24,8 @@ import { setSnackLift } from "../../design/snack";
 import { argb, C, cssColor, FONT } from "../../design/tokens";
 import { cutPolygon, Scanlines } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
-import { chatOpened, useChatUnread } from "../squad/chat_unread";
+import { useChatUnread } from "../../queries/chat";
+import { chatOpened } from "../squad/chat_unread";
 import { maybeAskForNotifications } from "./notify_prompt";
 
 const _EASE_OUT_BACK_CSS = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";

@@ -5,7 +5,8 @@ import { type Api, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, setRootNav, showPopup } from "../../core/nav";
 import { openPopups } from "../../design/test_popup";
-import { boardProvider, notifCountProvider, notifText, showNotifications } from "./squad_screen";
+import { boardProvider, notifCountProvider } from "../../queries/boards";
+import { notifText, showNotifications } from "./squad_notifications";
 
 vi.mock("../../core/nav", async (importOriginal) => {
   const { fakeShowPopup } = await import("../../design/test_popup");

@@ -8,7 +8,7 @@ import { S, Sfx } from "../../core/sound";
 import { fakeShowPopup, openPopups } from "../../design/test_popup";
 import { argb, C } from "../../design/tokens";
 import { MemorySecureStore } from "../../platform/secure_store";
-import { meProvider } from "../lobby/lobby_screen";
+import { meProvider } from "../../queries/me";
 import { askPass, showPassSetup } from "./squad_rules";
 
 vi.mock("../../core/nav", async (orig) => ({

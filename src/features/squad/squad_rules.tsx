@@ -11,7 +11,8 @@ import { QVIcon } from "../../design/icons";
 import { showSheet } from "../../design/sheet";
 import { argb, C, T } from "../../design/tokens";
 import { RedButton } from "../../design/widgets";
-import { meProvider } from "../lobby/lobby_screen";
+import { meProvider } from "../../queries/me";
+import { checkPass, setPass } from "./squad_api";
 
 const _fa = (v: number | string): string =>
   String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
@@ -107,7 +108,7 @@ function Checkpoint({
     setBusy(true);
     setError(null);
     try {
-      await apiOf(client).post("/squads/pass/check", { word, stage });
+      await checkPass(apiOf(client), word, stage);
       Sfx.play(S.unlock);
       if (mounted.current) close(true);
     } catch (e) {
@@ -181,7 +182,7 @@ function PassSetup({
     setBusy(true);
     setError(null);
     try {
-      await apiOf(client).post(`/squads/${encodeURIComponent(squadId)}/pass`, { word });
+      await setPass(apiOf(client), squadId, word);
       Sfx.play(S.stamp);
       void client.invalidateQueries({ queryKey: meProvider.queryKey });
       if (mounted.current) close(true);

@@ -1,27 +1,27 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
 import { type ComponentType, type JSX, lazy, Suspense } from "react";
-import { argb, C, T } from "../design/tokens";
-import { CaseScreen } from "../features/case/case_screen";
-import { IntroScreen } from "../features/intro/intro_screen";
-import { LobbyScreen } from "../features/lobby/lobby_screen";
-import { MapPage } from "../features/map/map_screen";
-import { CampaignScreen } from "../features/missions/campaign_screen";
-import { MissionScreen } from "../features/missions/mission_screen";
-import { BootScreen, stepFromPath } from "../features/onboarding/boot_screen";
-import { OnboardingFlow } from "../features/onboarding/onboarding_flow";
-import { ProfileScreen } from "../features/profile/profile_screen";
-import { GameShell } from "../features/shell/game_shell";
-import { ShopScreen } from "../features/shop/shop_screen";
-import { ShowcaseScreen } from "../features/showcase/showcase_screen";
-import { SquadScreen } from "../features/squad/squad_screen";
-import { BackTo, ExitGuard } from "./back";
-import { type ObservedRoute, type RouteObserver, useNav } from "./nav";
-import { firstLocation, Router, type RouteTable } from "./navigator";
-import type { SessionStore } from "./session";
-import { Bed, Sfx, SfxRouteObserver } from "./sound";
+import { BackTo, ExitGuard } from "./core/back";
+import { type ObservedRoute, type RouteObserver, useNav } from "./core/nav";
+import { firstLocation, Router, type RouteTable } from "./core/navigator";
+import type { SessionStore } from "./core/session";
+import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
+import { argb, C, T } from "./design/tokens";
+import { CaseScreen } from "./features/case/case_screen";
+import { IntroScreen } from "./features/intro/intro_screen";
+import { LobbyScreen } from "./features/lobby/lobby_screen";
+import { MapPage } from "./features/map/map_screen";
+import { CampaignScreen } from "./features/missions/campaign_screen";
+import { MissionScreen } from "./features/missions/mission_screen";
+import { BootScreen, stepFromPath } from "./features/onboarding/boot_screen";
+import { OnboardingFlow } from "./features/onboarding/onboarding_flow";
+import { ProfileScreen } from "./features/profile/profile_screen";
+import { GameShell } from "./features/shell/game_shell";
+import { ShopScreen } from "./features/shop/shop_screen";
+import { ShowcaseScreen } from "./features/showcase/showcase_screen";
+import { SquadScreen } from "./features/squad/squad_screen";
 
 // The conversations load as a chunk of their own when first opened.
-const _convo = () => import("../features/chat/conversations");
+const _convo = () => import("./features/chat/conversations");
 function _lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() }));
   return (props: P) => (

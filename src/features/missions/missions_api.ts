@@ -1,0 +1,22 @@
+// The missions area's server calls: the campaign, one mission, an answer and a team step's actions.
+import type { Api } from "../../core/api";
+import type { Json } from "../../core/json";
+
+const _seg = (id: string | number) => encodeURIComponent(String(id));
+
+/** The campaign: its stages and their missions. */
+export const campaign = (api: Pick<Api, "get">): Promise<Json> => api.get("/campaign");
+
+/** One mission; the id names one mission, never a path of its own. */
+export const mission = (api: Pick<Api, "get">, id: string): Promise<Json> => api.get(`/missions/${_seg(id)}`);
+
+/** An answer to a step, with an idempotency key of its own. */
+export const attempt = (
+  api: Pick<Api, "attempt">,
+  stepId: string | number,
+  payload: unknown,
+): Promise<Json> => api.attempt(stepId, payload);
+
+/** Where a team step's squad actions go: remind the absent, or go on without them. */
+export const remindPath = (stepId: string | number): string => `/steps/${_seg(stepId)}/remind`;
+export const forcePath = (stepId: string | number): string => `/steps/${_seg(stepId)}/force`;
