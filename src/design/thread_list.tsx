@@ -6,6 +6,9 @@
 import {
   Children,
   type CSSProperties,
+  isValidElement,
+  type Key,
+  type ReactElement,
   type ReactNode,
   useCallback,
   useEffect,
@@ -23,16 +26,20 @@ export interface ThreadListProps {
   "data-testid"?: string;
 }
 
-const _row: CSSProperties = {
+// Rows are laid out in groups of 20 that skip rendering while off screen: few enough groups that the
+// browser's per-group bookkeeping stays small on every frame of a scroll.
+const _GROUP = 20;
+const _group: CSSProperties = {
   contentVisibility: "auto",
-  containIntrinsicSize: "auto 84px",
+  containIntrinsicSize: `auto ${_GROUP * 84}px`,
 };
 
 // Which nodes may anchor the scroll position: the end sentinel while the reader is at the end, the rows
 // otherwise.
 const _ANCHORS = `[data-qv-thread] [data-qv-spacer],
-[data-qv-thread][data-end] [data-qv-row],
+[data-qv-thread][data-end] [data-qv-group],
 [data-qv-thread]:not([data-end]) [data-qv-end] { overflow-anchor: none; }
+[data-qv-thread]:not([data-end]) [data-qv-group],
 [data-qv-thread]:not([data-end]) [data-qv-row],
 [data-qv-thread][data-end] [data-qv-end] { overflow-anchor: auto; }`;
 
@@ -53,6 +60,26 @@ export function ThreadList({ children, endKey, style, "data-testid": testId }: T
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
+  // Each row keeps the place it was first given, so its group never changes while it is shown.
+  const places = useRef(new Map<Key, number>());
+  const nextPlace = useRef(0);
+  const rows = Children.toArray(children).filter(isValidElement);
+  const groups = new Map<number, ReactElement[]>();
+  const seen = new Set<Key>();
+  for (const row of rows) {
+    const key = row.key ?? "";
+    seen.add(key);
+    let at = places.current.get(key);
+    if (at === undefined) {
+      at = nextPlace.current++;
+      places.current.set(key, at);
+    }
+    const g = Math.floor(at / _GROUP);
+    const list = groups.get(g) ?? [];
+    list.push(row);
+    groups.set(g, list);
+  }
+  for (const key of [...places.current.keys()]) if (!seen.has(key)) places.current.delete(key);
   // The reader starts at the newest row.
   const atEnd = useRef(true);
   const setAtEnd = useCallback((on: boolean) => {
@@ -107,6 +134,8 @@ export function ThreadList({ children, endKey, style, "data-testid": testId }: T
         overflowY: "auto",
         overscrollBehavior: "contain",
         WebkitOverflowScrolling: "touch",
+        // Scrolled by the compositor, without a repaint of the rows on every frame.
+        willChange: "scroll-position",
         ...style,
       }}
     >
@@ -114,9 +143,13 @@ export function ThreadList({ children, endKey, style, "data-testid": testId }: T
       <div ref={content} style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         {/* Few rows sit at the bottom, as the newest always does. */}
         <div data-qv-spacer="" style={{ flex: 1 }} />
-        {Children.map(children, (child) => (
-          <div data-qv-row="" style={_row}>
-            {child}
+        {[...groups.entries()].map(([g, list]) => (
+          <div key={g} data-qv-group="" style={_group}>
+            {list.map((row) => (
+              <div key={row.key} data-qv-row="">
+                {row}
+              </div>
+            ))}
           </div>
         ))}
         <div ref={end} data-qv-end="" style={{ height: 1, flex: "none" }} />

@@ -1,12 +1,12 @@
 // The squad chat's body: the bottom-anchored list of the newest messages and the composer. Also the
 // report-reason sheet and the line for a refused message, which the other conversations reuse.
 import { useQueryClient } from "@tanstack/react-query";
-import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { type Json, str, strOrNull } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
-import { PaintCanvas } from "../../design/canvas";
+import { HexAvatarImage } from "../../design/hex_avatar_image";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { showSheet } from "../../design/sheet";
@@ -19,7 +19,7 @@ import {
   threadField,
 } from "../../design/thread_list";
 import { argb, C, T } from "../../design/tokens";
-import { CutClipper, HexAvatar } from "../../design/widgets";
+import { CutClipper } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
 import { Lifecycle } from "../../platform/lifecycle";
 import { getChat, reportChat, sendChat } from "../chat/chat_api";
@@ -68,67 +68,64 @@ export async function pickReportReason(): Promise<string | null> {
   return key ?? null;
 }
 
-/** The bubble's frame: the cut corner, the tint, faint scan lines, the outline and two corner ticks. */
-export function paintMsgFrame(ctx: CanvasRenderingContext2D, w: number, h: number, mine: boolean): void {
-  ctx.beginPath();
-  if (mine) {
-    ctx.moveTo(0, 0);
-    ctx.lineTo(w - 10, 0);
-    ctx.lineTo(w, 10);
-    ctx.lineTo(w, h);
-    ctx.lineTo(0, h);
-  } else {
-    ctx.moveTo(10, 0);
-    ctx.lineTo(w, 0);
-    ctx.lineTo(w, h);
-    ctx.lineTo(0, h);
-    ctx.lineTo(0, 10);
-  }
-  ctx.closePath();
-  const fill = ctx.createLinearGradient(0, 0, 0, h);
-  fill.addColorStop(0, mine ? "rgba(255,34,56,0.251)" : "#17171e");
-  fill.addColorStop(1, mine ? "rgba(255,34,56,0.102)" : "#101015");
-  ctx.fillStyle = fill;
-  ctx.fill();
-  ctx.fillStyle = "rgba(255,255,255,0.025)";
-  for (let y = 3; y < h; y += 4) ctx.fillRect(0, y, w, 1);
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = mine ? "rgba(255,34,56,0.55)" : "#2e2e38";
-  ctx.stroke();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = mine ? "#ff5a68" : "rgba(255,34,56,0.7)";
-  const tick = (pts: ReadonlyArray<readonly [number, number]>) => {
-    ctx.beginPath();
-    pts.forEach(([x, y], i) => {
-      if (i === 0) ctx.moveTo(x, y);
-      else ctx.lineTo(x, y);
-    });
-    ctx.stroke();
-  };
-  if (mine) {
-    tick([
-      [0, 8],
-      [0, 0],
-      [8, 0],
-    ]);
-    tick([
-      [w - 8, h],
-      [w, h],
-      [w, h - 8],
-    ]);
-  } else {
-    tick([
-      [w - 8, 0],
-      [w, 0],
-      [w, 8],
-    ]);
-    tick([
-      [0, h - 8],
-      [0, h],
-      [8, h],
-    ]);
-  }
+const _CUT = 10;
+const _PAGE = argb(C.background);
+
+function _frame(outline: string, fill: string, tick: string, corner: "left" | "right") {
+  // The cut corner is covered in the page's colour with the cut edge's stroke across it.
+  const to = corner === "left" ? "to bottom right" : "to bottom left";
+  return {
+    outline,
+    tick,
+    body: `repeating-linear-gradient(transparent 0 3px, rgba(255, 255, 255, 0.025) 3px 4px), ${fill}`,
+    cut: `linear-gradient(${to}, ${_PAGE} calc(50% - 0.7px), ${outline} calc(50% - 0.7px) calc(50% + 0.7px), transparent calc(50% + 0.7px))`,
+    corner,
+  } as const;
 }
+
+const _FRAMES = {
+  others: _frame("#2e2e38", "linear-gradient(#17171e, #101015)", "rgba(255, 34, 56, 0.7)", "left"),
+  mine: _frame(
+    "rgba(255, 34, 56, 0.55)",
+    "linear-gradient(rgba(255, 34, 56, 0.251), rgba(255, 34, 56, 0.102))",
+    "#ff5a68",
+    "right",
+  ),
+};
+
+/**
+ * The bubble's frame, from backgrounds and borders alone (no canvas, clipping or transform per row, so
+ * a long list scrolls without work per frame): the outline with its cut corner, the tint under faint
+ * scan lines, and two corner ticks. It changes only with the mine flag.
+ */
+const MsgFrame = memo(function MsgFrame({ mine }: { mine: boolean }) {
+  const f = mine ? _FRAMES.mine : _FRAMES.others;
+  const tick = (at: CSSProperties): CSSProperties => ({ position: "absolute", width: 8, height: 8, ...at });
+  const line = `2px solid ${f.tick}`;
+  return (
+    <div
+      aria-hidden="true"
+      data-frame={mine ? "mine" : "others"}
+      style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+    >
+      <div style={{ position: "absolute", inset: 0, border: `1px solid ${f.outline}`, background: f.body }} />
+      <div
+        style={{ position: "absolute", top: 0, [f.corner]: 0, width: _CUT, height: _CUT, background: f.cut }}
+      />
+      {mine ? (
+        <>
+          <div style={tick({ top: -1, left: -1, borderTop: line, borderLeft: line })} />
+          <div style={tick({ bottom: -1, right: -1, borderBottom: line, borderRight: line })} />
+        </>
+      ) : (
+        <>
+          <div style={tick({ top: -1, right: -1, borderTop: line, borderRight: line })} />
+          <div style={tick({ bottom: -1, left: -1, borderBottom: line, borderLeft: line })} />
+        </>
+      )}
+    </div>
+  );
+});
 
 interface BubbleProps {
   message: Json;
@@ -158,7 +155,7 @@ function Bubble({ message, onReport, pending }: BubbleProps) {
         } as CSSProperties
       }
     >
-      <PaintCanvas painter={paintMsgFrame} args={[mine] as const} bleed={1} />
+      <MsgFrame mine={mine} />
       <div style={{ position: "relative", display: "flex", alignItems: "center", gap: 6 }}>
         <span style={{ width: 5, height: 5, flex: "none", background: argb(mine ? C.red : 0xff6a6a78) }} />
         <span style={{ ...T.label, fontWeight: 700, color: argb(mine ? C.coral : C.lightGrey) }}>
@@ -185,7 +182,7 @@ function Bubble({ message, onReport, pending }: BubbleProps) {
   }
   return (
     <div dir="ltr" style={{ display: "flex", alignItems: "flex-end", gap: 8, marginBottom: 10 }}>
-      <HexAvatar size={32} borderColor={C.grey} avatarId={strOrNull(message, "avatarId")} />
+      <HexAvatarImage size={32} borderColor={C.grey} avatarId={strOrNull(message, "avatarId")} />
       <div dir="rtl">{bubble}</div>
     </div>
   );
