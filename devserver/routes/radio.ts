@@ -48,7 +48,7 @@ const radio = (w: World): RadioSlice =>
     mode: "open",
   }));
 
-export function addRadioMessage(w: World, from: string, to: string, text: string, at?: string): RadioMessage {
+function addRadioMessage(w: World, from: string, to: string, text: string, at?: string): RadioMessage {
   const m = { id: w.nextId("r"), from, to, body: text, at: at ?? new Date().toISOString() };
   radio(w).messages.push(m);
   return m;

@@ -368,7 +368,7 @@ export function isAvatarId(value: unknown): value is string {
 export const avatarDecodeWidth = (size: number) => Math.round(size * 2.5);
 
 /** The built-in head-and-shoulders silhouette, for agents without a portrait. */
-export function Silhouette({ style }: { style?: CSSProperties }) {
+function Silhouette({ style }: { style?: CSSProperties }) {
   return (
     <svg
       viewBox="0 0 60 60"

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiContext, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
-import { openPopups } from "../../design/test_popup";
+import { openPopups } from "../../test/popup";
 import { nz } from "../../test/text";
 import { ChatTab } from "../squad/chat_tab";
 import { ConvoPage } from "./convo_page";
@@ -13,7 +13,7 @@ import { Tile } from "./hub_tiles";
 import { LinkRequestTile, SquadProfileCard, showLinkRequest } from "./radio_links";
 
 vi.mock("../../core/nav", async (importOriginal) => {
-  const { fakeShowPopup } = await import("../../design/test_popup");
+  const { fakeShowPopup } = await import("../../test/popup");
   const orig = await importOriginal<typeof import("../../core/nav")>();
   return { ...orig, showPopup: vi.fn((o) => fakeShowPopup(o)) };
 });

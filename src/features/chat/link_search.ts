@@ -5,7 +5,7 @@ import { type Json, list } from "../../core/json";
 import { Observable } from "../../core/observable";
 import { S } from "../../core/sound";
 
-export const SEARCH_DEBOUNCE_MS = 350;
+const SEARCH_DEBOUNCE_MS = 350;
 
 export interface LinkPickerDeps {
   search(query: string): Promise<Json>;

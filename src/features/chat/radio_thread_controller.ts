@@ -6,7 +6,7 @@ import { PeriodicLoad } from "../../core/observable";
 import { S } from "../../core/sound";
 import { blockedText } from "../squad/chat_logic";
 
-export const RADIO_RELOAD_MS = 12_000;
+const RADIO_RELOAD_MS = 12_000;
 
 export interface RadioThreadDeps {
   thread(): Promise<Json>;

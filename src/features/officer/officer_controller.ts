@@ -5,7 +5,7 @@ import { type Json, list } from "../../core/json";
 import { PeriodicLoad } from "../../core/observable";
 import { S } from "../../core/sound";
 
-export const OFFICER_RELOAD_MS = 10_000;
+const OFFICER_RELOAD_MS = 10_000;
 
 export interface OfficerDeps {
   load(): Promise<Json>;

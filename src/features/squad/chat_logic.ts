@@ -5,7 +5,7 @@ import { faDigits } from "../../core/fa";
 import { isObj, type Json, str } from "../../core/json";
 import { parseIso } from "../../core/server_time";
 
-export const WINDOW = 200;
+const WINDOW = 200;
 export const DEFAULT_HINT_MS = 4000;
 const _MAX_IDLE_MS = 30_000;
 const _FAIL_BASE_MS = 5000;

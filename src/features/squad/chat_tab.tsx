@@ -1,5 +1,5 @@
 // The squad chat's body: the bottom-anchored list of the newest messages and the composer. Also the
-// report-reason sheet and the line for a refused message, which the other conversations reuse.
+// report-reason sheet, which the radio reuses (the line for a refused message is in chat_logic).
 import { useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
@@ -26,8 +26,6 @@ import { getChat, reportChat, sendChat } from "../chat/chat_api";
 import { type Pending, SquadChatController } from "./chat_controller";
 import { clockText } from "./chat_logic";
 import { ChatUnread, chatOpened } from "./chat_unread";
-
-export { blockedText } from "./chat_logic";
 
 const _REASONS: ReadonlyArray<readonly [string, string]> = [
   ["personal_info", "اطلاعات شخصی"],

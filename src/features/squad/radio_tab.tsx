@@ -18,7 +18,7 @@ export interface RadioTarget {
 }
 
 /** Whether the sheet may send: a target and a chosen preset, or a free text of three characters. */
-export function composeReady(target: RadioTarget | null, presetId: unknown, text: string): boolean {
+function composeReady(target: RadioTarget | null, presetId: unknown, text: string): boolean {
   return target !== null && target.id !== "" && (presetId !== null || text.trim().length >= 3);
 }
 
