@@ -27,7 +27,7 @@ test("a squad talks: the hub, the squad chat, the radio, a link search and the o
   await signIn(page, server);
 
   // The hub on the chat tab.
-  await page.getByTestId("tab-2").tap();
+  await page.getByTestId("tab-chat").tap();
   await expect(page.locator("[data-page=ChatHome]")).toBeVisible();
   await expect(page.getByTestId("radio-thread")).toHaveCount(1);
   await expect.poll(() => textOf(page, "squad-tile")).toContain(zw("پیک: عکس‌های مقر رو فرستادم."));
@@ -160,7 +160,7 @@ test("a long squad chat keeps the reader's place while the poll adds and trims m
   await page.clock.install();
   await control(page, server.world, "/__test/chat", { userId: "u3", body: "گزارش", count: 50 });
   await signIn(page, server);
-  await page.getByTestId("tab-2").tap();
+  await page.getByTestId("tab-chat").tap();
   await page.getByTestId("squad-tile").tap();
   const bubbles = page.getByTestId("chat-bubble");
   await expect(bubbles).toHaveCount(50);

@@ -124,7 +124,7 @@ try {
   await page.waitForURL(/\/lobby$/);
 
   // The squad chat, filled to its window of 200 by the poll.
-  await page.getByTestId("tab-2").tap();
+  await page.getByTestId("tab-chat").tap();
   await page.getByTestId("squad-tile").tap();
   const bubbles = page.getByTestId("chat-bubble");
   await bubbles.nth(49).waitFor();
