@@ -79,9 +79,11 @@ test("no sound file loads before the first touch; the first cue after it plays",
   const notify = page.waitForResponse("**/sfx/notify.ogg");
   await touch(page);
   await notify;
-  // Back on the intro hints, with the notify cue.
+  // Back on the intro hints, with the notify cue; the touch also cut the story to another scene, with
+  // its own cues. Every cue from the touch on plays in a running context.
   await page.goBack();
-  await expect.poll(cues).toEqual([{ duration: 0.1, state: "running" }]);
+  await expect.poll(async () => (await cues()).length).toBeGreaterThan(0);
+  expect((await cues()).filter((c) => c.state !== "running")).toEqual([]);
 });
 
 test("a swipe lets no sound start; the music starts with the tap after it", async ({ page }) => {

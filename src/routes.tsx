@@ -28,7 +28,7 @@ const _PREFETCH_MS = 1500;
 // the boot plays (see `_Prefetch`); every other page comes when first needed.
 const _chunks = {
   onboarding: chunk(() => import("./features/onboarding/onboarding_flow")),
-  intro: chunk(() => import("./features/intro/intro_screen")),
+  intro: chunk(() => import("./features/intro/intro_route")),
   shell: chunk(() => import("./features/shell/game_shell")),
   lobby: chunk(() => import("./features/lobby/lobby_screen")),
   campaign: chunk(() => import("./features/missions/campaign_screen")),
