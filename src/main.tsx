@@ -4,6 +4,7 @@ import { type ReactNode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiContext, ApiException, apiOf } from "./core/api";
 import { Device } from "./core/device";
+import { alwaysLoad, keepProvidersLive } from "./core/live_queries";
 import { buildRouter, type Router, RouterView } from "./core/router";
 import { openSession, overrideSession } from "./core/session";
 import { Sfx } from "./core/sound";
@@ -37,8 +38,9 @@ export function createQueryClient(): QueryClient {
         staleTime: Number.POSITIVE_INFINITY,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        ...alwaysLoad,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, ...alwaysLoad },
     },
   });
 }
@@ -86,6 +88,7 @@ export async function main(): Promise<void> {
   const queryClient = createQueryClient();
   overrideSession(queryClient, store);
   const api = apiOf(queryClient);
+  keepProvidersLive(queryClient);
   // Sign-out, or a sign-in as another player: nothing cached for the previous player survives.
   store.onPlayerChange(() => queryClient.clear());
 

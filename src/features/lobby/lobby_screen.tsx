@@ -27,14 +27,14 @@ const _meEvery = 4000;
 /**
  * The profile record of GET "/me", again 4 s after each reply while anything watches it (the timer
  * restarts with every update, so polls never overlap). Kept for the run: the last record stays while
- * nobody watches, and a failed load stops the polling until an invalidation.
+ * nobody watches; a failed load shows as failed and the next period tries again.
  */
 export const meProvider = queryOptions<Json>({
   queryKey: ["me"],
   queryFn: ({ client }) => apiOf(client).get("/me"),
   gcTime: Infinity,
   staleTime: _meEvery,
-  refetchInterval: (query) => (query.state.status === "error" ? false : _meEvery),
+  refetchInterval: _meEvery,
 });
 
 /** The progress record of GET "/me/progress": loaded once, again only after an invalidation. */
