@@ -232,14 +232,9 @@ export class Api {
   private async _runRefresh(): Promise<boolean> {
     const { refreshToken, deviceId } = this.store;
     if (!refreshToken || !deviceId) return false;
+    let body: unknown;
     try {
-      const r = await this._refresher.post("/auth/refresh", { refreshToken, deviceId });
-      const body: unknown = r.data;
-      const access = isObj(body) ? body.accessToken : undefined;
-      const refresh = isObj(body) ? body.refreshToken : undefined;
-      if (typeof access !== "string" || typeof refresh !== "string") return false;
-      await this.store.save(access, refresh);
-      return true;
+      body = (await this._refresher.post("/auth/refresh", { refreshToken, deviceId })).data;
     } catch (e) {
       // Rejected outright: the sign-in on this device is over. A rate limit (429), a time-out (408),
       // a server error or no reply at all keep it for a later attempt.
@@ -253,6 +248,16 @@ export class Api {
       }
       return false;
     }
+    const access = isObj(body) ? body.accessToken : undefined;
+    const refresh = isObj(body) ? body.refreshToken : undefined;
+    if (typeof access !== "string" || typeof refresh !== "string") return false;
+    try {
+      await this.store.save(access, refresh);
+    } catch {
+      // The server has rotated the old token out: go on with the new ones, which the store holds in
+      // memory and writes again with its next save.
+    }
+    return true;
   }
 }
 
