@@ -44,3 +44,13 @@ test("the profile's refresh outlives an outage of GET /me", async ({ page, serve
     await page.clock.runFor(1000);
   await expect(page.getByTestId("hud")).toContainText("عقاب");
 });
+
+test("a refused refresh in the shell leads to the boot and on to the sign-in", async ({ page, server }) => {
+  await signIn(page, server);
+  await page.getByTestId("tab-1").tap();
+  await expect(page.locator("[data-page=CampaignScreen]")).toBeVisible();
+  await server.failNext({ path: "/auth/refresh", status: 401, code: "refresh_invalid" });
+  await server.expireTokens();
+  // The profile's next poll meets the expired token; its refresh is refused.
+  await expect(page).toHaveURL(/\/(intro|onboarding\/phone)$/, { timeout: 20_000 });
+});

@@ -7,6 +7,7 @@ import { Device } from "./core/device";
 import { alwaysLoad, keepProvidersLive } from "./core/live_queries";
 import { buildRouter, type Router, RouterView } from "./core/router";
 import { openSession, overrideSession } from "./core/session";
+import { leadToBootOnSignOut } from "./core/signed_out";
 import { Sfx } from "./core/sound";
 import { OverlayRoot } from "./design/overlay";
 import { applyTheme, buildTheme } from "./design/tokens";
@@ -91,6 +92,7 @@ export async function main(): Promise<void> {
   keepProvidersLive(queryClient);
   // Sign-out, or a sign-in as another player: nothing cached for the previous player survives.
   store.onPlayerChange(() => queryClient.clear());
+  leadToBootOnSignOut(store, router);
 
   createRoot(root).render(
     <QueryClientProvider client={queryClient}>
