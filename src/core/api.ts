@@ -158,13 +158,16 @@ export class Api {
     return this._wrap(this.client.put(path, data));
   }
 
-  /** Answers a step; every call has a key of its own, a replay re-sends the same one. */
-  attempt(stepId: string | number, payload: unknown): Promise<Json> {
+  /**
+   * Answers a step under the attempt's key: a new one unless the caller resends an attempt the server
+   * has not answered; a replay after a refresh re-sends the same one.
+   */
+  attempt(stepId: string | number, payload: unknown, key: string = uuid4()): Promise<Json> {
     return this._wrap(
       this.client.post(
         `/steps/${encodeURIComponent(String(stepId))}/attempts`,
         { payload },
-        { headers: { "Idempotency-Key": uuid4() } },
+        { headers: { "Idempotency-Key": key } },
       ),
     );
   }

@@ -21,9 +21,12 @@ export function Choice(_props: {
  */
 export function TextAnswer({
   content,
+  busy = false,
   onAnswer,
 }: {
   content: Json;
+  /** The answer is on its way: the field and the key are inert. */
+  busy?: boolean;
   onAnswer: (text: string) => Promise<unknown>;
 }) {
   const [text, setText] = useState("");
@@ -33,6 +36,8 @@ export function TextAnswer({
       <input
         aria-label={str(content, "question") || "جواب"}
         value={text}
+        readOnly={busy}
+        aria-busy={busy}
         placeholder={str(content, "placeholder")}
         onChange={(e) => setText(e.target.value)}
         style={{
@@ -44,7 +49,13 @@ export function TextAnswer({
           caretColor: argb(C.red),
         }}
       />
-      <RedButton label="ارسال جواب" icon="arrow" height={44} onTap={() => void onAnswer(text)} />
+      <RedButton
+        label="ارسال جواب"
+        icon="arrow"
+        height={44}
+        onTap={busy ? undefined : () => void onAnswer(text)}
+        litWhenDisabled
+      />
     </div>
   );
 }

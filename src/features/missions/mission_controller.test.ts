@@ -260,20 +260,51 @@ describe("the busy flag", () => {
     h.c.dispose();
   });
 
-  it("never refuses a second answer while the first runs", async () => {
+  it("takes one call per step while it runs, shows it per step, and lets other steps answer", async () => {
     const h = harness();
     h.c.start();
     await flush();
+    const attempt = h.deps.api.attempt as ReturnType<typeof vi.fn>;
     const first = deferred<Json>();
-    (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockReturnValueOnce(first.promise);
+    attempt.mockReturnValueOnce(first.promise);
+    const changes = vi.fn();
+    h.c.subscribe(changes);
     const a = h.c.submit("s1", { answer: "1" });
-    const b = h.c.submit("s1", { answer: "2" });
-    await b;
-    expect(h.deps.api.attempt).toHaveBeenCalledTimes(2);
-    expect(h.c.isBusy).toBe(true);
+    expect(h.c.stepBusy("s1")).toBe(true);
+    expect(changes).toHaveBeenCalled();
+    await expect(h.c.submit("s1", { answer: "1" })).resolves.toBeNull();
+    await h.c.act("s1", "/steps/s1/remind", "رفت");
+    expect(h.deps.api.post).not.toHaveBeenCalled();
+    await h.c.submit("s2", { answer: "2" });
+    expect(attempt.mock.calls.map((c) => c[0])).toEqual(["s1", "s2"]);
     first.resolve({ verdict: "wrong" });
     await a;
-    expect(h.c.isBusy).toBe(false);
+    expect(h.c.stepBusy("s1")).toBe(false);
+    await h.c.submit("s1", { answer: "1" });
+    expect(attempt).toHaveBeenCalledTimes(3);
+    h.c.dispose();
+  });
+});
+
+describe("the attempt's key", () => {
+  const lost = new ApiException("network");
+  it.each<[string, unknown, Json, boolean]>([
+    ["a lost reply, the same payload", lost, { answer: "1" }, true],
+    ["a lost reply, another payload", lost, { answer: "2" }, false],
+    ["a refusal", new ApiException("step_closed", 409), { answer: "1" }, false],
+    ["a verdict", null, { answer: "1" }, false],
+  ])("after %s the next send is %s", async (_, outcome, again, same) => {
+    const h = harness();
+    h.c.start();
+    await flush();
+    const attempt = h.deps.api.attempt as ReturnType<typeof vi.fn>;
+    if (outcome) attempt.mockRejectedValueOnce(outcome);
+    else attempt.mockResolvedValueOnce({ verdict: "wrong" });
+    await h.c.submit("s1", { answer: "1" });
+    await h.c.submit("s1", again);
+    const [k1, k2] = attempt.mock.calls.map((c) => c[2]);
+    expect(k1).toMatch(/^[0-9a-f-]{36}$/);
+    expect(k1 === k2).toBe(same);
     h.c.dispose();
   });
 });
@@ -548,7 +579,7 @@ describe("team actions and the completion panel", () => {
     const h = harness();
     h.c.start();
     await flush();
-    await h.c.act("/steps/s1/remind", "یادآوری رفت");
+    await h.c.act("s1", "/steps/s1/remind", "یادآوری رفت");
     expect(h.deps.api.post).toHaveBeenCalledWith("/steps/s1/remind");
     expect(h.cues.at(-1)).toBe(S.sent);
     expect(h.toasts).toEqual([["یادآوری رفت", C.green]]);
@@ -562,7 +593,7 @@ describe("team actions and the completion panel", () => {
     h.c.start();
     await flush();
     (h.deps.api.post as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new ApiException("not_yet", 409));
-    await h.c.act("/steps/s1/force", "رفت");
+    await h.c.act("s1", "/steps/s1/force", "رفت");
     expect(h.cues.at(-1)).toBe(S.denied);
     expect(h.toasts).toEqual([[nz(new ApiException("not_yet").message), C.red]]);
     expect(h.gets()).toBe(1);

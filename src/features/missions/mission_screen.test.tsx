@@ -128,7 +128,10 @@ describe("mission screen", () => {
     fireEvent.click(within(card(3)).getByText(text("یادآوری به هم‌تیمی‌ها")));
     await waitFor(() => expect(snack()).toBe(nz("یادآوری برای هم‌تیمی‌هات رفت")));
     expect(cues).toContain(S.sent);
-    fireEvent.click(within(card(3)).getByText("یک روز گذشته؛ ادامه بدون اعضای غایب"));
+    // The step takes its next call once the remind has reloaded the mission.
+    const force = within(card(3)).getByText("یک روز گذشته؛ ادامه بدون اعضای غایب").closest("button");
+    await waitFor(() => expect(force?.disabled).toBe(false));
+    fireEvent.click(force as HTMLButtonElement);
     await waitFor(() => expect(snack()).toBe("هسته بدون اعضای غایب ادامه داد"));
     await waitFor(() => expect(card(4).getAttribute("data-step-body")).toBe("view"));
 
@@ -141,6 +144,7 @@ describe("mission screen", () => {
     await waitFor(() => expect(snack()).toBe("پاسخ درست نیست"));
     expect(cues.slice(before)).toContain(S.wrong);
     expect(cues.slice(before)).not.toContain(S.correct);
+    await waitFor(() => expect((field as HTMLInputElement).readOnly).toBe(false));
     fireEvent.change(field, { target: { value: "فانوس" } });
     await tap("ارسال جواب", card(4));
     await waitFor(() => expect(document.querySelector("[data-reward]")).not.toBeNull());

@@ -33,7 +33,7 @@ import {
 import { RestoredLetter, TeamWordsStep } from "./team_words";
 
 export type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
-export type Act = (path: string, successText: string) => Promise<void>;
+export type Act = (stepId: string, path: string, successText: string) => Promise<void>;
 
 export interface StepCardProps {
   /** 1-based. */
@@ -41,13 +41,20 @@ export interface StepCardProps {
   step: Json;
   submit: Submit;
   act: Act;
+  /**
+   * The step's own call (its answer or a team action) is running. Every answer view of the step takes
+   * it: while it is true the view's send keys, boxes and fields are inert (no tap, no typing, no second
+   * answer), and it keeps what the player entered. The controller drops a second send anyway; the flag
+   * is what shows the player that the first one is on its way.
+   */
+  busy: boolean;
   active: boolean;
 }
 
 const _line: CSSProperties = { ...T.label, fontSize: 12.5, lineHeight: 1.8 };
 const _idOf = (step: Json) => (typeof step.id === "number" ? String(step.id) : str(step, "id"));
 
-export function StepCard({ number, step, submit, act, active }: StepCardProps) {
+export function StepCard({ number, step, submit, act, busy, active }: StepCardProps) {
   const id = _idOf(step);
   const content = obj(step, "content") ?? {};
   const view = answered(step, content);
@@ -71,8 +78,9 @@ export function StepCard({ number, step, submit, act, active }: StepCardProps) {
             ) : null)}
           <TeamWait
             team={obj(step, "team") ?? {}}
-            onRemind={() => void act(`/steps/${encodeURIComponent(id)}/remind`, remindText)}
-            onForce={() => void act(`/steps/${encodeURIComponent(id)}/force`, forceText)}
+            busy={busy}
+            onRemind={() => void act(id, `/steps/${encodeURIComponent(id)}/remind`, remindText)}
+            onForce={() => void act(id, `/steps/${encodeURIComponent(id)}/force`, forceText)}
           />
         </div>
       );
@@ -109,7 +117,7 @@ export function StepCard({ number, step, submit, act, active }: StepCardProps) {
       );
       break;
     case "view":
-      shown = _answerView(step, content, send, submit);
+      shown = _answerView(step, content, send, submit, busy);
       break;
     case "unsupported":
       shown = <div style={{ ..._line, color: argb(C.grey) }}>این نوع گام در نسخهٔ بعدی اپ پشتیبانی می‌شود</div>;
@@ -178,11 +186,12 @@ function _answerView(
   content: Json,
   send: (answer?: unknown) => Promise<Json | null>,
   submit: Submit,
+  busy: boolean,
 ): ReactNode {
   const fragments = list(step, "myFragments");
   switch (str(step, "type")) {
     case "briefing":
-      return <Briefing content={content} onDone={() => void send()} />;
+      return <Briefing content={content} busy={busy} onDone={() => void send()} />;
     case "choice":
       return <Choice content={content} onOption={(id) => send(id)} onOptions={(ids) => send(ids)} />;
     case "fill_gaps":
@@ -194,7 +203,7 @@ function _answerView(
         />
       );
     case "text_answer":
-      return <TextAnswer content={content} onAnswer={(text) => send(text)} />;
+      return <TextAnswer content={content} busy={busy} onAnswer={(text) => send(text)} />;
     case "order_sequence":
       return <Order content={content} onAnswer={(order) => send(order)} />;
     case "team_words":
@@ -224,13 +233,14 @@ function _answerView(
 }
 
 /** A briefing step: its document or its lines, and the key that confirms it was read. */
-function Briefing({ content, onDone }: { content: Json; onDone: () => void }) {
+function Briefing({ content, busy, onDone }: { content: Json; busy: boolean; onDone: () => void }) {
+  const done = busy ? undefined : onDone;
   const doc = obj(content, "document");
   if (doc) {
     return (
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
         <DossierDoc document={doc} />
-        <RedButton label="خوندم" icon="check" height={44} onTap={onDone} />
+        <RedButton label="خوندم" icon="check" height={44} onTap={done} litWhenDisabled />
       </div>
     );
   }
@@ -244,7 +254,7 @@ function Briefing({ content, onDone }: { content: Json; onDone: () => void }) {
         </div>
       ))}
       <div style={{ marginTop: 10 }}>
-        <RedButton label="دریافت شد" icon="check" height={44} onTap={onDone} />
+        <RedButton label="دریافت شد" icon="check" height={44} onTap={done} litWhenDisabled />
       </div>
     </div>
   );
@@ -271,7 +281,17 @@ function Milestone({ content, solved }: { content: Json; solved: boolean }) {
 }
 
 /** A step every member answers, after this player has: the squad's progress, remind and go on. */
-function TeamWait({ team, onRemind, onForce }: { team: Json; onRemind: () => void; onForce: () => void }) {
+function TeamWait({
+  team,
+  busy,
+  onRemind,
+  onForce,
+}: {
+  team: Json;
+  busy: boolean;
+  onRemind: () => void;
+  onForce: () => void;
+}) {
   const t = teamWaitOf(team);
   const box: CSSProperties = {
     width: "100%",
@@ -282,7 +302,7 @@ function TeamWait({ team, onRemind, onForce }: { team: Json; onRemind: () => voi
     minHeight: 42,
     padding: "8px 12px",
     boxSizing: "border-box",
-    cursor: "pointer",
+    cursor: busy ? "default" : "pointer",
   };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 10 }} data-team-wait="">
@@ -308,6 +328,7 @@ function TeamWait({ team, onRemind, onForce }: { team: Json; onRemind: () => voi
           <div style={{ ...T.body, fontSize: 13, color: argb(C.white) }}>{t.waiting}</div>
           <button
             type="button"
+            disabled={busy}
             onClick={onRemind}
             style={{ ...box, border: `1px solid ${argb(C.red)}`, background: argb(RED.tagFill) }}
           >
@@ -317,6 +338,7 @@ function TeamWait({ team, onRemind, onForce }: { team: Json; onRemind: () => voi
           {t.canForce && (
             <button
               type="button"
+              disabled={busy}
               onClick={onForce}
               style={{ ...box, border: `1px solid ${argb(C.hairline)}`, background: "transparent" }}
             >

@@ -1,0 +1,28 @@
+// The mission screen against a slow line: one tap, one attempt.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { devServerFor } from "./journeys.ts";
+
+const baseUrl = devServerFor(".tmp/mission_guard", ["/v1", "/__test"]);
+
+async function open(page: Page, at: string) {
+  await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=u1&at=${encodeURIComponent(at)}`);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const shown = (page: Page) => page.locator("[data-entry]:not([aria-hidden=true]) [data-page=MissionScreen]");
+
+test("a double tap on a slow line sends one attempt and reads one verdict", async ({ page, server }) => {
+  await open(page, "/mission/202");
+  const first = shown(page).locator("[data-step]").first();
+  await expect(first).toHaveAttribute("data-step-body", "view");
+  await server.failNext({ path: "/steps/*", method: "POST", status: 200, delayMs: 1500 });
+  const key = first.getByRole("button", { name: "دریافت شد", exact: true });
+  await key.tap();
+  await key.tap({ force: true });
+  await expect(page.locator("[data-qv-snack]")).toHaveText("تأیید شد");
+  await expect(shown(page).locator("[data-step]").nth(1)).toContainText("ستاد رسید گزارش رو ثبت کرد.");
+  const attempts = (await server.requests("/v1/steps/")).filter((r) => r.method === "POST");
+  expect(attempts).toHaveLength(1);
+  await expect(page.locator("[data-qv-snack]")).not.toContainText("بسته شده");
+});
