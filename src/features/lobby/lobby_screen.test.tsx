@@ -84,7 +84,7 @@ describe("the mission card", () => {
     const missions = [
       mission("1", "completed"),
       mission("2", "completed"),
-      mission("3", "available", "شنود"),
+      mission("../../lobby", "available", "شنود"),
       mission("4", "locked"),
       mission("5", "locked"),
     ];
@@ -96,7 +96,7 @@ describe("the mission card", () => {
     expect(card().textContent).toContain("شنود");
     expect(card().textContent).toContain("۴۰٪");
     press(within(card()).getByRole("button", { name: "ادامهٔ مأموریت" }));
-    expect(nav.push).toHaveBeenCalledWith("/mission/3");
+    expect(nav.push).toHaveBeenCalledWith("/mission/..%2F..%2Flobby");
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   XpBar,
 } from "../../design/widgets";
 import { campaignProvider, refreshUntilOpen } from "../missions/campaign_screen";
+import { missionPath } from "../missions/mission_logic";
 import { boardProvider, notifCountProvider, showNotifications } from "../squad/squad_screen";
 
 const _meEvery = 4000;
@@ -174,7 +175,7 @@ export function LobbyScreen() {
               d={d}
               onContinue={() => {
                 if (d.seasonOver) nav.go("/showcase");
-                else if (d.next) void nav.push(`/mission/${str(d.next, "id")}`);
+                else if (d.next) void nav.push(missionPath(str(d.next, "id")));
                 else nav.go("/missions");
               }}
             />

@@ -12,6 +12,7 @@ import { QVIcon } from "../../design/icons";
 import { LoadError } from "../../design/signal_lost";
 import { argb, assetUrl, C, RED, T } from "../../design/tokens";
 import { CutFrame, TriMarker, XpBar } from "../../design/widgets";
+import { missionPath } from "./mission_logic";
 
 /** One read of the campaign; every record that arrives sets the server clock and re-plans the reminders. */
 async function _load(client: QueryClient): Promise<Json> {
@@ -449,7 +450,7 @@ function MissionRow({ mission }: { mission: Json }) {
       data-testid="mission-row"
       data-status={status}
       role={opens ? "button" : undefined}
-      onClick={opens ? () => void nav.push(`/mission/${str(mission, "id")}`) : undefined}
+      onClick={opens ? () => void nav.push(missionPath(str(mission, "id"))) : undefined}
       style={{
         display: "flex",
         alignItems: "center",

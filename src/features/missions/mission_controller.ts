@@ -11,6 +11,7 @@ import {
   drawable,
   gateAction,
   levelUpText,
+  missionPath,
   type NextPart,
   nextPart,
   passSetupWarning,
@@ -310,7 +311,7 @@ export class MissionController {
   }
 
   private goTo(next: NextPart | null): void {
-    if (next) this.deps.nav.replace(`/mission/${encodeURIComponent(next.id)}`);
+    if (next) this.deps.nav.replace(missionPath(next.id));
     else this.deps.nav.go("/missions");
   }
 

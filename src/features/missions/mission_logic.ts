@@ -8,6 +8,9 @@ import { C } from "../../design/tokens";
 const _fa = (v: number | string): string =>
   String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
 
+/** The client path of a mission: its id is one path segment whatever it holds. */
+export const missionPath = (id: string): string => `/mission/${encodeURIComponent(id)}`;
+
 export const stepsOf = (mission: unknown): Json[] => list(mission, "steps");
 
 /**

@@ -30,6 +30,7 @@ import {
   isGuideOfficer,
   LOCK_SPAN_SEC,
   lateBanner,
+  missionPath,
   type NextPart,
   rewardTexts,
   stepsOf,
@@ -341,7 +342,7 @@ function Earlier({ stageId, missionId }: { stageId: string; missionId: string })
             type="button"
             onClick={() => {
               Sfx.play(S.paper);
-              void nav.push(`/mission/${encodeURIComponent(e.id)}`);
+              void nav.push(missionPath(e.id));
             }}
             style={{
               display: "flex",
