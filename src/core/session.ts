@@ -42,10 +42,12 @@ export class SessionStore {
    * handed to the caller.
    */
   async save(access: string, refresh: string, opts: { device?: string; user?: string } = {}): Promise<void> {
-    // Another player's sign-in: drop what was cached for the previous one before the new tokens are used.
-    if (opts.user !== undefined && opts.user !== this.userId) this._notify();
+    // Another player's sign-in: drop what was cached for the previous one before the new tokens are used
+    // (listeners run before the first write, and see the new tokens).
+    const another = opts.user !== undefined && opts.user !== this.userId;
     this.accessToken = access;
     this.refreshToken = refresh;
+    if (another) this._notify();
     this._unwritten.add(_kRefresh);
     if (opts.device !== undefined) {
       this.deviceId = opts.device;
