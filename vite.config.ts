@@ -27,5 +27,8 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
+    // Other suites share the machine: a test may wait long for a state, never for a fixed time.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

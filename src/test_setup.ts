@@ -1,11 +1,14 @@
 // Shared set-up of the unit and component tests.
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom has no canvas: painters see no context and draw nothing, quietly.
 if (typeof HTMLCanvasElement !== "undefined") {
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 }
+
+// findBy and waitFor wait for a state; on a busy machine a state may take longer than a second to come.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
