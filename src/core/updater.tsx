@@ -8,6 +8,7 @@ import { RedButton, XpBar } from "../design/widgets";
 import { downloadToFile, fileSize } from "../platform/files";
 import { MethodChannel } from "../platform/host_channel";
 import { apiBase } from "./api";
+import { isolate } from "./fa";
 import type { Json } from "./json";
 import { int, isObj, str } from "./json";
 import { S, Sfx } from "./sound";
@@ -43,7 +44,7 @@ export function updateInfoLine(record: Json): string {
   return parts.join(" · ");
 }
 
-export const updateTitle = (record: Json): string => `نسخهٔ ${_fa(str(record, "name"))}`;
+export const updateTitle = (record: Json): string => `نسخهٔ ${isolate(_fa(str(record, "name")))}`;
 
 export class AppUpdate {
   /** The update channel's own client: no sign-in header, no token refresh. Tests replace it. */

@@ -1,6 +1,7 @@
 // The stage header (number, name, status tag and a track of stations) and the mission header (place,
 // title, one segment per step, the count and the reward). Each runs one 1100 ms controller.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { isolate } from "../core/fa";
 import { type Anim, useAnimation, useAnimListener, useAnimSelect } from "./animation";
 import { easeOut } from "./curves";
 import { QVIcon } from "./icons";
@@ -243,7 +244,7 @@ export function MissionHeader({
     return n;
   });
   const complete = total >= 1 && done >= total;
-  const place = `مأموریت ${_fa(ordinal)}  ·  ${stageTitle}  |  مرحلهٔ ${_fa(number)} از ${_fa(of)}`;
+  const place = `مأموریت ${_fa(ordinal)}  ·  ${isolate(stageTitle)}  |  مرحلهٔ ${_fa(number)} از ${_fa(of)}`;
   return (
     <div
       data-qv-mission-header=""

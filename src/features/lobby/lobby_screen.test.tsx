@@ -149,7 +149,7 @@ describe("the mission card", () => {
     await settle();
     expect(screen.queryByTestId("mission-card")).toBeNull();
     const cd = screen.getByTestId("countdown-card");
-    expect(zw(cd.textContent)).toContain("مأموریت ۳ · خاکستر");
+    expect(zw(cd.textContent)).toContain("مأموریت ۳ · \u2068خاکستر\u2069");
     expect(zw(cd.textContent)).toContain(
       zw("ستاد داره پروندهٔ بعدی رو آماده میکنه، وقتی آماده شد خبرت میکنیم"),
     );
@@ -183,11 +183,11 @@ describe("the head-up line, case title and squad row", () => {
     await settle();
     const hud = screen.getByTestId("hud");
     expect(hud.textContent).toContain("شاهین");
-    expect(hud.textContent).toContain("مأمور میدانی | سطح ۴");
+    expect(hud.textContent).toContain("\u2068مأمور میدانی\u2069 | سطح ۴");
     expect(hud.textContent).toContain("۱۲۴۰");
     expect(within(hud).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("48");
     const title = screen.getByTestId("case-title");
-    expect(zw(title.textContent)).toContain("پروندهٔ فعال | فصل یک");
+    expect(zw(title.textContent)).toContain("پروندهٔ فعال | \u2068فصل یک\u2069");
     expect(title.textContent).toContain("خط قرمز");
     expect(title.textContent).not.toContain("نفوذ");
     expect(title.textContent).toContain("کسی از داخل ستاد");
@@ -239,7 +239,7 @@ describe("the head-up line, case title and squad row", () => {
     await settle();
     const hud = screen.getByTestId("hud");
     expect(hud.textContent).toContain("مأمور");
-    expect(hud.textContent).toContain("کارآموز | سطح ۳");
+    expect(hud.textContent).toContain("\u2068کارآموز\u2069 | سطح ۳");
     expect(within(hud).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
   });
 

@@ -2,6 +2,7 @@
 import { queryOptions, useQuery, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { apiOf } from "../../core/api";
+import { isolate } from "../../core/fa";
 import { intOrNull, type Json, list, num, obj, str } from "../../core/json";
 import { useNav, usePageActive } from "../../core/nav";
 import { parseIso } from "../../core/server_time";
@@ -276,7 +277,7 @@ function CountdownCard({ stage, onDone }: { stage: Json; onDone: (slug: string |
         key={`${slug}|${String(stage.opensAt)}`}
         target={target}
         total={Math.max(0, num(stage, "waitSec")) * 1000}
-        caption={`مأموریت ${_fa(num(stage, "ordinal"))} · ${str(stage, "title")}`}
+        caption={`مأموریت ${_fa(num(stage, "ordinal"))} · ${isolate(str(stage, "title"))}`}
         footer="ستاد داره پروندهٔ بعدی رو آماده می‌کنه، وقتی آماده شد خبرت می‌کنیم"
         onDone={() => onDone(slug)}
         urgent={false}
@@ -309,7 +310,7 @@ function Hud({ codename, progress }: { codename: string; progress: Json | undefi
           />
         </div>
         <div style={{ ...T.label, color: argb(0xffb9b9c4), fontSize: 11.5, marginTop: 1, ..._oneLine }}>
-          {`${str(progress, "rank", "کارآموز")} | سطح ${_fa(num(progress, "level", 1))}`}
+          {`${isolate(str(progress, "rank", "کارآموز"))} | سطح ${_fa(num(progress, "level", 1))}`}
         </div>
         <div style={{ height: 6 }} />
         <XpBar fraction={_frac(progress)} height={4} />
@@ -389,7 +390,7 @@ function CaseTitle({
         <TriMarker size={12} color={C.red} style={{ flex: "none" }} />
         <div style={{ width: 8, flex: "none" }} />
         <div style={{ ...T.kicker, fontSize: 11, letterSpacing: 0, textShadow: _shadow, ..._oneLine }}>
-          {`پروندهٔ فعال | ${title ?? "…"}`}
+          {`پروندهٔ فعال | ${title === null ? "…" : isolate(title)}`}
         </div>
       </div>
       <div style={{ height: 4 }} />

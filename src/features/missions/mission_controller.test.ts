@@ -5,7 +5,8 @@ import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
 import { MissionController, type MissionDeps, POLL_MS } from "./mission_controller";
 
-const nz = (s: unknown) => String(s).replace(/\u200c/g, "");
+// Toasts are compared without joiners and without the isolates around server texts.
+const nz = (s: unknown) => String(s).replace(/[\u200c\u2066-\u2069]/g, "");
 
 const titles = {
   leader: "فرمانده واحد",

@@ -45,9 +45,9 @@ const step = (over: Json = {}): Json => ({
 });
 
 describe("step card", () => {
-  it("submits {} for a briefing on every tap of its key, with no busy state", () => {
+  it("submits {} for a briefing on every tap of its key while no call of the step runs", () => {
     const { submit, card } = mount(step(), { active: true });
-    expect(within(card).getByText("ستاد:")).toBeTruthy();
+    expect(within(card).getByText("\u2068ستاد\u2069:")).toBeTruthy();
     expect(within(card).getByText("گام فعلی")).toBeTruthy();
     tapKey(card, "دریافت شد");
     tapKey(card, "دریافت شد");

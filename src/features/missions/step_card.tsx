@@ -1,6 +1,7 @@
 // One step of the mission screen: its header, the body its kind and state call for, its hints and
 // insight; the answer views hand their answers back through here as the payload of their kind.
 import type { CSSProperties, ReactNode } from "react";
+import { isolate } from "../../core/fa";
 import { int, isObj, type Json, list, obj, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { roleTitles } from "../../core/roles";
@@ -247,7 +248,9 @@ function Briefing({ content, busy, onDone }: { content: Json; busy: boolean; onD
   const lines = Array.isArray(content.lines) ? content.lines : [];
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      <div style={{ ...T.kicker, fontSize: 12 }}>{`${str(content, "speaker") || "ستاد"}:`}</div>
+      <div
+        style={{ ...T.kicker, fontSize: 12 }}
+      >{`${str(content, "speaker") ? isolate(str(content, "speaker")) : "ستاد"}:`}</div>
       {lines.map((l, i) => (
         <div key={i} style={{ ...T.body, color: argb(C.white), fontSize: 14 }}>
           {typeof l === "string" ? l : JSON.stringify(l)}

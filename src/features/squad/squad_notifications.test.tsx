@@ -5,6 +5,7 @@ import { type Api, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, setRootNav, showPopup } from "../../core/nav";
 import { openPopups } from "../../design/test_popup";
+import { bare } from "../../test/text";
 import { boardProvider, notifCountProvider, notifText, showNotifications } from "./squad_screen";
 
 vi.mock("../../core/nav", async (importOriginal) => {
@@ -19,7 +20,7 @@ vi.mock("../../core/nav", async (importOriginal) => {
   };
 });
 
-const zw = (s: string) => s.replace(/\u200c/g, "");
+const zw = (s: string) => bare(s);
 
 describe("notifText", () => {
   it.each<[string, Json | undefined, string]>([
@@ -62,9 +63,13 @@ describe("notifText", () => {
     expect(zw(notifText({ type, ...(payload ? { payload } : {}) }))).toBe(zw(line));
   });
 
-  it("inserts payload values unchanged, with no digit conversion", () => {
+  it("inserts payload values unchanged, with no digit conversion, each fenced from the line", () => {
     expect(notifText({ type: "review_approved", payload: { mission: "A 2", total: "9.5", max: 10 } })).toBe(
-      "افسر بررسی «A 2» رو تأیید کرد | 9.5 از 10",
+      "افسر بررسی «\u2068A 2\u2069» رو تأیید کرد | \u20689.5\u2069 از \u206810\u2069",
+    );
+    // A left-to-right override in a codename stays inside it and cannot turn the sentence.
+    expect(notifText({ type: "member_joined", payload: { codename: "\u202dپیک" } })).toBe(
+      "\u2068\u202dپیک\u2069 به هسته پیوست",
     );
   });
 
@@ -163,7 +168,7 @@ describe("showNotifications", () => {
       "check",
     ]);
     expect(rows.map((r) => r.dataset.unread !== undefined)).toEqual([true, false, true]);
-    expect(rows[1]?.textContent).toBe("پیک به هسته پیوست");
+    expect(zw(rows[1]?.textContent ?? "")).toBe("پیک به هسته پیوست");
     fireEvent.click(rows[1] as HTMLElement);
     expect(openPopups).toHaveLength(1);
     fireEvent.click(rows[0] as HTMLElement);

@@ -2,6 +2,7 @@
 // squad notifications and their sheet.
 import { type QueryClient, queryOptions } from "@tanstack/react-query";
 import { ApiException, apiOf } from "../../core/api";
+import { isolate } from "../../core/fa";
 import { int, type Json, list, obj, str } from "../../core/json";
 import { rootNav } from "../../core/nav";
 import { QVIcon } from "../../design/icons";
@@ -29,10 +30,10 @@ export const notifCountProvider = queryOptions<number>({
   refetchOnReconnect: false,
 });
 
-/** A payload value as text, unchanged; "…" where the server left it out. */
+/** A payload value as text, isolated from the line around it; "…" where the server left it out. */
 function _v(payload: Json, key: string, fallback = "…"): string {
   const v = payload[key];
-  return v === undefined || v === null ? fallback : String(v);
+  return v === undefined || v === null ? fallback : isolate(v);
 }
 
 /** The Persian line of one notification record. */
