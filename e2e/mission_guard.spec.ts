@@ -26,3 +26,24 @@ test("a double tap on a slow line sends one attempt and reads one verdict", asyn
   expect(attempts).toHaveLength(1);
   await expect(page.locator("[data-qv-snack]")).not.toContainText("بسته شده");
 });
+
+test("the notification invitation waits under a pushed page and shows when the shell is back", async ({
+  page,
+}) => {
+  const t0 = new Date("2027-01-01T10:00:00Z").getTime();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
+  await page.goto(`${baseUrl()}/shell_harness.html?user=u1&at=/lobby`);
+  await expect(page.getByTestId("command-bar")).toBeVisible();
+  await page.getByTestId("tab-1").tap();
+  const row = page.locator('[data-testid=stage-card][data-slug="red-line"] [data-testid=mission-row]').nth(1);
+  await row.tap();
+  await expect(shown(page)).toBeVisible();
+  const invite = page.getByText("خط ستاد رو باز نگه دار");
+  await page.clock.runFor(8000);
+  await expect(invite).toHaveCount(0);
+  await shown(page).getByRole("button", { name: "بستن" }).tap();
+  await expect(page.getByTestId("command-bar")).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(invite).toBeVisible();
+});
