@@ -149,6 +149,35 @@ describe("KeyButton", () => {
     expect(tops.at(-1)).toBe(0);
   });
 
+  it.each<[string, () => unknown]>([
+    [
+      "throws",
+      () => {
+        throw new Error("boom");
+      },
+    ],
+    ["rejects", () => Promise.reject(new Error("boom"))],
+  ])("rises again, with nothing unhandled, when its action %s", async (_, onTap) => {
+    const { container } = render(<KeyButton label="برو" onTap={onTap as () => void} />);
+    const el = key(container);
+    const face = () => {
+      const fills = canvas
+        .all()[0]!
+        .lastPaint()
+        .filter((d) => d.op === "fill");
+      return points(fills[1]!.path)[0]![1];
+    };
+    fireEvent.pointerDown(el, { pointerId: 1 });
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    for (let i = 0; i < 20; i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(16);
+      });
+    }
+    // An unhandled rejection would fail the run on its own.
+    expect(face()).toBe(0);
+  });
+
   it("a disabled key neither moves, sounds nor vibrates; lit-when-disabled only changes the look", () => {
     const cue = vi.spyOn(Sfx, "play");
     const buzz = vi.spyOn(Haptics, "light");
