@@ -50,6 +50,11 @@ test("frames, tags, chips, bars, markers, scan lines and noir pictures", async (
   });
   expect(painted[0]).toBeGreaterThan(200);
   expect(painted[3]).toBeGreaterThan(0);
+  // The tag and the chip stand on the font's own line box: 20 and 18 px, with their padding and border.
+  const height = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((e) => e.getBoundingClientRect().height);
+  expect(await height("۳ از ۵")).toBeCloseTo(20 + 12 + 2, 1);
+  expect(await height("شبح")).toBeCloseTo(18 + 12 + 2, 1);
   await shot(page, "frames");
 });
 

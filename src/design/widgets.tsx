@@ -130,7 +130,8 @@ export function Pill({ children, style, ...rest }: PillProps) {
         background: argb(0xcc0e0e12),
         border: `1px solid ${argb(C.hairline)}`,
         clipPath: cutPolygon(7),
-        lineHeight: 1.4,
+        // The font's own line box, as the tag and the chip are sized by it.
+        lineHeight: "normal",
         ...style,
       }}
     >
@@ -159,7 +160,8 @@ export function QVChip({ codename, selected = false, style, ...rest }: QVChipPro
         background: argb(selected ? RED.chipFill : 0xcc0a0a0e),
         border: `1px solid ${argb(selected ? C.red : C.hairline)}`,
         clipPath: cutPolygon(7),
-        lineHeight: 1.4,
+        // The font's own line box, as the tag and the chip are sized by it.
+        lineHeight: "normal",
         whiteSpace: "nowrap",
         ...style,
       }}
