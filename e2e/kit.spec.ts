@@ -37,6 +37,24 @@ test("theme: dark page, Yekan at every weight of the scale", async ({ page }) =>
   expect(body.bg).toBe("rgb(6, 6, 8)");
   expect(body.font).toContain("Yekan");
   expect(body.tap).toBe("rgba(0, 0, 0, 0)");
+  // The scheme's red marks selections, the caret and focus rings.
+  const marks = await page.evaluate(() => {
+    const field = document.createElement("input");
+    document.body.append(field);
+    const s = getComputedStyle(field);
+    const out = {
+      selection: getComputedStyle(document.body, "::selection").backgroundColor,
+      caret: s.caretColor,
+      accent: s.accentColor,
+    };
+    field.remove();
+    return out;
+  });
+  expect(marks).toEqual({
+    selection: "rgba(255, 34, 56, 0.4)",
+    caret: "rgb(255, 34, 56)",
+    accent: "rgb(255, 34, 56)",
+  });
   await shot(page, "theme");
 });
 
