@@ -7,7 +7,8 @@ import { DEVSERVER, signIn } from "./journeys.ts";
 
 const OUT = ".tmp/lobby";
 
-const zw = (s: string) => s.replace(/\u200c/g, "");
+/** Without joiners and without the isolates that fence server texts inside our lines. */
+const zw = (s: string) => s.replace(/[\u200c\u2066-\u2069]/g, "");
 const here = (page: Page) => new URL(page.url()).pathname;
 
 /** Waits until the element's text, joiners removed, holds every one of the parts. */
@@ -45,7 +46,12 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   await expect(page.getByTestId("bell-dot")).toHaveCount(0);
   await page.screenshot({ path: `${OUT}/lobby-notifications.png` });
   expect((await server.requests("/v1/notifications/read")).map((r) => r.method)).toEqual(["POST"]);
-  await page.touchscreen.tap(195, 120);
+  // A tap on the barrier above the sheet, as a locator action, so that an invitation that came up
+  // meanwhile is answered first.
+  await page
+    .locator("[data-qv-sheet-host] [data-qv-barrier]")
+    .last()
+    .tap({ position: { x: 195, y: 120 } });
   await expect(sheet).toHaveCount(0);
 
   // The campaign tab: the season's stages, with the waiting stage counting down to its opening.

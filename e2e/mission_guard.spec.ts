@@ -47,3 +47,37 @@ test("the notification invitation waits under a pushed page and shows when the s
   await page.clock.runFor(500);
   await expect(invite).toBeVisible();
 });
+
+test("a direction override in a codename does not turn the notification's words", async ({
+  page,
+  server,
+}) => {
+  await server.failNext({
+    path: "/notifications",
+    method: "GET",
+    status: 200,
+    times: 5,
+    body: {
+      items: [{ type: "member_joined", payload: { codename: "\u202dپیک" }, readAt: null }],
+      unread: 1,
+    },
+  });
+  await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=u1&at=/lobby`);
+  await page.getByTestId("bell").tap();
+  const row = page.getByTestId("notif-sheet").getByTestId("notif-row").first();
+  await expect(row).toContainText("پیوست");
+  // Our words keep their right-to-left order: "به" stands right of "پیوست".
+  const [be, joined] = await row.evaluate((el) => {
+    const text = [...el.querySelectorAll("div")].map((d) => d.firstChild).find((n) => n?.nodeType === 3)!;
+    const s = text.textContent ?? "";
+    const x = (word: string) => {
+      const r = document.createRange();
+      const i = s.lastIndexOf(word);
+      r.setStart(text, i);
+      r.setEnd(text, i + word.length);
+      return r.getBoundingClientRect().left;
+    };
+    return [x("به"), x("پیوست")];
+  });
+  expect(be).toBeGreaterThan(joined);
+});
