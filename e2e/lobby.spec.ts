@@ -27,6 +27,12 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
 }) => {
   await page.clock.install();
   await signIn(page, server);
+  // The shell's one-time invitation comes 4 s after the lobby shows: bring it on now and have it
+  // answered, so that it cannot come up over the bell's sheet on a slow machine.
+  await page.clock.runFor(4500);
+  await page.waitForFunction(() => document.body.textContent?.includes("خط ستاد رو باز نگه دار"));
+  await expect(page.getByTestId("hud")).toBeVisible();
+  await page.waitForFunction(() => !document.body.textContent?.includes("خط ستاد رو باز نگه دار"));
 
   await reads(page, "hud", "شاهین", "مأمور میدانی | سطح ۵", "۱۲۴۰");
   await reads(page, "case-title", "پروندهٔ فعال | فصل یک: شهر خاموش", "خط قرمز");
