@@ -25,9 +25,10 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
     environment: "jsdom",
-    setupFiles: ["src/test_setup.ts"],
+    setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
-    // Other suites share the machine: a test may wait long for a state, never for a fixed time.
+    // A busy machine can starve a test of CPU for seconds; a test may wait long for a state, never for a
+    // fixed time.
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

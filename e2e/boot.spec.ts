@@ -11,10 +11,21 @@ async function afterBoot(page: Page, path: RegExp) {
 }
 
 const wizard = (page: Page) => page.locator("[data-page=OnboardingFlow]");
-const mainButton = (page: Page) => page.locator("[data-main-button]").last();
+const key = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+const phoneField = (page: Page) => page.getByRole("textbox", { name: "شماره همراه" });
+const codeField = (page: Page) => page.getByRole("textbox", { name: "کد تأیید" });
+
+/** Waits until no finite animation or transition of the page is still running. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
 
 async function typePhone(page: Page, phone: string) {
-  const input = page.locator("[data-phone-input]");
+  const input = phoneField(page);
   await input.click();
   await input.pressSequentially(phone, { delay: 20 });
 }
@@ -23,15 +34,15 @@ async function enterCode(page: Page, server: Server, phone: string) {
   await expect(wizard(page)).toHaveAttribute("data-step", "otp");
   const code = await server.otp(phone);
   expect(code).toMatch(/^\d{5}$/);
-  await page.locator("[data-code-input]").pressSequentially(code as string, { delay: 30 });
+  await codeField(page).pressSequentially(code as string, { delay: 30 });
 }
 
 /** Signs a phone in through the wizard, past the waiting room. */
 async function signIn(page: Page, server: Server, phone: string) {
   await page.goto("/onboarding/phone");
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "دریافت کد تأیید");
+  await expect(key(page, "دریافت کد تأیید")).toBeVisible();
   await typePhone(page, phone);
-  await mainButton(page).tap();
+  await key(page, "دریافت کد تأیید").tap();
   await enterCode(page, server, phone);
 }
 
@@ -42,9 +53,13 @@ test("a new player: boot, intro, waiting room, code, identity, to the avatar ste
 }) => {
   await page.goto("/boot");
   await expect(page.locator("[data-boot=view]")).toBeVisible();
-  await page.waitForTimeout(1200);
+  // The status panel fades in from 1.3 s of the opening: first half-way, then whole.
+  const panelShown = () =>
+    page.locator("[data-boot-panel]").evaluate((el) => Number((el as HTMLElement).style.opacity));
+  await expect.poll(panelShown, { intervals: [50] }).toBeGreaterThan(0);
   await page.screenshot({ path: ".tmp/boot-opening-1200.png" });
-  await page.waitForTimeout(2000);
+  await expect.poll(panelShown).toBe(1);
+  await expect(page.locator("[data-boot-status]").filter({ hasText: "بررسی" }).first()).toBeVisible();
   await page.screenshot({ path: ".tmp/boot-panel.png" });
   await afterBoot(page, /\/intro$/);
   // Nothing asked for a profile: no sign-in was stored.
@@ -63,36 +78,39 @@ test("a new player: boot, intro, waiting room, code, identity, to the avatar ste
   await expect(room).toContainText("صف ورود به ستاد");
   await expect(page.locator("[data-queue-position]")).toHaveText("نوبت تو: ۱");
   await expect(page.locator("[data-queue-eta]")).toHaveText("کمتر از یک دقیقهٔ دیگر");
-  await page.waitForTimeout(600);
+  await expect(page.locator("[data-queue-tip]").first()).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: ".tmp/waiting-room.png" });
   await expect(room).toBeHidden({ timeout: 10_000 });
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "دریافت کد تأیید");
+  await expect(key(page, "دریافت کد تأیید")).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: ".tmp/phone-panel.png" });
 
   const phone = "09351234567";
   await typePhone(page, "935 123 4567");
-  await expect(page.locator("[data-phone-input]")).toHaveValue("935 123 4567");
+  await expect(phoneField(page)).toHaveValue("935 123 4567");
   await page.screenshot({ path: ".tmp/phone-panel-typed.png" });
-  await mainButton(page).tap();
+  await key(page, "دریافت کد تأیید").tap();
   await expect(wizard(page)).toHaveAttribute("data-step", "otp");
   // Step changes keep the path.
   expect(here(page)).toBe("/onboarding/phone");
   const otpRequest = (await server.requests("/v1/auth/otp/request"))[0];
   expect(otpRequest?.headers["x-queue-pass"]).toMatch(/^qp_/);
   expect(otpRequest?.body).toMatchObject({ phone });
-  await page.waitForTimeout(500);
+  await expect(codeField(page)).toBeFocused();
+  await settled(page);
   await page.screenshot({ path: ".tmp/code-panel.png" });
   const code = (await server.otp(phone)) as string;
-  await page.locator("[data-code-input]").pressSequentially(code.slice(0, 3), { delay: 30 });
+  await codeField(page).pressSequentially(code.slice(0, 3), { delay: 30 });
   await page.screenshot({ path: ".tmp/code-panel-typing.png" });
-  await page.locator("[data-code-input]").pressSequentially(code.slice(3), { delay: 30 });
-  await page.waitForTimeout(650);
+  await codeField(page).pressSequentially(code.slice(3), { delay: 30 });
+  await expect(key(page, "تأیید شد")).toBeVisible();
   await page.screenshot({ path: ".tmp/code-success.png" });
 
   // A new phone has no agents: no sheet, straight to identity.
   await expect(wizard(page)).toHaveAttribute("data-step", "identity", { timeout: 10_000 });
   expect(here(page)).toBe("/onboarding/phone");
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: ".tmp/identity-form.png" });
   await page.locator("[data-field=nationalCode]").fill("0012345679");
   await page.locator("[data-pick=day]").tap();
@@ -106,7 +124,7 @@ test("a new player: boot, intro, waiting room, code, identity, to the avatar ste
   await page.getByRole("option", { name: "1385" }).tap();
   await page.getByRole("button", { name: "شروع اسکن" }).tap();
   await expect(page.locator("[data-scan]")).toBeVisible();
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: ".tmp/scan.png" });
   await expect(wizard(page)).toHaveAttribute("data-step", "avatar", { timeout: 15_000 });
   const sent = (await server.requests("/v1/identity")).find((r) => r.method === "POST");
@@ -153,11 +171,11 @@ test("the agent sheet lists a shared phone's agents; dismissing it leaves the co
     "مأمور بینام (ثبتنام نیمهکاره)",
   );
   await expect(sheet.locator("[data-agent-new]")).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: ".tmp/agent-sheet.png" });
   await page.mouse.click(195, 60);
   await expect(sheet).toBeHidden();
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "تأیید کد");
+  await expect(key(page, "تأیید کد")).toBeVisible();
   await expect(page.locator("[data-digit-box]")).toHaveCount(5);
   expect((await server.requests("/v1/auth/select")).length).toBe(0);
   await page.screenshot({ path: ".tmp/code-after-sheet.png" });
@@ -171,7 +189,7 @@ test("a lost connection during boot shows the lost view, and its retry recovers"
   await page.goto("/boot");
   const lost = page.locator("[data-boot=lost]");
   await expect(lost).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: ".tmp/boot-lost.png" });
   await page.getByRole("button", { name: "دوباره وصل شو" }).tap();
   await expect(page.locator("[data-boot=view]")).toBeVisible();

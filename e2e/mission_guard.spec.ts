@@ -1,7 +1,7 @@
 // The mission screen against a slow line: one tap, one attempt.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { devServerFor } from "./journeys.ts";
+import { commandTab, devServerFor } from "./journeys.ts";
 
 const baseUrl = devServerFor(".tmp/mission_guard", ["/v1", "/__test"]);
 
@@ -35,7 +35,7 @@ test("the notification invitation waits under a pushed page and shows when the s
   await page.clock.pauseAt(t0 + 1000);
   await page.goto(`${baseUrl()}/shell_harness.html?user=u1&at=/lobby`);
   await expect(page.getByTestId("command-bar")).toBeVisible();
-  await page.getByTestId("tab-1").tap();
+  await commandTab(page, "missions").tap();
   const row = page.locator('[data-testid=stage-card][data-slug="red-line"] [data-testid=mission-row]').nth(1);
   await row.tap();
   await expect(shown(page)).toBeVisible();

@@ -1,7 +1,7 @@
 // A client that lives through lost networks: loads fail into the lost-signal view while the browser is
 // offline, and polls carry on after an outage.
 import { expect, test } from "./fixtures.ts";
-import { signIn } from "./journeys.ts";
+import { commandTab, signIn } from "./journeys.ts";
 
 test("offline, a reload of the campaign fails into the lost-signal view and recovers", async ({
   page,
@@ -12,7 +12,7 @@ test("offline, a reload of the campaign fails into the lost-signal view and reco
   await page.clock.install();
   await server.failNext({ path: "/campaign", status: 500, times: 1000 });
   await signIn(page, server);
-  await page.getByTestId("tab-1").tap();
+  await commandTab(page, "missions").tap();
   const retry = page.locator("[data-qv-load-error]").getByRole("button", { name: "دوباره امتحان کن" });
   await expect(retry).toBeVisible();
   await request.post("/__test/clear-failures", { headers: { "x-qv-world": server.world } });
@@ -47,7 +47,7 @@ test("the profile's refresh outlives an outage of GET /me", async ({ page, serve
 
 test("a refused refresh in the shell leads to the boot and on to the sign-in", async ({ page, server }) => {
   await signIn(page, server);
-  await page.getByTestId("tab-1").tap();
+  await commandTab(page, "missions").tap();
   await expect(page.locator("[data-page=CampaignScreen]")).toBeVisible();
   await server.failNext({ path: "/auth/refresh", status: 401, code: "refresh_invalid" });
   await server.expireTokens();

@@ -39,12 +39,14 @@ vi.mock("./platform/system_ui", () => ({
     }),
   },
 }));
-vi.mock("./core/router", () => ({
+vi.mock("./routes", () => ({
   buildRouter: (store: SessionStore) => {
     calls.push("buildRouter");
     seen.store = store;
     return { store, location: () => "/squad", go: (l: string) => seen.went.push(l) };
   },
+}));
+vi.mock("./core/router", () => ({
   RouterView: () => {
     seen.client = useQueryClient();
     seen.apiStore = useApi().store;

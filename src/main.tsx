@@ -5,7 +5,8 @@ import { createRoot } from "react-dom/client";
 import { ApiContext, ApiException, apiOf } from "./core/api";
 import { Device } from "./core/device";
 import { alwaysLoad, keepProvidersLive } from "./core/live_queries";
-import { buildRouter, type Router, RouterView } from "./core/router";
+import { Notify } from "./core/notify";
+import { type Router, RouterView } from "./core/router";
 import { openSession, overrideSession } from "./core/session";
 import { leadToBootOnSignOut } from "./core/signed_out";
 import { Sfx } from "./core/sound";
@@ -14,6 +15,7 @@ import { applyTheme, buildTheme } from "./design/tokens";
 import { installHostChannels } from "./platform/host_channel";
 import { setSecureStore, WebSecureStore } from "./platform/secure_store";
 import { SystemUi } from "./platform/system_ui";
+import { buildRouter } from "./routes";
 
 /** The name the system shows for the task. */
 export const appTitle = "کوروال";
@@ -79,6 +81,7 @@ export async function main(): Promise<void> {
   }
 
   installHostChannels();
+  Notify.handleTaps();
   await Device.init();
 
   void SystemUi.setBars().catch(() => {});

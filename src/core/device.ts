@@ -3,10 +3,10 @@
 import { MethodChannel, PlatformException } from "../platform/host_channel";
 
 /** How long start-up waits for the host to answer before it counts the call as failed. */
-export const hostLimitMs = 3000;
+const hostLimitMs = 3000;
 
 /** The call's answer, or a failure when the host stays silent past `ms`. */
-export function answerWithin<T>(call: Promise<T>, ms: number = hostLimitMs): Promise<T> {
+function answerWithin<T>(call: Promise<T>, ms: number = hostLimitMs): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new PlatformException("timeout", "the host did not answer")), ms);
     call.then(

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { buildRouter, rootObservers, routeTable } from "../routes";
 import {
   type Env,
   firstLocation,
@@ -13,7 +14,6 @@ import {
   splitLocation,
   topLocation,
 } from "./navigator";
-import { buildRouter, rootObservers, routeTable } from "./routes";
 import { Bed, S, Sfx } from "./sound";
 
 const signedOut: Env = { signedIn: false, table: routeTable };

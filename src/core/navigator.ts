@@ -18,7 +18,7 @@ import {
 
 // ── Route table ─────────────────────────────────────────────────────────────────────────────────────
 
-export interface PageRoute {
+interface PageRoute {
   kind: "page";
   /** The path pattern, also the page's name ("/mission/:id"). */
   path: string;
@@ -27,7 +27,7 @@ export interface PageRoute {
   build: (info: RouteInfo) => ReactNode;
 }
 
-export interface AliasRoute {
+interface AliasRoute {
   kind: "alias";
   path: string;
   /** The location the alias leads to. */
@@ -41,7 +41,7 @@ export interface ShellRoute {
   branches: ReadonlyArray<{ path: string; build: (info: RouteInfo) => ReactNode }>;
 }
 
-export type RouteDef = PageRoute | AliasRoute | ShellRoute;
+type RouteDef = PageRoute | AliasRoute | ShellRoute;
 
 export interface RouteTable {
   routes: readonly RouteDef[];
@@ -212,7 +212,7 @@ export interface Env {
   table: RouteTable;
 }
 
-export function observed(e: Entry | undefined): ObservedRoute | null {
+function observed(e: Entry | undefined): ObservedRoute | null {
   if (!e) return null;
   if (e.kind === "page") return { name: e.info.name, popup: false };
   return { name: "", popup: e.kind === "popup" };

@@ -1,7 +1,10 @@
 // The bridge to the host's notification channel. Notifications are optional: no call fails toward its
 // caller; whatever goes wrong on the host side reads as no answer.
 import { MethodChannel, NOTIFY_CHANNEL } from "../platform/host_channel";
+import { setNotificationTapHandler } from "../platform/web_notify";
 import type { Api } from "./api";
+import { rootNav } from "./nav";
+import { registerPushToken } from "./notify_api";
 
 const _channel = new MethodChannel(NOTIFY_CHANNEL);
 
@@ -36,6 +39,11 @@ const _previews: Record<string, { title: string; body: string; route: string }> 
 const _generalPreview = _previews.general as (typeof _previews)[string];
 
 export class Notify {
+  /** Start-up: a tap on a notification the web layer showed opens its route on the root navigator. */
+  static handleTaps(): void {
+    setNotificationTapHandler((route) => rootNav?.go(`/${route}`));
+  }
+
   /** The user whose push token was registered with the server in this run; sign-out sets it back. */
   static pushUser: string | null = null;
 
@@ -105,7 +113,7 @@ export class Notify {
     const token = await Notify._call("token", null, 12_000);
     if (typeof token !== "string" || token === "") return;
     try {
-      await api.post("/me/push-token", { token, installId: api.store.installId, platform: "android" });
+      await registerPushToken(api, token, api.store.installId);
       Notify.pushUser = user;
     } catch {
       // Forgotten: the next call tries again.

@@ -71,10 +71,10 @@ const _own = <V,>(table: Readonly<Record<string, V>>, key: string): V | undefine
   Object.hasOwn(table, key) ? table[key] : undefined;
 
 /** The role's title; a key outside the table is shown as it is. */
-export const roleTitle = (role: string): string => _own(roleTitles, role) ?? role;
+const roleTitle = (role: string): string => _own(roleTitles, role) ?? role;
 
 /** The sheet of one role: its title, its place in the squad and its duties. */
-export function RoleInfo({ role }: { role: string }) {
+function RoleInfo({ role }: { role: string }) {
   const position = _own(rolePositions, role) ?? "";
   const duties = _own(roleDuties, role) ?? [];
   const coral = { ...T.label, color: argb(C.coral), fontWeight: 700, fontSize: 12.5 };

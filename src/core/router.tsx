@@ -12,7 +12,6 @@ import {
 import type { Entry, PopupEntry, Router, ShellEntry, ShellRoute } from "./navigator";
 
 export type { Router } from "./navigator";
-export { buildRouter } from "./routes";
 
 export function RouterView({ router }: { router: Router }) {
   const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);

@@ -3,6 +3,7 @@
 // cache, restarted rather than created, so they start within a frame.
 import { Howl, Howler } from "howler";
 import { type SnackOptions, showSnack } from "../design/snack";
+import { setSoundPort } from "../design/sound_port";
 import { Lifecycle } from "../platform/lifecycle";
 import { secureStore } from "../platform/secure_store";
 import type { RouteObserver } from "./nav";
@@ -422,3 +423,6 @@ export function messenger(opts: { bad?: boolean } = {}): {
   Sfx.play(opts.bad ? S.denied : S.notify);
   return { showSnack };
 }
+
+// From the moment the sound service loads, the kit plays its cues through it.
+setSoundPort({ play: (cue) => Sfx.play(cue) });

@@ -2,8 +2,8 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../core/sound";
 import { Haptics } from "../platform/haptics";
+import { installFakeCanvas, installFakeLayout, points, recordPaint } from "../test/canvas";
 import { KeyButton, keyClipPolygon, keyCut, paintKey } from "./key_button";
-import { installFakeCanvas, installFakeLayout, points, recordPaint } from "./test_canvas";
 
 const TAP = { x: 40, y: 20 };
 
@@ -126,16 +126,18 @@ describe("KeyButton", () => {
     expect(order).toEqual(["haptic", `cue:${S.tap}`, "tap"]);
   });
 
+  /** The top of the key's face in its last paint: 0 at rest, 4 on the base. */
+  const face = () => {
+    const fills = canvas
+      .all()[0]!
+      .lastPaint()
+      .filter((d) => d.op === "fill");
+    return points(fills[1]!.path)[0]![1];
+  };
+
   it("a quick tap still lands the face on the base before it rises", async () => {
     const { container } = render(<KeyButton label="برو" onTap={() => {}} />);
     const el = key(container);
-    const face = () => {
-      const fills = canvas
-        .all()[0]!
-        .lastPaint()
-        .filter((d) => d.op === "fill");
-      return points(fills[1]!.path)[0]![1];
-    };
     fireEvent.pointerDown(el, { pointerId: 1 });
     fireEvent.pointerUp(el, { pointerId: 1 });
     const tops: number[] = [];
@@ -160,13 +162,6 @@ describe("KeyButton", () => {
   ])("rises again, with nothing unhandled, when its action %s", async (_, onTap) => {
     const { container } = render(<KeyButton label="برو" onTap={onTap as () => void} />);
     const el = key(container);
-    const face = () => {
-      const fills = canvas
-        .all()[0]!
-        .lastPaint()
-        .filter((d) => d.op === "fill");
-      return points(fills[1]!.path)[0]![1];
-    };
     fireEvent.pointerDown(el, { pointerId: 1 });
     fireEvent.pointerUp(el, { pointerId: 1 });
     for (let i = 0; i < 20; i++) {

@@ -8,19 +8,19 @@ import {
   useEffect,
   useRef,
 } from "react";
-import { S, Sfx } from "../core/sound";
 import { Haptics } from "../platform/haptics";
 import { useAnimation, useAnimListener } from "./animation";
 import { PaintCanvas } from "./canvas";
 import { easeOut } from "./curves";
 import { QVIcon } from "./icons";
+import { playCue } from "./sound_port";
 import { C, cssColor, FONT, lerpColor } from "./tokens";
 
 /** The cut of a key face of height b: at most 16, else 0.3b (2.2 times that at the top-right). */
 export const keyCut = (b: number) => Math.min(16, 0.3 * b);
 
 /** The key outline: a 2.2c cut at the top-right corner and a c cut at the bottom-left one. */
-export function keyShape(ctx: CanvasRenderingContext2D, w: number, t: number, b: number, c: number): void {
+function keyShape(ctx: CanvasRenderingContext2D, w: number, t: number, b: number, c: number): void {
   ctx.beginPath();
   ctx.moveTo(0, t);
   ctx.lineTo(w - 2.2 * c, t);
@@ -231,7 +231,7 @@ export function KeyButton({
       return;
     }
     Haptics.light();
-    Sfx.play(S.tap);
+    playCue("tap");
     void ripple.forward(0);
     // A failing action is the action's own affair: the key still rises, and nothing is left unhandled.
     try {

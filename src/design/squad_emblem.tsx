@@ -1,9 +1,9 @@
 // Squad emblems: one of 32 pictures, or the first letter of the squad's name in red; and the sheet in
 // which the leader picks one.
 import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { S, Sfx } from "../core/sound";
 import type { Close } from "./dialog";
 import { showSheet } from "./sheet";
+import { playCue } from "./sound_port";
 import { argb, assetUrl, C, FONT, glow, RED, T } from "./tokens";
 import { GaplessImage } from "./widgets";
 
@@ -15,7 +15,7 @@ export function isEmblemId(id: unknown): id is string {
 }
 
 /** The 32 emblem ids in order. */
-export const EMBLEM_IDS: readonly string[] = Array.from(
+const EMBLEM_IDS: readonly string[] = Array.from(
   { length: 32 },
   (_, i) => `e${String(i + 1).padStart(2, "0")}`,
 );
@@ -153,7 +153,7 @@ function EmblemCell({ id, chosen, onPick }: { id: string; chosen: boolean; onPic
       aria-pressed={chosen}
       data-emblem-cell={id}
       onClick={() => {
-        Sfx.play(S.select);
+        playCue("select");
         onPick(id);
       }}
       style={{

@@ -2,27 +2,12 @@
 // by one implementation: the host's Capacitor plugin of the same name inside the Android host, our web
 // layer in a browser (web_media.ts, web_notify.ts), or a recording fake in tests.
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 import { isNativeHost } from "./native";
 import { WebMedia } from "./web_media";
 import { WebNotify } from "./web_notify";
 
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message = code,
-  ) {
-    super(message);
-    this.name = "PlatformException";
-  }
-}
-
-export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
-
-/** What answers one channel: the host's plugin, our web layer, or a test's fake. */
-export interface ChannelImpl {
-  invoke(method: string, args: unknown): Promise<unknown>;
-  setHandler(handler: MethodCallHandler | null): void;
-}
+export { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 
 const _impls = new Map<string, ChannelImpl>();
 
@@ -64,7 +49,7 @@ type _HostPlugin = Record<
   addListener(event: string, fn: (data: { value?: unknown }) => void): Promise<PluginListenerHandle>;
 };
 
-export class HostChannel implements ChannelImpl {
+class HostChannel implements ChannelImpl {
   private readonly plugin: _HostPlugin;
   private handler: MethodCallHandler | null = null;
   private listening = false;

@@ -22,7 +22,7 @@ import {
 /** The widths the client picks its portraits from (`avatarWidths` in src/design/widgets.tsx). */
 export function avatarWidths() {
   const src = readFileSync(join(ROOT, "src", "design", "widgets.tsx"), "utf8");
-  const m = /export const avatarWidths = \[([\d,\s]+)\]/.exec(src);
+  const m = /const avatarWidths = \[([\d,\s]+)\]/.exec(src);
   if (!m) throw new Error("avatarWidths not found in widgets.tsx");
   return m[1].split(",").map((n) => Number(n.trim()));
 }

@@ -1,67 +1,21 @@
-// The campaign: its provider, the re-read after a cooldown, and the "/missions" tab.
-import { type QueryClient, queryOptions, useQuery, useQueryClient } from "@tanstack/react-query";
+// The "/missions" tab: the campaign as stage cards, each with its missions.
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
-import { Alerts } from "../../core/alerts";
-import { apiOf } from "../../core/api";
+import { faDigits } from "../../core/fa";
 import { type Json, list, num, obj, str } from "../../core/json";
 import { useNav } from "../../core/nav";
-import { parseIso, ServerTime } from "../../core/server_time";
+import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
 import { Countdown } from "../../design/countdown";
 import { QVIcon } from "../../design/icons";
 import { LoadError } from "../../design/signal_lost";
 import { argb, assetUrl, C, RED, T } from "../../design/tokens";
 import { CutFrame, TriMarker, XpBar } from "../../design/widgets";
+import { campaignProvider, refreshUntilOpen } from "../../queries/campaign";
 import { missionPath } from "./mission_logic";
 
-/** One read of the campaign; every record that arrives sets the server clock and re-plans the reminders. */
-async function _load(client: QueryClient): Promise<Json> {
-  const rec = await apiOf(client).get("/campaign");
-  ServerTime.sync(typeof rec.now === "string" ? rec.now : null);
-  // Planned in the background while the record is already handed out.
-  void Alerts.sync(rec);
-  return rec;
-}
-
-/** The campaign record of GET "/campaign"; released when nobody watches it. */
-export const campaignProvider = queryOptions<Json>({
-  queryKey: ["campaign"],
-  queryFn: ({ client }) => _load(client),
-  gcTime: 0,
-  // Loads on first watch, after an invalidation and on a refresh only; a second watcher shares it.
-  staleTime: Infinity,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-});
-
-const _attempts = 15;
-const _pause = 2000;
-
-const _sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/**
- * Re-reads the campaign until the stage of `slug` is no longer in cooldown: the first attempt at once,
- * then every 2 s, at most 15 attempts. Works on the container, so it outlives the screen that started it.
- * Never fails, and a failed read shows nothing: the watchers keep the record they hold.
- */
-export async function refreshUntilOpen(client: QueryClient, slug: string | null | undefined): Promise<void> {
-  for (let i = 0; i < _attempts; i++) {
-    try {
-      // Read past the provider so that a failed attempt does not put the screens into their error view.
-      const rec = await _load(client);
-      // Only a live provider takes the record: one stored for nobody would stand in for the fresh
-      // read the next watcher is owed.
-      if (client.getQueryCache().find({ queryKey: campaignProvider.queryKey })) {
-        client.setQueryData(campaignProvider.queryKey, rec);
-      }
-      const stage = list(rec, "stages").find((s) => (s.slug ?? null) === (slug ?? null));
-      if (!stage || str(stage, "lockReason") !== "cooldown") return;
-    } catch {
-      // Dropped: the next attempt reads again.
-    }
-    await _sleep(_pause);
-  }
-}
+/** The campaign's provider and its re-read, under the names the tab is known by. */
+export { campaignProvider, refreshUntilOpen };
 
 // ---------------------------------------------------------------------------------------------------
 // What the screen shows of the record.
@@ -104,8 +58,6 @@ function _lockLine(stage: Json): string {
 
 /** A mission row opens its mission only when it can be played or replayed. */
 const _opens = (mission: Json) => ["available", "completed"].includes(str(mission, "status"));
-
-const _fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 // ---------------------------------------------------------------------------------------------------
 // The screen.
@@ -226,7 +178,7 @@ function List({ campaign, onRefresh }: { campaign: Json; onRefresh: () => Promis
           <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "4px 0" }}>
             <div style={_rule} />
             <div style={{ ...T.label, flex: "none" }} data-testid="hidden-stages">
-              {`${_fa(hidden)} مأموریت دیگه هنوز طبقه‌بندی‌شده‌ست`}
+              {`${faDigits(hidden)} مأموریت دیگه هنوز طبقه‌بندی‌شده‌ست`}
             </div>
             <div style={_rule} />
           </div>
@@ -414,7 +366,7 @@ function Cover(props: {
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...T.kicker, color: argb(labelColor) }}>{`مأموریت ${_fa(number)}`}</div>
+          <div style={{ ...T.kicker, color: argb(labelColor) }}>{`مأموریت ${faDigits(number)}`}</div>
           <div
             style={{
               ...T.heading,

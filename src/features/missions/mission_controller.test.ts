@@ -3,10 +3,9 @@ import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
 import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
-import { MissionController, type MissionDeps, POLL_MS } from "./mission_controller";
-
 // Toasts are compared without joiners and without the isolates around server texts.
-const nz = (s: unknown) => String(s).replace(/[\u200c\u2066-\u2069]/g, "");
+import { bare } from "../../test/text";
+import { MissionController, type MissionDeps, POLL_MS } from "./mission_controller";
 
 const titles = {
   leader: "فرمانده واحد",
@@ -77,7 +76,7 @@ function harness(over: Partial<MissionDeps> = {}) {
     },
     play: vi.fn((cue: S) => void cues.push(cue)),
     haptic: vi.fn(),
-    toast: vi.fn((text: string, colour: number) => void toasts.push([nz(text), colour])),
+    toast: vi.fn((text: string, colour: number) => void toasts.push([bare(text), colour])),
     progressNow: vi.fn(() => ({ level: 3, rank: "کارآموز" })),
     fetchProgress: vi.fn(async () => ({ level: 3, rank: "کارآموز" })),
     fetchCampaign: vi.fn(async () => campaign),
@@ -335,7 +334,7 @@ describe("verdicts", () => {
     expect(await h.c.submit("s1", { answer: "x" })).toEqual(reply);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.cues.slice(1)).toEqual(cues);
-    expect(h.toasts).toEqual(toasts.map(([t, c]) => [nz(t), c]));
+    expect(h.toasts).toEqual(toasts.map(([t, c]) => [bare(t), c]));
     expect(h.deps.haptic).toHaveBeenCalledTimes(1);
     expect(h.gets()).toBe(2);
     expect(h.deps.invalidate).toHaveBeenCalledWith("campaign");
@@ -567,7 +566,7 @@ describe("verdicts", () => {
     (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockRejectedValueOnce(err);
     expect(await h.c.submit("s1", {})).toBeNull();
     expect(h.cues.slice(1)).toEqual([cue]);
-    expect(h.toasts).toEqual([[nz(text), C.red]]);
+    expect(h.toasts).toEqual([[bare(text), C.red]]);
     expect(h.gets()).toBe(1);
     expect(h.deps.haptic).not.toHaveBeenCalled();
     expect(h.c.isBusy).toBe(false);
@@ -596,7 +595,7 @@ describe("team actions and the completion panel", () => {
     (h.deps.api.post as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new ApiException("not_yet", 409));
     await h.c.act("s1", "/steps/s1/force", "رفت");
     expect(h.cues.at(-1)).toBe(S.denied);
-    expect(h.toasts).toEqual([[nz(new ApiException("not_yet").message), C.red]]);
+    expect(h.toasts).toEqual([[bare(new ApiException("not_yet").message), C.red]]);
     expect(h.gets()).toBe(1);
     h.c.dispose();
   });
@@ -627,7 +626,7 @@ describe("the pass-word gate", () => {
     });
     h.c.start();
     await flush();
-    expect(h.toasts).toEqual([[nz("فرمانده! قبل از این مأموریت باید اسم رمز هسته رو بذاری"), C.coral]]);
+    expect(h.toasts).toEqual([[bare("فرمانده! قبل از این مأموریت باید اسم رمز هسته رو بذاری"), C.coral]]);
     expect(h.deps.showPassSetup).toHaveBeenCalledWith("s1");
     expect(h.gets()).toBe(2);
     expect(h.c.mission).not.toBeNull();

@@ -22,9 +22,10 @@ import {
   toastColour,
   verdictFeedback,
 } from "./mission_logic";
+import { attempt, mission } from "./missions_api";
 
 export const POLL_MS = 5000;
-export const CHECKPOINT_MS = 380;
+const CHECKPOINT_MS = 380;
 
 /** What the controller needs of the world around it; the screen wires the real ones, tests fakes. */
 export interface MissionDeps {
@@ -156,7 +157,7 @@ export class MissionController {
     let rec: Json;
     try {
       // The id comes from the address: it names one mission, never a path of its own.
-      rec = await this.deps.api.get(`/missions/${encodeURIComponent(this.id)}`);
+      rec = await mission(this.deps.api, this.id);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed || silent) return;
@@ -217,7 +218,7 @@ export class MissionController {
       const before = intOrNull(d.progressNow(), "level");
       let reply: Json;
       try {
-        reply = await d.api.attempt(stepId, payload, this.keyFor(stepId, payload));
+        reply = await attempt(d.api, stepId, payload, this.keyFor(stepId, payload));
       } catch (e) {
         // No answer at all (a time-out, a lost line): the next send of this payload is the same attempt.
         if (!(e instanceof ApiException && e.code === "network" && e.status === null))

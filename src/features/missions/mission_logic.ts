@@ -2,13 +2,10 @@
 // is active, what each verdict sounds and reads like, where the next mission is, and the texts of the
 // late banner, the earlier missions and the pass-word gate.
 
-import { isolate } from "../../core/fa";
+import { faDigits, isolate } from "../../core/fa";
 import { bool, int, intOrNull, isObj, type Json, list, obj, str, strOrNull } from "../../core/json";
 import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
-
-const _fa = (v: number | string): string =>
-  String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
 
 /** The client path of a mission: its id is one path segment whatever it holds. */
 export const missionPath = (id: string): string => `/mission/${encodeURIComponent(id)}`;
@@ -92,9 +89,9 @@ export function waitText(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
   const m = Math.trunc(s / 60);
   const r = s % 60;
-  if (m > 0 && r > 0) return `${_fa(m)} دقیقه و ${_fa(r)} ثانیه`;
-  if (m > 0) return `${_fa(m)} دقیقه`;
-  return `${_fa(r)} ثانیه`;
+  if (m > 0 && r > 0) return `${faDigits(m)} دقیقه و ${faDigits(r)} ثانیه`;
+  if (m > 0) return `${faDigits(m)} دقیقه`;
+  return `${faDigits(r)} ثانیه`;
 }
 
 /** The line of a wrong answer, from the server's feedback; its numbers stay as they came. */
@@ -166,7 +163,7 @@ export function attemptErrorFeedback(
 }
 
 export const levelUpText = (level: number, rank: string): string =>
-  `ارتقای درجه! حالا سطح ${_fa(level)} | ${isolate(rank)}`;
+  `ارتقای درجه! حالا سطح ${faDigits(level)} | ${isolate(rank)}`;
 
 // ── the next mission ─────────────────────────────────────────────────────────────────────────────
 
@@ -236,7 +233,7 @@ export function earlierMissions(
   return missions
     .slice(0, at)
     .filter((m) => str(m, "status") === "completed")
-    .map((m, i) => ({ id: _id(m), title: str(m, "title"), label: `${_fa(i + 1)}. ${str(m, "title")}` }));
+    .map((m, i) => ({ id: _id(m), title: str(m, "title"), label: `${faDigits(i + 1)}. ${str(m, "title")}` }));
 }
 
 export interface LateBanner {
@@ -264,9 +261,9 @@ export function lateBanner(deadline: Json): LateBanner {
     icon: "wait",
     title: "مهلت این مأموریت تموم شده!",
     text:
-      `تا وقتی تمومش نکنید، هر ${_fa(int(deadline, "blockHours", 12))} ساعت ${_fa(int(deadline, "perBlock", 0))}` +
+      `تا وقتی تمومش نکنید، هر ${faDigits(int(deadline, "blockHours", 12))} ساعت ${faDigits(int(deadline, "perBlock", 0))}` +
       " امتیاز از هر نفر کم می\u200cشه" +
-      (penalty > 0 ? ` (تا الان ${_fa(penalty)} امتیاز)` : "") +
+      (penalty > 0 ? ` (تا الان ${faDigits(penalty)} امتیاز)` : "") +
       ". بعد از ۳ روز مأموریت کامل قفل می\u200cشه.",
     lockAt: strOrNull(deadline, "lockAt"),
   };

@@ -4,14 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../../../devserver/app";
 import { worldFor } from "../../../devserver/world";
 import { Api, ApiContext, bindApi } from "../../core/api";
-import { honoAdapter } from "../../core/api_fakes";
 import { type Nav, NavContext } from "../../core/nav";
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
 import { clearOverlay } from "../../design/overlay";
 import { hideSnack } from "../../design/snack";
-import { fakeShowPopup, openPopups } from "../../design/test_popup";
 import { MemorySecureStore } from "../../platform/secure_store";
+import { honoAdapter } from "../../test/api_fakes";
+import { fakeShowPopup, openPopups } from "../../test/popup";
+import { bare } from "../../test/text";
 import { MissionScreen } from "./mission_screen";
 
 vi.mock("../../core/nav", async (orig) => ({
@@ -19,10 +20,9 @@ vi.mock("../../core/nav", async (orig) => ({
   showPopup: vi.fn((o) => fakeShowPopup(o)),
 }));
 
-const nz = (s: string | null | undefined) => (s ?? "").replace(/[\u200c\u2066-\u2069]/g, "");
 /** A text matcher that ignores zero-width non-joiners and isolates on both sides. */
 const text = (t: string) => (_: string, el: Element | null) =>
-  !!el && nz(el.textContent) === nz(t) && [...el.children].every((c) => nz(c.textContent) !== nz(t));
+  !!el && bare(el.textContent) === bare(t) && [...el.children].every((c) => bare(c.textContent) !== bare(t));
 
 let cues: S[] = [];
 beforeEach(() => {
@@ -81,7 +81,7 @@ async function mount(opts: { id?: string; as?: string; prepare?: (post: Post) =>
 type Post = (path: string, body?: unknown) => Promise<Response>;
 
 const card = (n: number) => document.querySelectorAll("[data-step]")[n - 1] as HTMLElement;
-const snack = () => nz(document.querySelector("[data-qv-snack]")?.textContent);
+const snack = () => bare(document.querySelector("[data-qv-snack]")?.textContent);
 
 describe("mission screen", () => {
   it("shows the loading line, then the mission laid out with its briefing, deadline and steps", async () => {
@@ -123,10 +123,10 @@ describe("mission screen", () => {
 
     await tap("خوندم", card(3));
     await waitFor(() => expect(card(3).getAttribute("data-step-body")).toBe("teamWait"));
-    expect(snack()).toBe(nz("ثبت شد؛ منتظر بقیهٔ هسته"));
+    expect(snack()).toBe(bare("ثبت شد؛ منتظر بقیهٔ هسته"));
     expect(within(card(3)).getByText(text("منتظر پیک"))).toBeTruthy();
     fireEvent.click(within(card(3)).getByText(text("یادآوری به هم‌تیمی‌ها")));
-    await waitFor(() => expect(snack()).toBe(nz("یادآوری برای هم‌تیمی‌هات رفت")));
+    await waitFor(() => expect(snack()).toBe(bare("یادآوری برای هم‌تیمی‌هات رفت")));
     expect(cues).toContain(S.sent);
     // The step takes its next call once the remind has reloaded the mission.
     const force = within(card(3)).getByText("یک روز گذشته؛ ادامه بدون اعضای غایب").closest("button");
@@ -140,16 +140,16 @@ describe("mission screen", () => {
     // An earlier answer's checkpoint cue may still land (380 ms later, real time): look only at what
     // this answer played.
     const before = cues.length;
-    await tap("ارسال جواب", card(4));
+    await tap("ثبت پاسخ", card(4));
     await waitFor(() => expect(snack()).toBe("پاسخ درست نیست"));
     expect(cues.slice(before)).toContain(S.wrong);
     expect(cues.slice(before)).not.toContain(S.correct);
     await waitFor(() => expect((field as HTMLInputElement).readOnly).toBe(false));
     fireEvent.change(field, { target: { value: "فانوس" } });
-    await tap("ارسال جواب", card(4));
+    await tap("ثبت پاسخ", card(4));
     await waitFor(() => expect(document.querySelector("[data-reward]")).not.toBeNull());
     expect(snack()).toBe("تأیید شد  +25 XP");
-    expect(nz(document.querySelector("[data-reward]")?.textContent)).toContain("رفتن به مرحلهٔ بعد");
+    expect(bare(document.querySelector("[data-reward]")?.textContent)).toContain("رفتن به مرحلهٔ بعد");
     expect(cues).toContain(S.mission);
     await tap("رفتن به مرحلهٔ بعد", document.querySelector("[data-reward]") as HTMLElement);
     await waitFor(() => expect(nav.replace).toHaveBeenCalledWith("/mission/203"));
@@ -161,10 +161,12 @@ describe("mission screen", () => {
     const dialog = await screen.findByTestId("pass-check");
     const field = within(dialog).getByRole("textbox");
     fireEvent.change(field, { target: { value: "عقاب" } });
+    // The last test's reward cues may still land (they outlive their screen, real time): look only at
+    // what this word played.
+    const before = cues.length;
     fireEvent.click(within(dialog.parentElement as HTMLElement).getByText("تأیید"));
     await within(dialog).findByText("اسم رمز درست نیست. ۲ فرصت دیگه داری");
-    // A cue of the previous screen may still land (they outlive their page): look for this one.
-    expect(cues).toContain(S.wrong);
+    expect(cues.slice(before)).toContain(S.wrong);
     fireEvent.change(field, { target: { value: "ققنوس" } });
     fireEvent.click(within(dialog.parentElement as HTMLElement).getByText("تأیید"));
     await screen.findByText("شنود");
@@ -181,7 +183,7 @@ describe("mission screen", () => {
       },
     });
     const sheet = await screen.findByTestId("pass-setup");
-    expect(snack()).toBe(nz("فرمانده! قبل از این مأموریت باید اسم رمز هسته رو بذاری"));
+    expect(snack()).toBe(bare("فرمانده! قبل از این مأموریت باید اسم رمز هسته رو بذاری"));
     fireEvent.change(within(sheet).getByRole("textbox"), { target: { value: "ab" } });
     const key = sheet.querySelector("[data-qv-key]") as HTMLElement;
     fireEvent.pointerDown(key, { pointerId: 1, clientX: 5, clientY: 5 });
@@ -220,6 +222,6 @@ describe("mission screen", () => {
     await screen.findByText("مهلت این مأموریت تموم شده!");
     expect(screen.getByText("تا قفل کامل")).toBeTruthy();
     expect(screen.queryByText("مهلت انجام مأموریت")).toBeNull();
-    expect(nz(document.querySelector("[data-late]")?.textContent)).toContain("(تا الان ۱۰ امتیاز)");
+    expect(bare(document.querySelector("[data-late]")?.textContent)).toContain("(تا الان ۱۰ امتیاز)");
   });
 });

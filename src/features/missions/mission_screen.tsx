@@ -18,9 +18,9 @@ import { MissionHeader } from "../../design/stage";
 import { argb, C, RED, T } from "../../design/tokens";
 import { CutFrame, RedButton, RoundAvatar, Scanlines, TriMarker, VezadAvatar } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
-import { meProvider, progressProvider } from "../lobby/lobby_screen";
+import { campaignProvider } from "../../queries/campaign";
+import { meProvider, progressProvider } from "../../queries/me";
 import { askPass, showPassSetup } from "../squad/squad_rules";
-import { campaignProvider } from "./campaign_screen";
 import { MissionController, type MissionDeps } from "./mission_controller";
 import {
   activeIndex,

@@ -1,6 +1,6 @@
 // One step of the mission screen: its header, the body its kind and state call for, its hints and
 // insight; the answer views hand their answers back through here as the payload of their kind.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
 import { isolate } from "../../core/fa";
 import { int, isObj, type Json, list, obj, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
@@ -11,9 +11,9 @@ import { CutFrame, RedButton } from "../../design/widgets";
 import { answered } from "./answered";
 import { Choice, TextAnswer } from "./choice_views";
 import { DossierDoc, HqHints, Insight } from "./dossier";
-import { EvidenceStep } from "./evidence_step";
 import { FillGaps } from "./fill_gaps";
 import { Hq } from "./hq_setup";
+import { forcePath, remindPath } from "./missions_api";
 import { Ack, Compose } from "./oath_compose";
 import { Keypad, Order } from "./order_keypad";
 import { PickStep } from "./pick_step";
@@ -33,8 +33,11 @@ import {
 } from "./step_logic";
 import { RestoredLetter, TeamWordsStep } from "./team_words";
 
-export type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
-export type Act = (stepId: string, path: string, successText: string) => Promise<void>;
+// The evidence views and the uploader come with the first mission that has an evidence step.
+const EvidenceStep = lazy(() => import("./evidence_step").then((m) => ({ default: m.EvidenceStep })));
+
+type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
+type Act = (stepId: string, path: string, successText: string) => Promise<void>;
 
 export interface StepCardProps {
   /** 1-based. */
@@ -80,8 +83,8 @@ export function StepCard({ number, step, submit, act, busy, active }: StepCardPr
           <TeamWait
             team={obj(step, "team") ?? {}}
             busy={busy}
-            onRemind={() => void act(id, `/steps/${encodeURIComponent(id)}/remind`, remindText)}
-            onForce={() => void act(id, `/steps/${encodeURIComponent(id)}/force`, forceText)}
+            onRemind={() => void act(id, remindPath(id), remindText)}
+            onForce={() => void act(id, forcePath(id), forceText)}
           />
         </div>
       );
@@ -95,7 +98,11 @@ export function StepCard({ number, step, submit, act, busy, active }: StepCardPr
       );
       break;
     case "evidence":
-      shown = <EvidenceStep key={`${id}_${str(step, "status")}`} step={step} onSubmit={submit} />;
+      shown = (
+        <Suspense fallback={null}>
+          <EvidenceStep key={`${id}_${str(step, "status")}`} step={step} onSubmit={submit} />
+        </Suspense>
+      );
       break;
     case "milestone":
       shown = <Milestone content={content} solved={f.solved} />;
@@ -194,11 +201,14 @@ function _answerView(
     case "briefing":
       return <Briefing content={content} busy={busy} onDone={() => void send()} />;
     case "choice":
-      return <Choice content={content} onOption={(id) => send(id)} onOptions={(ids) => send(ids)} />;
+      return (
+        <Choice content={content} busy={busy} onOption={(id) => send(id)} onOptions={(ids) => send(ids)} />
+      );
     case "fill_gaps":
       return (
         <FillGaps
           content={content}
+          busy={busy}
           solved={strList(obj(step, "state"), "solved")}
           onAnswer={(gaps) => send(gaps)}
         />
@@ -206,28 +216,40 @@ function _answerView(
     case "text_answer":
       return <TextAnswer content={content} busy={busy} onAnswer={(text) => send(text)} />;
     case "order_sequence":
-      return <Order content={content} onAnswer={(order) => send(order)} />;
+      return <Order content={content} busy={busy} onAnswer={(order) => send(order)} />;
     case "team_words":
       return <TeamWordsStep content={content} myFragments={fragments} onSubmit={(words) => send(words)} />;
     case "keypad_code":
-      return <Keypad content={content} myFragments={fragments} onAnswer={(code) => send(code)} />;
+      return <Keypad content={content} busy={busy} myFragments={fragments} onAnswer={(code) => send(code)} />;
     case "hq_setup":
-      return <Hq content={content} onAnswer={(fix) => send(fix)} />;
+      return <Hq content={content} busy={busy} onAnswer={(fix) => send(fix)} />;
     case "text_compose":
-      return <Compose content={content} onAnswer={(text) => send(text)} />;
+      return <Compose content={content} busy={busy} onAnswer={(text) => send(text)} />;
     case "pick":
       return (
         <PickStep
           content={content}
+          busy={busy}
           onSubmit={async (picks) => {
             await send(picks);
           }}
         />
       );
     case "squad_ack":
-      return <Ack content={content} acked={int(obj(step, "state"), "acked", 0)} onAnswer={() => send()} />;
+      return (
+        <Ack
+          content={content}
+          busy={busy}
+          acked={int(obj(step, "state"), "acked", 0)}
+          onAnswer={() => send()}
+        />
+      );
     case "media_submit":
-      return <EvidenceStep step={step} onSubmit={submit} />;
+      return (
+        <Suspense fallback={null}>
+          <EvidenceStep step={step} onSubmit={submit} />
+        </Suspense>
+      );
     default:
       return null;
   }

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
-import {
-  type BootApi,
-  nextOverLobby,
-  profileRoute,
-  StepPacer,
-  signInRoute,
-  stepFromPath,
-} from "./boot_screen";
+import { type BootApi, nextOverLobby, profileRoute, StepPacer, signInRoute } from "./boot_controller";
+import { stepFromPath } from "./boot_screen";
 import { onbSteps } from "./onboarding_flow";
 
 interface Fake extends BootApi {
@@ -140,6 +134,13 @@ describe("next over the lobby", () => {
     ["/lobby", "/mission/7", "/mission/7"],
     ["/lobby", "/map?x=1", "/map?x=1"],
     ["/lobby", "/boot?next=/x", null],
+    ["/lobby", "/boot", null],
+    ["/lobby", "/intro", null],
+    ["/lobby", "/intro?again=1", null],
+    ["/lobby", "/onboarding/phone", null],
+    ["/lobby", "/onboarding/squad#x", null],
+    ["/lobby", "/onboarding", null],
+    ["/lobby", "/introduction", "/introduction"],
     ["/lobby", "mission/7", null],
     ["/lobby", "//evil.example/x", null],
     ["/lobby", null, null],

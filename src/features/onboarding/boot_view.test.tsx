@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../core/api";
-import { scriptedAdapter } from "../../core/api_fakes";
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
 import { AppUpdate } from "../../core/updater";
@@ -9,7 +8,9 @@ import { type GeoPermission, setGeo } from "../../platform/geo";
 import { installChannel } from "../../platform/host_channel";
 import { Lifecycle } from "../../platform/lifecycle";
 import { MemorySecureStore } from "../../platform/secure_store";
-import { BOOT_LINES, BootScreen } from "./boot_screen";
+import { scriptedAdapter } from "../../test/api_fakes";
+import { BOOT_LINES } from "./boot_controller";
+import { BootScreen } from "./boot_screen";
 import { Providers, recordingNav, storedSignIn } from "./test_support";
 
 const bare = (s: string | null | undefined) =>
@@ -17,6 +18,10 @@ const bare = (s: string | null | undefined) =>
     .replace(/\u200c/g, "")
     .replace(/ ▌| {2}$/g, "")
     .trim();
+
+// Each boot plays seven seconds of a sixty-frame opening on the fake clock, and signs in against the
+// in-process server: seconds of work on a busy machine, far from a hang.
+vi.setConfig({ testTimeout: 30_000 });
 
 let volumes: Array<number | null | "fail"> = [];
 let cues: Array<[string, number]> = [];
@@ -48,10 +53,15 @@ beforeEach(() => {
       return "granted";
     },
     openLocationSettings: async () => {},
+    watch: () => () => {},
   });
 });
 
+// A test that ran out of time must not go on driving the clock of the next one.
+let epoch = 0;
+
 afterEach(() => {
+  epoch += 1;
   setGeo(null);
   vi.useRealTimers();
 });
@@ -70,8 +80,9 @@ function mount(api: Api, next?: string) {
     if (text && statuses.at(-1)?.[0] !== text) statuses.push([text, Date.now() - start]);
   };
   /** Runs the clock in 50 ms slices, noting each new status line. */
+  const mine = epoch;
   const run = async (ms: number) => {
-    for (let t = 0; t < ms; t += 50) {
+    for (let t = 0; t < ms && epoch === mine; t += 50) {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(50);
       });
@@ -115,6 +126,8 @@ describe("boot sequence", () => {
     expect(names).toContain(S.boom);
     expect(names.filter((c) => c === S.data)).toHaveLength(5);
     expect(names.at(-1)).toBe(S.unlock);
+    // Every line that faded out is gone; only the last one stays mounted.
+    expect(b.view.container.querySelectorAll("[data-boot-status]")).toHaveLength(1);
   });
 
   it.each([
@@ -133,25 +146,24 @@ describe("boot sequence", () => {
     expect(s.api.store.accessToken).toBeTruthy();
   });
 
-  it("pushes next over the lobby after a frame, and only there and only for a path", async () => {
-    const s = await storedSignIn("09121000006");
-    const b = mount(s.api, "/mission/7?x=1");
-    await b.run(7000);
-    expect(b.nav.go).toHaveBeenCalledWith("/lobby");
-    expect(b.nav.push).toHaveBeenCalledWith("/mission/7?x=1");
-    for (const [phone, next] of [
-      ["09121000006", "/boot?next=/x"],
-      ["09121000006", "mission/7"],
-      ["09121000004", "/mission/7"],
-    ] as const) {
-      const t = await storedSignIn(phone);
-      const c = mount(t.api, next);
-      await c.run(7000);
-      expect(c.nav.go).toHaveBeenCalledTimes(1);
-      expect(c.nav.push).not.toHaveBeenCalled();
-      c.view.unmount();
-    }
-  });
+  it.each([
+    ["09121000006", "/mission/7?x=1", "/mission/7?x=1"],
+    ["09121000006", "/boot?next=/x", null],
+    ["09121000006", "mission/7", null],
+    ["09121000004", "/mission/7", null],
+  ] as const)(
+    "a sign-in of %s with next %s pushes %s over the lobby after a frame",
+    async (phone, next, pushed) => {
+      const s = await storedSignIn(phone);
+      const b = mount(s.api, next);
+      await b.run(7000);
+      expect(b.nav.go).toHaveBeenCalledTimes(1);
+      if (pushed) {
+        expect(b.nav.go).toHaveBeenCalledWith("/lobby");
+        expect(b.nav.push).toHaveBeenCalledWith(pushed);
+      } else expect(b.nav.push).not.toHaveBeenCalled();
+    },
+  );
 
   it("a stored sign-in the server rejects is cleared and leads to the intro", async () => {
     const s = await storedSignIn("09121000006");

@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
+import { pickMenuLayout } from "../../design/pick";
+import { birthDateText } from "./identity_step";
 import {
   _group,
-  birthDateText,
-  MISMATCH_TEXT,
-  pickMenuLayout,
   QueuePoller,
   type QueueView,
   queueEtaText,
   queuePositionText,
   queueTip,
   queueTips,
-  runAction,
-  ScanPoller,
-  type SignInDeps,
-  SUPPORT_TEXT,
-  scanError,
-  verifyAndSignIn,
-} from "./onboarding_flow";
+} from "./queue_poller";
+import { MISMATCH_TEXT, ScanPoller, SUPPORT_TEXT, scanError } from "./scan_poller";
+import { runAction, type SignInDeps, verifyAndSignIn } from "./sign_in_actions";
 
 const bare = (s: string) => s.replace(/\u200c/g, "");
 

@@ -3,10 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Back } from "../../core/back";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
-import { MISMATCH_TEXT, OnboardingFlow, type OnbStep, SIGN_OUT_TITLE, signOutHooks } from "./onboarding_flow";
+import { OnboardingFlow, type OnbStep, SIGN_OUT_TITLE, signOutHooks } from "./onboarding_flow";
+import { MISMATCH_TEXT } from "./scan_poller";
 import { Providers, recordingNav, storedSignIn } from "./test_support";
 
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
+// Each case signs in against the in-process server and runs the wizard's frames on the fake clock:
+// seconds of work on a busy machine, far from a hang.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cues: string[] = [];
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { paintSegments, paintStorm, paintTriangle } from "./boot_screen";
-import { paintRadar } from "./onboarding_flow";
+import { paintSegments, paintStorm, paintTriangle } from "./boot_painters";
+import { paintRadar } from "./radar";
 import {
   glitchLayers,
   loaderHeights,
@@ -10,7 +10,7 @@ import {
   paintFieldFrame,
   paintStatic,
   paintVictory,
-} from "./secure_line";
+} from "./secure_line_painters";
 
 interface Call {
   op: string;

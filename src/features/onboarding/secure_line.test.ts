@@ -7,7 +7,7 @@ import {
   faDigits,
   nationalDigits,
   validMobile,
-} from "./secure_line";
+} from "./secure_line_text";
 
 describe("phone digits", () => {
   it.each([

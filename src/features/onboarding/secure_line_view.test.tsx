@@ -1,13 +1,36 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../../core/sound";
-import { PHONE_EMPTY, PHONE_SHAPE, RESEND_LINK, SecureLine, type SecureLineProps } from "./secure_line";
+import { RESEND_LINK } from "./code_panel";
+import { PHONE_EMPTY, PHONE_SHAPE } from "./phone_panel";
+import { SecureLine, type SecureLineProps } from "./secure_line";
 
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
+// The line's entrance and its frames run on the fake clock: seconds of work on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cues: Array<[string, number]> = [];
+
+// The platform's reduced-motion flag, switchable while a view is up.
+const motion = { reduce: false, listeners: new Set<() => void>() };
+const reduceMotion = (on: boolean) =>
+  act(async () => {
+    motion.reduce = on;
+    for (const f of motion.listeners) f();
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
+  motion.reduce = false;
+  motion.listeners.clear();
+  vi.stubGlobal("matchMedia", (q: string) => ({
+    get matches() {
+      return motion.reduce && q.includes("reduce");
+    },
+    media: q,
+    addEventListener: (_: string, f: () => void) => motion.listeners.add(f),
+    removeEventListener: (_: string, f: () => void) => motion.listeners.delete(f),
+  }));
   cues = [];
   vi.spyOn(Sfx, "play").mockImplementation((cue) => {
     cues.push([cue, Date.now()]);
@@ -15,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const tick = (ms: number) =>
@@ -116,6 +140,8 @@ describe("code panel", () => {
   });
 
   it("offers the resend only after 60 s and not while busy, then counts from 60 again", async () => {
+    // A minute of countdown: the backdrop's frames would only slow the clock down.
+    await reduceMotion(true);
     const l = otp();
     const c = l.view.container;
     expect(c.querySelector("[data-resend]")).toBeNull();
@@ -150,7 +176,10 @@ describe("code panel", () => {
         await c();
       }),
     });
+    // The long waits run without the backdrop's frames; the success show runs with them.
+    await reduceMotion(true);
     await tick(20_000);
+    await reduceMotion(false);
     const input = l.view.container.querySelector("[data-code-input]") as HTMLInputElement;
     fireEvent.change(input, { target: { value: "12345" } });
     expect(celebrate).not.toBeNull();
@@ -167,6 +196,7 @@ describe("code panel", () => {
     expect(l.view.container.querySelector("[data-resend-wait]")?.textContent).toBe(
       "ارسال دوباره تا ۴۰ ثانیه",
     );
+    await reduceMotion(true);
     await tick(40_000);
     expect(screen.getByText(RESEND_LINK)).toBeTruthy();
   });
@@ -179,6 +209,21 @@ describe("code panel", () => {
     fireEvent.click(l.view.container.querySelector("[data-edit-number]")!);
     expect(l.props.onBack).toHaveBeenCalledTimes(1);
     expect(cues.at(-1)?.[0]).toBe(S.back);
+  });
+});
+
+describe("panels", () => {
+  it("the phone panel leaves with its field when the switch to the code is over, though the line redrew", async () => {
+    const l = line();
+    l.rerender({ otp: true, phone: "09123456789", busy: true });
+    const phone = () => l.view.container.querySelector("[data-panel=phone]");
+    expect(phone()?.closest("[data-leaving]")?.hasAttribute("inert")).toBe(true);
+    await tick(200);
+    l.rerender({ busy: false });
+    await tick(220);
+    expect(phone()).toBeNull();
+    expect(l.view.container.querySelector("[data-phone-input]")).toBeNull();
+    expect(l.view.container.querySelector("[data-panel=otp]")).not.toBeNull();
   });
 });
 

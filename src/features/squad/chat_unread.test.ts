@@ -2,7 +2,8 @@ import { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiException, bindApi } from "../../core/api";
 import { MemorySecureStore } from "../../platform/secure_store";
-import { ChatUnread, chatOpened, chatUnreadProvider } from "./chat_unread";
+import { chatUnreadProvider } from "../../queries/chat";
+import { ChatUnread, chatOpened } from "./chat_unread";
 
 type Reply = Record<string, unknown> | Error;
 

@@ -1,11 +1,12 @@
 // The squad chat's unread count, kept by polling for the whole run, and `chatOpened`, the wake-up
 // signal of the squad chat. The newest message seen is remembered in the encrypted store under
 // "chat_seen", together with the player it belongs to, so one player's count never shows for another.
-import { type QueryClient, queryOptions, useQuery } from "@tanstack/react-query";
-import { useSyncExternalStore } from "react";
+import type { QueryClient } from "@tanstack/react-query";
 import { type Api, apiOf } from "../../core/api";
 import { Lifecycle } from "../../platform/lifecycle";
 import { type SecureStore, secureStore } from "../../platform/secure_store";
+import { queryKeys } from "../../queries/keys";
+import { chatAfter } from "./squad_api";
 
 const _SEEN_KEY = "chat_seen";
 const _OWNER_KEY = "chat_seen_user";
@@ -23,7 +24,7 @@ function _fire(op: () => Promise<unknown>): void {
 }
 
 /** A shared integer that only ever grows by one, with listeners. */
-export class Bumps {
+class Bumps {
   private _value = 0;
   private readonly listeners = new Set<_Listener>();
 
@@ -45,10 +46,6 @@ export class Bumps {
 
 /** Bumped every time the squad chat is opened (the shell does it when the chat tab is chosen). */
 export const chatOpened = new Bumps();
-
-export function useChatOpened(): number {
-  return useSyncExternalStore(chatOpened.subscribe, () => chatOpened.value);
-}
 
 export interface ChatUnreadDeps {
   api: Api;
@@ -162,7 +159,7 @@ export class ChatUnread {
     if (user === null) return;
     const seen = this.seenId;
     try {
-      const reply = await this.api.get(seen === null ? "/chat" : `/chat?after=${encodeURIComponent(seen)}`);
+      const reply = await chatAfter(this.api, seen);
       if (this.paused || this.owner !== user) return;
       if (seen === null) {
         const last = reply.last;
@@ -210,7 +207,7 @@ export class ChatUnread {
       const api = apiOf(client);
       const counter = new ChatUnread({
         api,
-        onChange: (n) => client.setQueryData(chatUnreadProvider.queryKey, n),
+        onChange: (n) => client.setQueryData(queryKeys.chatUnread(), n),
       });
       // Sign-out, or a sign-in as another player: the count and the seen id go at once.
       api.store.onPlayerChange(() => counter.reset());
@@ -219,20 +216,4 @@ export class ChatUnread {
     }
     return c;
   }
-}
-
-/** The unread count of the squad chat, kept for the whole run; it never fails. */
-export const chatUnreadProvider = queryOptions({
-  queryKey: ["chatUnread"] as const,
-  queryFn: ({ client }) => ChatUnread.of(client).current(),
-  staleTime: Number.POSITIVE_INFINITY,
-  gcTime: Number.POSITIVE_INFINITY,
-  // A new watcher re-reads the counter, which forgets another player's count at once.
-  refetchOnMount: "always",
-  retry: false,
-});
-
-/** The count, for components. */
-export function useChatUnread(): number {
-  return useQuery(chatUnreadProvider).data ?? 0;
 }

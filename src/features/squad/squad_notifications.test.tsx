@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, setRootNav, showPopup } from "../../core/nav";
-import { openPopups } from "../../design/test_popup";
+import { openPopups } from "../../test/popup";
 import { bare } from "../../test/text";
-import { boardProvider, notifCountProvider, notifText, showNotifications } from "./squad_screen";
+import { notifText, showNotifications } from "./squad_notifications";
+import { boardProvider, notifCountProvider } from "./squad_screen";
 
 vi.mock("../../core/nav", async (importOriginal) => {
-  const { fakeShowPopup } = await import("../../design/test_popup");
+  const { fakeShowPopup } = await import("../../test/popup");
   const orig = await importOriginal<typeof import("../../core/nav")>();
   return {
     ...orig,
@@ -19,8 +20,6 @@ vi.mock("../../core/nav", async (importOriginal) => {
     showPopup: vi.fn((o) => fakeShowPopup(o)),
   };
 });
-
-const zw = (s: string) => bare(s);
 
 describe("notifText", () => {
   it.each<[string, Json | undefined, string]>([
@@ -60,7 +59,7 @@ describe("notifText", () => {
     ["link_accepted", { from: "گرداب" }, "«گرداب» درخواست همکاری رو قبول کرد"],
     ["something_new", { from: "x" }, "پیام تازه از ستاد"],
   ])("%s with %j reads its line", (type, payload, line) => {
-    expect(zw(notifText({ type, ...(payload ? { payload } : {}) }))).toBe(zw(line));
+    expect(bare(notifText({ type, ...(payload ? { payload } : {}) }))).toBe(bare(line));
   });
 
   it("inserts payload values unchanged, with no digit conversion, each fenced from the line", () => {
@@ -160,7 +159,7 @@ describe("showNotifications", () => {
       vi.mocked(showPopup).mock.invocationCallOrder[0] ?? 0,
     );
     const sheet = screen.getByTestId("notif-sheet");
-    expect(zw(sheet.textContent)).toContain("پیامهای ستاد");
+    expect(bare(sheet.textContent)).toContain("پیامهای ستاد");
     const rows = within(sheet).getAllByTestId("notif-row");
     expect(rows.map((r) => r.querySelector("[data-icon]")?.getAttribute("data-icon"))).toEqual([
       "radio",
@@ -168,7 +167,7 @@ describe("showNotifications", () => {
       "check",
     ]);
     expect(rows.map((r) => r.dataset.unread !== undefined)).toEqual([true, false, true]);
-    expect(zw(rows[1]?.textContent ?? "")).toBe("پیک به هسته پیوست");
+    expect(bare(rows[1]?.textContent ?? "")).toBe("پیک به هسته پیوست");
     fireEvent.click(rows[1] as HTMLElement);
     expect(openPopups).toHaveLength(1);
     fireEvent.click(rows[0] as HTMLElement);

@@ -4,6 +4,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { ApiException, apiOf } from "../../core/api";
+import { faDigits } from "../../core/fa";
 import { intOrNull } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { Dialog, DialogAction, showDialog } from "../../design/dialog";
@@ -11,17 +12,15 @@ import { QVIcon } from "../../design/icons";
 import { showSheet } from "../../design/sheet";
 import { argb, C, T } from "../../design/tokens";
 import { RedButton } from "../../design/widgets";
-import { meProvider } from "../lobby/lobby_screen";
-
-const _fa = (v: number | string): string =>
-  String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
+import { meProvider } from "../../queries/me";
+import { checkPass, setPass } from "./squad_api";
 
 const _passMax = 30;
 
 /** The line under the checkpoint's field after a refused word. */
-export function passCheckError(e: ApiException): string {
+function passCheckError(e: ApiException): string {
   const left = e.code === "pass_wrong" ? intOrNull(e.data, "left") : null;
-  return left !== null ? `اسم رمز درست نیست. ${_fa(left)} فرصت دیگه داری` : e.message;
+  return left !== null ? `اسم رمز درست نیست. ${faDigits(left)} فرصت دیگه داری` : e.message;
 }
 
 function useMounted() {
@@ -107,7 +106,7 @@ function Checkpoint({
     setBusy(true);
     setError(null);
     try {
-      await apiOf(client).post("/squads/pass/check", { word, stage });
+      await checkPass(apiOf(client), word, stage);
       Sfx.play(S.unlock);
       if (mounted.current) close(true);
     } catch (e) {
@@ -181,7 +180,7 @@ function PassSetup({
     setBusy(true);
     setError(null);
     try {
-      await apiOf(client).post(`/squads/${encodeURIComponent(squadId)}/pass`, { word });
+      await setPass(apiOf(client), squadId, word);
       Sfx.play(S.stamp);
       void client.invalidateQueries({ queryKey: meProvider.queryKey });
       if (mounted.current) close(true);

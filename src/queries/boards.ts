@@ -1,0 +1,27 @@
+// The leaderboards and the squad notifications' unread count.
+import { queryOptions } from "@tanstack/react-query";
+import { apiOf } from "../core/api";
+import { int, type Json } from "../core/json";
+import { leaderboard, notifications } from "../features/squad/squad_api";
+import { keptForRun, queryKeys, releasedUnwatched, untilInvalidated } from "./keys";
+
+/** The leaderboard of a scope ("national" or "hood"); kept for the run, per scope. */
+export const boardProvider = (scope: string) =>
+  queryOptions<Json>({
+    queryKey: queryKeys.board(scope),
+    queryFn: ({ client }) => leaderboard(apiOf(client), scope),
+    gcTime: keptForRun,
+    staleTime: untilInvalidated,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+
+/** The number of unread squad notifications; released when nobody watches it. */
+export const notifCountProvider = queryOptions<number>({
+  queryKey: queryKeys.notifCount(),
+  queryFn: async ({ client }) => int(await notifications(apiOf(client)), "unread"),
+  gcTime: releasedUnwatched,
+  staleTime: untilInvalidated,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+});
