@@ -552,6 +552,13 @@ export class Router implements RootNav {
   // a page adds before the user has touched it.
   private syncHistory(win: Window): () => void {
     const h = win.history;
+    // Our pages keep their own scroll. On a phone the full-screen list can be the browser's root
+    // scroller, and the browser would put back the offset it saved with the guard entry (the top).
+    try {
+      h.scrollRestoration = "manual";
+    } catch {
+      // Not every embedding lets a page set it.
+    }
     const here = () => win.location.pathname + win.location.search;
     const show = () => {
       const loc = this.location();
