@@ -6,6 +6,7 @@ import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
 import { registerMissions } from "./missions.ts";
 import { registerPush } from "./push.ts";
+import { registerSquads } from "./squads.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
 export interface RouteContext {
@@ -20,4 +21,5 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerPush,
   registerTestSessions,
   registerMissions,
+  registerSquads,
 ];

@@ -51,7 +51,8 @@ export const identityStatus = (api: Reader): Promise<Json> => api.get("/identity
 export const logout = (api: Writer): Promise<Json> => api.post("/me/logout");
 
 /** Saves the chosen face. */
-export const saveAvatar = (api: Writer, avatarId: string): Promise<Json> => api.post("/me/avatar", { avatarId });
+export const saveAvatar = (api: Writer, avatarId: string): Promise<Json> =>
+  api.post("/me/avatar", { avatarId });
 
 /** Claims a codename, sent as typed. */
 export const claimCodename = (api: Writer, codename: string): Promise<Json> =>

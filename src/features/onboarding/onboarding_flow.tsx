@@ -18,6 +18,7 @@ import { scanError } from "./scan_poller";
 import { ScanStep } from "./scan_step";
 import { SecureLine } from "./secure_line";
 import { runAction, verifyAndSignIn } from "./sign_in_actions";
+import { SquadStep } from "./squad_step";
 import { WaitingRoom } from "./waiting_room";
 import { Chrome, SignInPage } from "./wizard_chrome";
 
@@ -273,10 +274,9 @@ export function OnboardingFlow({ initial }: { initial: OnbStep }) {
       break;
     default:
       view = (
-        <LaterStep
-          step={step}
-          title={stepTitle(step)}
-          onNext={() => nav.go("/lobby")}
+        <SquadStep
+          api={api}
+          onEnter={() => nav.go("/lobby")}
           setBack={(handler) =>
             requestAnimationFrame(() => {
               if (alive.current) setSquadBack(() => handler);
