@@ -247,7 +247,9 @@ export function CodenameStep({ api, onDone }: { api: Api; onDone: () => void }) 
               WebkitUserSelect: "none",
             }}
           >
-            <FingerprintPainter active={C.red} idle={0x44ffffff} progress={h} strokeWidth={2} />
+            <div style={{ position: "absolute", inset: "14px 18px" }}>
+              <FingerprintPainter active={C.red} idle={0x44ffffff} progress={h} strokeWidth={2} />
+            </div>
             {h > 0 && h < 1 && (
               <div
                 style={{

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { ApiException, useApi } from "../../core/api";
-import { faDigits, isolate } from "../../core/fa";
+import { faDigits, isolate, ltr } from "../../core/fa";
 import { bool, type Json, list, str } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
@@ -77,7 +77,7 @@ export function FullSquadPerks({
             border: `1px solid ${argb(full ? C.green : C.red)}`,
           }}
         >
-          +{faDigits(FULL_BONUS)} امتیاز
+          {ltr(`+${faDigits(FULL_BONUS)}`)} امتیاز
         </div>
       </div>
       <div style={{ display: "flex", gap: 6, margin: "10px 0 8px" }}>
@@ -184,7 +184,7 @@ export function ReferralCard({ squadId }: { squadId: string }) {
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <QVIcon name="invite" size={22} color={C.red} />
         <div style={{ flex: 1, fontSize: 18, fontWeight: 800, color: "#fff" }}>دعوت از هسته‌های دیگر</div>
-        <div style={{ color: argb(C.coral), fontWeight: 900 }}>+{per} امتیاز</div>
+        <div style={{ color: argb(C.coral), fontWeight: 900 }}>{ltr(`+${per}`)} امتیاز</div>
       </div>
       <div style={{ color: "#fff", lineHeight: 1.7, fontSize: 13, margin: "8px 0" }}>
         کد هسته‌تون رو به بچه‌هایی بدید که هسته ندارن. وقتی با این کد هستهٔ جدید بسازن و دومین نفرشون بیاد، به هر
