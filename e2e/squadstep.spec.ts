@@ -84,6 +84,14 @@ test("a new number goes through identity, face, card and codename, forms a squad
     .locator("[data-avatar-carousel]")
     .evaluate((el) => el.scrollBy({ left: -400, behavior: "instant" }));
   await expect(page.locator("[data-avatar-count]")).not.toHaveText("۲ از ۱۶");
+  // The scroller comes to rest on a whole page, and that page is the one selected.
+  const rest = () =>
+    page
+      .locator("[data-avatar-carousel]")
+      .evaluate((el) => Math.abs(el.scrollLeft) / (el.clientWidth * 0.27));
+  await expect.poll(async () => Math.abs((await rest()) - Math.round(await rest()))).toBeLessThan(0.02);
+  const count = await page.locator("[data-avatar-count]").textContent();
+  expect(count).toBe(`${"۰۱۲۳۴۵۶۷۸۹"[Math.round(await rest()) + 1]} از ۱۶`);
   await settled(page);
   await shot(page, "2-avatar-swiped");
   const shown = await page.locator("[data-avatar-preview]").getAttribute("data-avatar-preview");

@@ -372,11 +372,30 @@ function Carousel({
       if (settleTimer) clearTimeout(settleTimer);
       settleTimer = setTimeout(settle, 160);
     };
+    // Page width and end padding from the scroller's own width (CSS percentages would resolve
+    // against the padded content box).
+    const layout = () => {
+      const w = el.clientWidth;
+      for (const child of el.children) (child as HTMLElement).style.flexBasis = `${w * FRACTION}px`;
+      el.style.paddingInline = `${(w * (1 - FRACTION)) / 2}px`;
+    };
+    layout();
     el.scrollLeft = -startPage.current * itemW();
     paint();
+    const ro =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            const p = Math.round(page());
+            layout();
+            el.scrollLeft = -p * itemW();
+            paint();
+          });
+    ro?.observe(el);
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", settle);
     return () => {
+      ro?.disconnect();
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("scrollend", settle);
       if (raf) cancelAnimationFrame(raf);
@@ -421,7 +440,6 @@ function Carousel({
         overflowY: "hidden",
         scrollSnapType: "x mandatory",
         scrollbarWidth: "none",
-        paddingInline: `${((1 - FRACTION) / 2) * 100}%`,
         boxSizing: "border-box",
         overscrollBehaviorX: "contain",
         touchAction: "pan-x",
