@@ -25,7 +25,9 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
     environment: "jsdom",
-    setupFiles: ["src/test_setup.ts"],
+    setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // A busy machine can starve a test of CPU for seconds; its fake timers never wait on the clock.
+    testTimeout: 20_000,
   },
 });

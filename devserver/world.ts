@@ -96,7 +96,7 @@ export function addSeeder(seed: Seeder): void {
   seeders.push(seed);
 }
 
-export function seedWorld(): World {
+function seedWorld(): World {
   const w = new World();
   for (const seed of seeders) seed(w);
   return w;

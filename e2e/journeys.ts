@@ -8,8 +8,40 @@ import { expect, type Server, test } from "./fixtures.ts";
 /** The stand-in server itself, for test controls sent from outside the page. */
 export const DEVSERVER = `http://127.0.0.1:${Number(process.env.E2E_DEVSERVER_PORT ?? 8797)}`;
 
+/** The command bar's tabs by branch, as a player reads them. */
+const TAB_LABELS = {
+  lobby: "لابی",
+  missions: "مأموریت\u200cها",
+  chat: "چت",
+  squad: "هسته",
+  showcase: "ویترین",
+} as const;
+export type TabName = keyof typeof TAB_LABELS;
+
+/** A tab of the command bar, found by its role and label. */
+export const commandTab = (page: Page, name: TabName) =>
+  page.getByRole("tab", { name: TAB_LABELS[name], exact: true });
+
+/**
+ * Waits until the page (or the clipped part of it) looks the same two frames in a row: entrances and
+ * transitions have run their course. A picture that never rests (a pulse, a ticking countdown) is taken
+ * as it stands after a few seconds.
+ */
+export async function still(page: Page, clip?: { x: number; y: number; width: number; height: number }) {
+  const frame = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  let last = await page.screenshot({ clip });
+  const until = Date.now() + 5000;
+  while (Date.now() < until) {
+    await frame();
+    const next = await page.screenshot({ clip });
+    if (next.equals(last)) return;
+    last = next;
+  }
+}
+
 /** The leader of the seeded squad "گرگ‌های شب". */
-export const LEADER_PHONE = "09120000001";
+const LEADER_PHONE = "09120000001";
 
 /** Signs a seeded player in through the phone and code panels and the agent sheet; lands on the lobby. */
 export async function signIn(page: Page, server: Server, phone = LEADER_PHONE): Promise<void> {

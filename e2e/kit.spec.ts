@@ -3,7 +3,7 @@
 // free port) next to the preview server of the other journeys.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { devServerFor } from "./journeys.ts";
+import { devServerFor, still } from "./journeys.ts";
 
 const OUT = ".tmp/kit";
 test.describe.configure({ mode: "default" });
@@ -65,14 +65,14 @@ test("key buttons press, ripple and run their action", async ({ page }) => {
   const key = page.locator("[data-qv-key]").first();
   const box = (await key.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height / 2);
-  await page.waitForTimeout(120);
-  await page.screenshot({ path: `${OUT}/keys-ripple.png`, clip: { x: 0, y: 0, width: 390, height: 140 } });
   await expect(page.locator("[data-taps]")).toHaveAttribute("data-taps", "1");
-  // The disabled key ignores taps.
+  // The ripple is still spreading when the action has run.
+  await page.screenshot({ path: `${OUT}/keys-ripple.png`, clip: { x: 0, y: 0, width: 390, height: 140 } });
+  // The disabled key ignores taps: a tap on it and then one on a live key count one.
   const off = (await page.locator("[data-qv-key]").nth(4).boundingBox())!;
   await page.touchscreen.tap(off.x + off.width / 2, off.y + off.height / 2);
-  await page.waitForTimeout(100);
-  await expect(page.locator("[data-taps]")).toHaveAttribute("data-taps", "1");
+  await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height / 2);
+  await expect(page.locator("[data-taps]")).toHaveAttribute("data-taps", "2");
 });
 
 test("the icon set", async ({ page }) => {
@@ -87,17 +87,18 @@ test("squad emblems and the picking sheet", async ({ page }) => {
   await shot(page, "emblems");
   await open(page, "emblem-sheet");
   await expect(page.locator("[data-emblem-cell]")).toHaveCount(32);
-  await page.waitForTimeout(300);
+  await still(page);
   await shot(page, "emblem-sheet");
 });
 
 test("stage and mission headers, before and after their run", async ({ page }) => {
   await open(page, "headers");
-  await page.waitForTimeout(350);
+  const lit = page.locator('[data-qv-mission-header] [data-state="lit"]');
+  await expect(lit).not.toHaveCount(0);
   await shot(page, "headers-running");
-  await page.waitForTimeout(1000);
+  await expect(lit).toHaveCount(3 + 4);
+  await still(page);
   await shot(page, "headers");
-  await expect(page.locator('[data-qv-mission-header] [data-state="lit"]')).toHaveCount(3 + 4);
 });
 
 test("the lost-signal panel counts down", async ({ page }) => {
@@ -113,14 +114,14 @@ test("the lost-signal panel counts down", async ({ page }) => {
 
 test("snack bar, menu, dialog and bevelled boxes", async ({ page }) => {
   await open(page, "overlays");
-  await page.waitForTimeout(300);
+  await still(page);
   await shot(page, "overlays");
   await open(page, "dialog");
-  await page.waitForTimeout(250);
+  await still(page);
   await shot(page, "dialog");
   await open(page, "snack");
   await expect(page.locator("[data-qv-snack]")).toBeVisible();
-  await page.waitForTimeout(300);
+  await still(page);
   await shot(page, "snack");
 });
 

@@ -2,22 +2,22 @@
 // signed in through the sign-in screens: progress, squad, the bell's sheet, a waiting stage's countdown
 // and its re-read, and an open mission.
 import type { Page } from "@playwright/test";
+import { nz } from "../src/test/text.ts";
 import { expect, test } from "./fixtures.ts";
-import { DEVSERVER, signIn } from "./journeys.ts";
+import { commandTab, DEVSERVER, signIn } from "./journeys.ts";
 
 const OUT = ".tmp/lobby";
 
-const zw = (s: string) => s.replace(/\u200c/g, "");
 const here = (page: Page) => new URL(page.url()).pathname;
 
 /** Waits until the element's text, joiners removed, holds every one of the parts. */
 async function reads(page: Page, testId: string, ...parts: string[]) {
   const el = page.getByTestId(testId).first();
   await expect
-    .poll(async () => zw((await el.textContent()) ?? ""))
-    .toEqual(expect.stringContaining(zw(parts[0] ?? "")));
-  const text = zw((await el.textContent()) ?? "");
-  for (const p of parts) expect(text).toContain(zw(p));
+    .poll(async () => nz((await el.textContent()) ?? ""))
+    .toEqual(expect.stringContaining(nz(parts[0] ?? "")));
+  const text = nz((await el.textContent()) ?? "");
+  for (const p of parts) expect(text).toContain(nz(p));
 }
 
 test("a signed-in player: lobby, bell, the campaign's countdown and its re-read, an open mission", async ({
@@ -37,7 +37,7 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   await page.screenshot({ path: `${OUT}/lobby.png` });
 
   // The bell: the sheet lists the squad's notifications and opening it clears the dot.
-  await page.getByTestId("bell").tap();
+  await page.getByRole("button", { name: "پیام\u200cهای ستاد" }).tap();
   const sheet = page.getByTestId("notif-sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId("notif-row")).toHaveCount(4);
@@ -45,11 +45,14 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   await expect(page.getByTestId("bell-dot")).toHaveCount(0);
   await page.screenshot({ path: `${OUT}/lobby-notifications.png` });
   expect((await server.requests("/v1/notifications/read")).map((r) => r.method)).toEqual(["POST"]);
-  await page.touchscreen.tap(195, 120);
+  // A tap on the barrier above the sheet, through a locator: the notification invitation, should it have
+  // come up meanwhile, is turned down first.
+  const barrier = page.locator("[data-qv-barrier]").last();
+  await barrier.tap({ position: { x: 195, y: 120 } });
   await expect(sheet).toHaveCount(0);
 
   // The campaign tab: the season's stages, with the waiting stage counting down to its opening.
-  await page.getByTestId("tab-1").tap();
+  await commandTab(page, "missions").tap();
   await expect(page.locator("[data-page=CampaignScreen]")).toBeVisible();
   const cards = page.getByTestId("stage-card");
   await expect(cards).toHaveCount(5);
@@ -58,10 +61,10 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   const ashes = page.locator('[data-testid=stage-card][data-slug="ashes"]');
   await ashes.scrollIntoViewIfNeeded();
   await expect(ashes).toContainText("روز");
-  expect(zw((await ashes.textContent()) ?? "")).toContain(zw("این مأموریت باز می‌شه تا"));
+  expect(nz((await ashes.textContent()) ?? "")).toContain(nz("این مأموریت باز می‌شه تا"));
   await expect(ashes.getByTestId("mission-row")).toHaveCount(0);
   const port = page.locator('[data-testid=stage-card][data-slug="silent-port"]');
-  expect(zw((await port.textContent()) ?? "")).toContain(zw("طبقه‌بندی‌شده"));
+  expect(nz((await port.textContent()) ?? "")).toContain(nz("طبقه‌بندی‌شده"));
   await expect(page.locator('[data-testid=stage-card][data-slug="last-signal"]')).toContainText(
     "حداقل ۲ مأمور در هسته لازم است",
   );

@@ -5,7 +5,7 @@
 // server in through its test controls and shows the real router, so that each state is one step away.
 import type { Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { DEVSERVER, devServerFor, signIn } from "./journeys.ts";
+import { commandTab, DEVSERVER, devServerFor, signIn, still } from "./journeys.ts";
 
 const OUT = ".tmp/mission";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
@@ -45,7 +45,7 @@ const zw = (s: string) =>
 test("a squad plays mission 202 to its reward and says the pass word for 203", async ({ page, server }) => {
   await signIn(page, server);
   // From the campaign tab into the stage's open mission.
-  await page.getByTestId("tab-1").tap();
+  await commandTab(page, "missions").tap();
   const row = page.locator('[data-testid=stage-card][data-slug="red-line"] [data-testid=mission-row]').nth(1);
   await expect(row).toHaveAttribute("data-status", "available");
   await row.tap();
@@ -80,26 +80,26 @@ test("a squad plays mission 202 to its reward and says the pass word for 203", a
   // A step the server judges: wrong, wrong again, then locked for a while.
   const answer = card(page, 4).getByRole("textbox");
   await answer.fill("چراغ");
-  await key(page, "ارسال جواب").tap();
+  await key(page, "ثبت پاسخ").tap();
   await expect(toast(page)).toHaveText("پاسخ درست نیست");
   await shot(page, "04-wrong");
   await answer.fill("سایه");
-  await key(page, "ارسال جواب").tap();
+  await key(page, "ثبت پاسخ").tap();
   await expect(toast(page)).toHaveText("پاسخ درست نیست");
   await answer.fill("فانوس");
-  await key(page, "ارسال جواب").tap();
+  await key(page, "ثبت پاسخ").tap();
   await expect(toast(page)).toContainText("قفل امنیتی فعاله.");
   await expect(toast(page)).toContainText("دیگه دوباره امتحان کن");
   await shot(page, "05-cooldown");
 
   // The lock is lifted on the server; the right answer completes the mission.
   await control(page, server, "/__test/steps/202-4/lift-cooldown");
-  await key(page, "ارسال جواب").tap();
+  await key(page, "ثبت پاسخ").tap();
   const reward = page.locator("[data-reward]");
   await expect(reward).toBeVisible();
   await expect(toast(page)).toHaveText("تأیید شد  +25 XP");
   await expect(reward).toContainText("مرحله انجام شد");
-  await page.waitForTimeout(400);
+  await still(page);
   await shot(page, "06-reward");
   await expect(page.locator("[data-completion]")).toBeVisible();
 

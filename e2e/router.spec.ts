@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { signIn } from "./journeys.ts";
+import { commandTab, signIn } from "./journeys.ts";
 
 const here = (page: Page) => {
   const u = new URL(page.url());
@@ -102,7 +102,7 @@ test.describe("signed in", () => {
 
   test("a page pushed over a tab pops back to the tab as it was left", async ({ page, server }) => {
     await signIn(page, server);
-    await page.getByTestId("tab-1").tap();
+    await commandTab(page, "missions").tap();
     const campaign = page.locator("[data-page=CampaignScreen]");
     await expect(campaign).toBeVisible();
     // Down the season to its last stages, then up again to the open mission of the second.

@@ -1,17 +1,16 @@
 // The tab shell in Chromium: the five tabs with their bar, the chat badge, a breach frame, the back
-// rule and the push registration. No sign-in screens exist yet to reach the shell, so this journey opens
-// a harness page (not part of the production build) on its own Vite dev server; the harness signs a
+// rule and the push registration. To reach the shell without the sign-in screens, this journey opens a
+// harness page (not part of the production build) on its own Vite dev server; the harness signs a
 // player of the stand-in server in through its test controls and shows the real router on a tab.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { DEVSERVER, devServerFor } from "./journeys.ts";
+import { DEVSERVER, devServerFor, type TabName, commandTab as tab } from "./journeys.ts";
 
 const OUT = ".tmp/shell";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
 
 const here = (page: Page) => new URL(page.url()).pathname;
 const bar = (page: Page) => page.getByTestId("command-bar");
-const tab = (page: Page, branch: number) => page.getByTestId(`tab-${branch}`);
 
 async function open(page: Page, query = "") {
   await page.goto(`${baseUrl()}/shell_harness.html${query}`);
@@ -54,37 +53,38 @@ test("the five tabs: bar, marker, labels, badge and the page of each tab", async
   await expect(page.getByTestId("chat-badge")).toHaveText("۷");
 
   const slots = [
-    { branch: 0, path: "/lobby", slot: 2 },
-    { branch: 1, path: "/missions", slot: 1 },
-    { branch: 2, path: "/chat", slot: 0 },
-    { branch: 3, path: "/squad", slot: 3 },
-    { branch: 4, path: "/showcase", slot: 4 },
-  ];
+    { branch: "lobby", path: "/lobby", slot: 2 },
+    { branch: "missions", path: "/missions", slot: 1 },
+    { branch: "chat", path: "/chat", slot: 0 },
+    { branch: "squad", path: "/squad", slot: 3 },
+    { branch: "showcase", path: "/showcase", slot: 4 },
+  ] as const;
   await expect.poll(() => markerSlot(page)).toMatchObject({ opacity: 0 });
-  await shotBar(page, "bar-0-lobby");
+  await shotBar(page, "bar-lobby");
   for (const s of slots.slice(1)) {
     await tab(page, s.branch).tap();
     await expect(tab(page, s.branch)).toHaveAttribute("aria-current", "page");
     expect(here(page)).toBe(s.path);
     await expect.poll(() => markerSlot(page)).toEqual({ slot: s.slot, opacity: 1 });
-    await shotBar(page, `bar-${s.branch}-${s.path.slice(1)}`);
+    await shotBar(page, `bar-${s.branch}`);
   }
-  await tab(page, 0).tap();
-  await expect(tab(page, 0)).toHaveAttribute("aria-current", "page");
+  await tab(page, "lobby").tap();
+  await expect(tab(page, "lobby")).toHaveAttribute("aria-current", "page");
   expect(here(page)).toBe("/lobby");
   await expect.poll(() => markerSlot(page)).toMatchObject({ opacity: 0 });
 
   // Slot positions from the right edge: chat, missions, lobby, squad, showcase.
-  const xs = await Promise.all([2, 1, 0, 3, 4].map((b) => tab(page, b).boundingBox()));
+  const order: TabName[] = ["chat", "missions", "lobby", "squad", "showcase"];
+  const xs = await Promise.all(order.map((b) => tab(page, b).boundingBox()));
   const centres = xs.map((b) => (b ? b.x + b.width / 2 : 0));
   expect(centres).toEqual([...centres].sort((a, b) => b - a));
-  await expect(tab(page, 1)).toContainText("مأموریت");
+  await expect(tab(page, "missions")).toContainText("مأموریت");
 });
 
 test("a tab change runs the breach over the page and shifts it", async ({ page }) => {
   await page.clock.install();
   await open(page, "?asked=1");
-  const box = await tab(page, 3).boundingBox();
+  const box = await tab(page, "squad").boundingBox();
   // With the clock paused no frame runs, so the tap goes to the tab's place directly.
   // The page's own clock: under load it can run well ahead of this process's.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
@@ -99,25 +99,25 @@ test("a tab change runs the breach over the page and shifts it", async ({ page }
     return n;
   });
   expect(lit).toBeGreaterThan(0);
-  const shift = await page.locator('[data-branch="3"]').evaluate((el) => el.style.transform);
+  const shift = await page.locator('[data-branch="squad"]').evaluate((el) => el.style.transform);
   expect(shift).toMatch(/^translateX\(-/);
   await page.screenshot({ path: `${OUT}/breach-frame.png` });
   await page.clock.runFor(500);
   await expect(frame).toHaveCount(0);
-  expect(await page.locator('[data-branch="3"]').evaluate((el) => el.style.transform)).toBe("");
+  expect(await page.locator('[data-branch="squad"]').evaluate((el) => el.style.transform)).toBe("");
   await page.screenshot({ path: `${OUT}/after-breach.png` });
 });
 
 test("back leads to the lobby, and there asks for a second press", async ({ page }) => {
   await open(page, "?at=/showcase&asked=1");
-  await expect(tab(page, 4)).toHaveAttribute("aria-current", "page");
+  await expect(tab(page, "showcase")).toHaveAttribute("aria-current", "page");
   await page.touchscreen.tap(200, 300);
   await page.goBack();
-  await expect(tab(page, 0)).toHaveAttribute("aria-current", "page");
+  await expect(tab(page, "lobby")).toHaveAttribute("aria-current", "page");
   expect(here(page)).toBe("/lobby");
   await page.goBack();
   await expect(page.getByText("برای خروج، دوباره دکمهٔ برگشت رو بزن")).toBeVisible();
-  await expect(tab(page, 0)).toHaveAttribute("aria-current", "page");
+  await expect(tab(page, "lobby")).toHaveAttribute("aria-current", "page");
 });
 
 test("the push registration waits for a host token; the web has none", async ({ page, server }) => {

@@ -1,8 +1,10 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
+import type { ReactNode } from "react";
 
 import { BackTo, ExitGuard } from "./core/back";
-import { type ObservedRoute, type RouteObserver, useNav } from "./core/nav";
-import { firstLocation, Router, type RouteTable } from "./core/navigator";
+import { BRANCH_NAMES, type BranchName } from "./core/branches";
+import { type ObservedRoute, type RouteInfo, type RouteObserver, useNav } from "./core/nav";
+import { firstLocation, Router, type RouteTable, type ShellRoute } from "./core/navigator";
 import type { SessionStore } from "./core/session";
 import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
 import { argb, C, T } from "./design/tokens";
@@ -23,8 +25,20 @@ import { SquadScreen } from "./features/squad/squad_screen";
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
-/** The route table, in the router's order. The tab shell's branches are, in order: lobby, missions,
- *  chat, squad, showcase. */
+/** The tab shell's branches; the router takes them in `Branch` order. */
+const _branches: Record<BranchName, ShellRoute["branches"][number]> = {
+  lobby: { path: "/lobby", build: () => <LobbyScreen /> },
+  missions: { path: "/missions", build: () => <CampaignScreen /> },
+  chat: { path: "/chat", build: () => <ChatHome /> },
+  squad: { path: "/squad", build: () => <SquadScreen /> },
+  showcase: { path: "/showcase", build: () => <ShowcaseScreen /> },
+};
+
+/** A page whose back, with nothing under it, leads to `fallback`. */
+const _under = (fallback: string, path: string, build: (r: RouteInfo) => ReactNode) =>
+  ({ kind: "page", path, build: (r: RouteInfo) => <BackTo fallback={fallback}>{build(r)}</BackTo> }) as const;
+
+/** The route table, in the router's order. */
 export const routeTable: RouteTable = {
   routes: [
     { kind: "page", path: "/boot", build: (r) => <BootScreen next={r.query.get("next") ?? undefined} /> },
@@ -49,89 +63,21 @@ export const routeTable: RouteTable = {
     {
       kind: "shell",
       build: (shell) => <GameShell shell={shell} />,
-      branches: [
-        { path: "/lobby", build: () => <LobbyScreen /> },
-        { path: "/missions", build: () => <CampaignScreen /> },
-        { path: "/chat", build: () => <ChatHome /> },
-        { path: "/squad", build: () => <SquadScreen /> },
-        { path: "/showcase", build: () => <ShowcaseScreen /> },
-      ],
+      branches: BRANCH_NAMES.map((name) => _branches[name]),
     },
-    {
-      kind: "page",
-      path: "/case",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <CaseScreen />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/mission/:id",
-      build: (r) => (
-        <BackTo fallback="/missions">
-          <MissionScreen id={_p(r.params, "id")} />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/shop",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <ShopScreen />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/profile",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <ProfileScreen />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/squad",
-      build: () => (
-        <BackTo fallback="/chat">
-          <SquadChatPage />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/officer",
-      build: () => (
-        <BackTo fallback="/chat">
-          <OfficerChatPage />
-        </BackTo>
-      ),
-    },
-    {
-      kind: "page",
-      path: "/convo/radio/:id",
-      build: (r) => (
-        <BackTo fallback="/chat">
-          <RadioThreadPage id={_p(r.params, "id")} />
-        </BackTo>
-      ),
-    },
+    _under("/lobby", "/case", () => <CaseScreen />),
+    _under("/missions", "/mission/:id", (r) => <MissionScreen id={_p(r.params, "id")} />),
+    _under("/lobby", "/shop", () => <ShopScreen />),
+    _under("/lobby", "/profile", () => <ProfileScreen />),
+    // The conversations over a page that must stay (evidence being captured under it).
+    _under("/chat", "/convo", () => <ChatHome />),
+    _under("/chat", "/convo/squad", () => <SquadChatPage />),
+    _under("/chat", "/convo/officer", () => <OfficerChatPage />),
+    _under("/chat", "/convo/radio/:id", (r) => <RadioThreadPage id={_p(r.params, "id")} />),
     { kind: "alias", path: "/officer", to: () => "/convo/officer" },
     { kind: "alias", path: "/squadchat", to: () => "/convo/squad" },
     { kind: "alias", path: "/radio/:id", to: (p) => `/convo/radio/${encodeURIComponent(_p(p, "id"))}` },
-    {
-      kind: "page",
-      path: "/map",
-      build: () => (
-        <BackTo fallback="/lobby">
-          <MapPage />
-        </BackTo>
-      ),
-    },
+    _under("/lobby", "/map", () => <MapPage />),
     { kind: "alias", path: "/order/:token", to: () => "/shop" },
   ],
   notFound: () => (
@@ -179,7 +125,7 @@ function NotFoundPage() {
 }
 
 /** The bed a route asks for; undefined leaves the music as it is (the intro runs its own sound). */
-export function bedFor(name: string): Bed | undefined {
+function bedFor(name: string): Bed | undefined {
   if (name.startsWith("/intro")) return undefined;
   if (name.startsWith("/mission")) return Bed.mission;
   if (name.startsWith("/onboarding") || name === "/boot") return Bed.onboarding;

@@ -1,4 +1,4 @@
-// The whole test run, in order: lint, types, unit and component tests, build, browser journeys.
+// The whole test run, in order: lint, types, dead code, unit and component tests, build, browser journeys.
 // Each runner ends with a closing "N passed, N failed" line read from its JSON report.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
@@ -36,6 +36,7 @@ const closing = (label, passed, failed, skipped) => {
 
 step("biome", () => npx(["biome", "check", "."]) === 0);
 step("tsc", () => npx(["tsc", "--noEmit", "-p", "tsconfig.json"]) === 0);
+step("knip", () => npx(["knip"]) === 0);
 step("vitest", () => {
   const out = ".vitest-results.json";
   rmSync(out, { force: true });

@@ -8,7 +8,7 @@ import { addSeeder } from "../world.ts";
 import type { RouteContext } from "./index.ts";
 
 /** How many agents one phone number may carry. */
-export const AGENTS_PER_PHONE = 3;
+const AGENTS_PER_PHONE = 3;
 /** Code requests a phone may make before it has to wait. */
 const OTP_REQUESTS = 5;
 /** Wrong codes before the phone's code is spent. */
@@ -16,7 +16,7 @@ const OTP_TRIES = 5;
 /** Identity submissions a player may make. */
 const IDENTITY_TRIES = 5;
 
-export type OnboardingStep = "identity" | "avatar" | "card" | "squad" | "unformed" | "lobby";
+type OnboardingStep = "identity" | "avatar" | "card" | "squad" | "unformed" | "lobby";
 
 interface Ticket {
   position: number;
@@ -32,7 +32,7 @@ interface IdentityCase {
   birthYear: string;
 }
 
-export interface AuthState {
+interface AuthState {
   /** Places ahead of a new ticket, and how many places each status poll moves it on. */
   queue: { ahead: number; perPoll: number };
   tickets: Map<string, Ticket>;
@@ -71,7 +71,7 @@ function seedAuth(): AuthState {
   };
 }
 
-export const authOf = (w: World): AuthState => w.slice("auth", seedAuth);
+const authOf = (w: World): AuthState => w.slice("auth", seedAuth);
 
 /** Persian and Arabic-Indic digits as ASCII. */
 const ascii = (s: string) =>
@@ -80,7 +80,7 @@ const ascii = (s: string) =>
     .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 
 /** "09121234567" or "9121234567" as the ten national digits; null for anything else. */
-export function nationalPhone(phone: unknown): string | null {
+function nationalPhone(phone: unknown): string | null {
   if (typeof phone !== "string") return null;
   const d = ascii(phone).replace(/\D/g, "");
   const ten = d.length === 11 && d.startsWith("0") ? d.slice(1) : d;
@@ -114,7 +114,7 @@ const agentsOf = (w: World, phone: string): Player[] =>
   [...w.players.values()].filter((p) => p.phone === phone);
 
 /** A profile record for a player at an onboarding step. */
-export function profileAt(step: OnboardingStep, n: number): Json {
+function profileAt(step: OnboardingStep, n: number): Json {
   const verified = step !== "identity";
   const avatar = verified && step !== "avatar";
   const named = avatar && step !== "card";
@@ -130,7 +130,7 @@ export function profileAt(step: OnboardingStep, n: number): Json {
 }
 
 /** Puts the player of a phone at a step; creates the player when the phone has none. */
-export function placeAtStep(w: World, phone: string, step: OnboardingStep): Player {
+function placeAtStep(w: World, phone: string, step: OnboardingStep): Player {
   const n = w.players.size + 1;
   const player = agentsOf(w, phone)[0] ?? addAgent(w, phone, {});
   player.profile = profileAt(step, n);

@@ -15,7 +15,7 @@ export interface Progress {
   coins: number;
 }
 
-export interface Notification {
+interface Notification {
   type: string;
   payload?: Json;
   createdAt: string;
@@ -61,7 +61,7 @@ const seedState = (): LobbyState => ({ progress: new Map(), notifications: new M
 const state = (w: World): LobbyState => w.slice("lobby", seedState);
 
 /** The player's progress record, created at level 1 on first use. */
-export function progress(w: World, userId: string): Progress {
+function progress(w: World, userId: string): Progress {
   const s = state(w);
   let p = s.progress.get(userId);
   if (!p) {
@@ -85,7 +85,7 @@ export function notifySquad(w: World, squadId: string, type: string, payload?: J
   }
 }
 
-export function notify(w: World, userId: string, type: string, payload?: Json): void {
+function notify(w: World, userId: string, type: string, payload?: Json): void {
   const list = state(w).notifications.get(userId) ?? [];
   list.unshift({ type, ...(payload ? { payload } : {}), createdAt: new Date().toISOString(), readAt: null });
   state(w).notifications.set(userId, list);

@@ -5,7 +5,7 @@ import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, World } from "../world.ts";
 import { addSeeder } from "../world.ts";
 
-export interface ChatMessage {
+interface ChatMessage {
   id: string;
   userId: string;
   at: string;
@@ -21,13 +21,7 @@ interface ChatSlice {
 const chat = (w: World): ChatSlice => w.slice<ChatSlice>("chat", () => ({ bySquad: new Map(), nextId: 101 }));
 
 /** Appends a message to a squad's chat and returns it. */
-export function addChatMessage(
-  w: World,
-  squadId: string,
-  userId: string,
-  text: string,
-  at?: string,
-): ChatMessage {
+function addChatMessage(w: World, squadId: string, userId: string, text: string, at?: string): ChatMessage {
   const s = chat(w);
   const list = s.bySquad.get(squadId) ?? [];
   const m: ChatMessage = { id: String(s.nextId++), userId, at: at ?? new Date().toISOString(), body: text };

@@ -6,7 +6,7 @@ import type { Json, Player, World } from "../world.ts";
 import { addSeeder } from "../world.ts";
 
 /** The record of GET /me for a player, with its squad filled in. */
-export function meRecord(w: World, p: Player): Json {
+function meRecord(w: World, p: Player): Json {
   const squad = p.squadId ? (w.squads.get(p.squadId) ?? null) : null;
   return { id: p.id, ...p.profile, squad: squad ? squadFor(squad, p) : null };
 }

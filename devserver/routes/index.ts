@@ -4,6 +4,7 @@ import { registerAuth } from "./auth.ts";
 import { registerCampaign } from "./campaign.ts";
 import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
+import { registerMedia } from "./media.ts";
 import { registerMissions } from "./missions.ts";
 import { registerPush } from "./push.ts";
 import { registerSquads } from "./squads.ts";
@@ -20,6 +21,7 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerChat,
   registerPush,
   registerTestSessions,
+  registerMedia,
   registerMissions,
   registerSquads,
 ];

@@ -5,16 +5,18 @@ import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
 import { grantXp, notifySquad } from "./campaign.ts";
 import { campaign, completeMission, findMission } from "./campaign_data.ts";
+import { EVIDENCE_MISSION } from "./evidence_data.ts";
 import { type AnswerKey, MISSIONS, type MissionDef, SEED_PASS_WORD, type StepDef } from "./missions_data.ts";
+import { DESK_MISSION } from "./missions_desk_data.ts";
 
 const HOUR_MS = 3_600_000;
 /** Every second wrong answer on a step locks it for this long. */
 export const COOLDOWN_SEC = 75;
 const REMIND_GAP_MS = 10 * 60_000;
 const FORCE_AFTER_MS = 24 * HOUR_MS;
-export const PASS_TRIES = 3;
+const PASS_TRIES = 3;
 
-export interface StepRun {
+interface StepRun {
   id: string;
   missionId: string;
   index: number;
@@ -58,7 +60,7 @@ function seed(w: World): MissionsState {
   };
   const s1Members = members(w.squads.get("s1") ?? {});
   const now = Date.now();
-  for (const def of MISSIONS) {
+  for (const def of [...MISSIONS, DESK_MISSION, EVIDENCE_MISSION]) {
     st.defs.set(def.id, def);
     const done = findMission(w, def.id)?.mission.status === "completed";
     const runs = def.steps.map((sd, index): StepRun => {
@@ -101,7 +103,7 @@ function members(squad: Json): Json[] {
 }
 
 /** Answers compare without case, spacing, joiners, Arabic letter forms or digit scripts mattering. */
-export function normalize(text: unknown): string {
+function normalize(text: unknown): string {
   return str(text)
     .replace(/\u200c|\u200d|\u200e|\u200f/g, "")
     .replace(/[يى]/g, "ی")
@@ -188,7 +190,7 @@ function deadlineOf(w: World, st: MissionsState, missionId: string): Json | null
   return { expired: false, at: at.toISOString(), hours: Math.round(found.stage.deadlineInSec / 3600) };
 }
 
-export function missionRecord(w: World, p: Player, id: string, now = Date.now()): Json {
+function missionRecord(w: World, p: Player, id: string, now = Date.now()): Json {
   const st = missionsState(w);
   const def = st.defs.get(id);
   const found = findMission(w, id);
@@ -368,7 +370,7 @@ function stepFor(w: World, id: string): StepRun {
 }
 
 /** One attempt of a player at a step: the checks, the verdict, and what it changes. */
-export function attempt(w: World, p: Player, stepId: string, payload: unknown, now = Date.now()): Json {
+function attempt(w: World, p: Player, stepId: string, payload: unknown, now = Date.now()): Json {
   const st = missionsState(w);
   const run = stepFor(w, stepId);
   const v = viewerOf(w, p);
@@ -577,6 +579,21 @@ export function registerMissions(app: App): void {
     for (const r of missionsState(w).byMission.get(id) ?? [])
       if (r.def.type !== "milestone") r.status = "correct";
     return c.json({ ok: true, ...settleMission(w, id, null) });
+  });
+
+  // Opens a mission at once, so a journey can play it. The analyst's desk stands outside the seeded
+  // campaign and joins the open stage when it is asked for.
+  app.post("/__test/missions/:id/open", (c) => {
+    const w = world(c);
+    const id = c.req.param("id");
+    if (id === DESK_MISSION.id && !findMission(w, id)) {
+      const stage = campaign(w).stages.find((s) => s.status === "available");
+      stage?.missions.push({ id, title: "میز تحلیل", status: "available", xpReward: 120 });
+    }
+    const found = findMission(w, id);
+    if (!found) fail(404, "not_found");
+    if (found.mission.status === "locked") found.mission.status = "available";
+    return c.json({ ok: true });
   });
 
   // {"userId", "stage"}: the player has said the pass word for that stage.

@@ -2,7 +2,7 @@
 // least once; mission 202 is the one a squad plays first, 203 stands behind the squad's pass word.
 import type { Json } from "../world.ts";
 
-export type StepKind =
+type StepKind =
   | "briefing"
   | "choice"
   | "fill_gaps"
@@ -17,7 +17,7 @@ export type StepKind =
   | "media_submit"
   | "milestone";
 
-export type RoleKey = "leader" | "researcher" | "media" | "narrator";
+type RoleKey = "leader" | "researcher" | "media" | "narrator";
 
 /** What the server compares an answer with. */
 export interface AnswerKey {

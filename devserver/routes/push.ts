@@ -3,14 +3,14 @@ import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { World } from "../world.ts";
 
-export interface PushToken {
+interface PushToken {
   token: string;
   installId: string;
   platform: string;
 }
 
 /** The registered token of each player. */
-export const pushTokens = (w: World): Map<string, PushToken> =>
+const pushTokens = (w: World): Map<string, PushToken> =>
   w.slice<Map<string, PushToken>>("push", () => new Map());
 
 export function registerPush(app: App): void {

@@ -1,6 +1,8 @@
 // Local reminders: planned from the campaign after every load and handed to the host in one list, so
 // the last list sent always describes every reminder that should stand. The quiet hours are read on
 // Iran's wall clock (UTC+03:30 all year), never the device's zone.
+
+import { faDigits } from "./fa";
 import { int, type Json, list, str } from "./json";
 import { Notify } from "./notify";
 import { parseIso, ServerTime } from "./server_time";
@@ -21,8 +23,6 @@ const _HOUR = 60 * _MIN;
 const _DAY = 24 * _HOUR;
 /** Iran's wall clock is UTC plus this. */
 const _IRAN = 3 * _HOUR + 30 * _MIN;
-
-const _fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 /** The moment at wall-clock hh:mm on the Iran date `day` (UTC date of the shifted time). */
 function _iranAt(day: Date, hh: number, mm: number, dayShift = 0): number {
@@ -63,7 +63,7 @@ function _plan(campaign: Json, now: number, nudge: boolean): Reminder[] {
         {
           id: n + 1000,
           kind: "mission",
-          title: `مأموریت ${_fa(n)} باز شد`,
+          title: `مأموریت ${faDigits(n)} باز شد`,
           body: `«${t}» روی میز ستاده؛ پرونده رو باز کنید`,
           route: "missions",
           tag: "stage_open",

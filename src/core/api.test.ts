@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../../devserver/app";
 import { worldFor } from "../../devserver/world";
 import { MemorySecureStore } from "../platform/secure_store";
+import { type FakeReply, type FakeRequest, honoAdapter, scriptedAdapter } from "../test/api_fakes";
 import { Api, ApiException, apiOf, bindApi } from "./api";
-import { type FakeReply, type FakeRequest, honoAdapter, scriptedAdapter } from "./api_fakes";
 import { overrideSession, SessionStore } from "./session";
 
 const general = "یه مشکلی پیش اومد. دوباره امتحان کن.";

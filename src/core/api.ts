@@ -28,8 +28,8 @@ declare module "axios" {
 export const apiBase: string = import.meta.env.VITE_API_BASE || "/v1";
 
 /** Time limits of both clients: 10 s to connect, 20 s to receive. */
-export const connectMs = 10_000;
-export const receiveMs = 20_000;
+const connectMs = 10_000;
+const receiveMs = 20_000;
 
 export class ApiException extends Error {
   constructor(
@@ -56,7 +56,7 @@ export class ApiException extends Error {
  * Wraps a transport with the two time limits. A browser does not show when the connection stands, so
  * the reply's first bytes get both limits together (30 s) and every later pause in the reply 20 s.
  */
-export function withTimeLimits(base: AxiosAdapter): AxiosAdapter {
+function withTimeLimits(base: AxiosAdapter): AxiosAdapter {
   return (config) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const ctl = new AbortController();
@@ -273,9 +273,6 @@ export function apiOf(client: QueryClient): Api {
   }
   return api;
 }
-
-/** The provider's name for `apiOf`. */
-export const apiProvider = apiOf;
 
 export const ApiContext = createContext<Api | null>(null);
 

@@ -1,5 +1,7 @@
 // The Persian sentence for every server error code. Texts hold zero-width non-joiners (U+200C) where
 // Persian orthography puts them; numbers are in Persian digits.
+
+import { faDigits } from "./fa";
 import { isObj, type Json } from "./json";
 
 /** Codes with a fixed text. */
@@ -105,14 +107,12 @@ const _featurePaused = "این بخش چند دقیقه در دسترس نیست
 export const networkMessage = "اینترنت رو بررسی کن.";
 export const generalMessage = "یه مشکلی پیش اومد. دوباره امتحان کن.";
 
-const _fa = (n: number): string => String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]!);
-
 /** How long to wait before asking for a new code, from the body's "retryAfter" in seconds. */
 function _otpWait(retryAfter: unknown): string {
   const s = typeof retryAfter === "number" && Number.isFinite(retryAfter) ? Math.ceil(retryAfter) : 60;
-  if (s < 90) return `${_fa(s)} ثانیه`;
-  if (s >= 5400) return `${_fa(Math.ceil(s / 3600))} ساعت`;
-  return `${_fa(Math.ceil(s / 60))} دقیقه`;
+  if (s < 90) return `${faDigits(s)} ثانیه`;
+  if (s >= 5400) return `${faDigits(Math.ceil(s / 3600))} ساعت`;
+  return `${faDigits(Math.ceil(s / 60))} دقیقه`;
 }
 
 /** The text for a code and its error body; never fails. */

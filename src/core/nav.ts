@@ -76,7 +76,7 @@ export function showPopup<T = unknown>(opts: PopupOptions): Promise<T | undefine
 
 /** What the router hands the tab shell: the current branch, the switch, and the branches built so far. */
 export interface ShellNav {
-  /** The current branch: 0 lobby, 1 missions, 2 chat, 3 squad, 4 showcase. */
+  /** The current branch, a `Branch`. */
   index: number;
   /** Switches to a branch; `initialLocation` resets it to its root page. */
   goBranch(index: number, opts?: { initialLocation?: boolean }): void;

@@ -18,7 +18,7 @@ import {
 
 // ── Route table ─────────────────────────────────────────────────────────────────────────────────────
 
-export interface PageRoute {
+interface PageRoute {
   kind: "page";
   /** The path pattern, also the page's name ("/mission/:id"). */
   path: string;
@@ -27,7 +27,7 @@ export interface PageRoute {
   build: (info: RouteInfo) => ReactNode;
 }
 
-export interface AliasRoute {
+interface AliasRoute {
   kind: "alias";
   path: string;
   /** The location the alias leads to. */
@@ -41,7 +41,7 @@ export interface ShellRoute {
   branches: ReadonlyArray<{ path: string; build: (info: RouteInfo) => ReactNode }>;
 }
 
-export type RouteDef = PageRoute | AliasRoute | ShellRoute;
+type RouteDef = PageRoute | AliasRoute | ShellRoute;
 
 export interface RouteTable {
   routes: readonly RouteDef[];
@@ -91,7 +91,7 @@ export function matchPath(pattern: string, path: string): Record<string, string>
 }
 
 /** The top-level redirect: signed out, everything but the boot, the intro and the wizard goes to boot. */
-export function redirectSignedOut(path: string, search: string): string | null {
+function redirectSignedOut(path: string, search: string): string | null {
   if (path === "/boot" || path === "/intro" || path.startsWith("/onboarding")) return null;
   return `/boot?next=${encodeURIComponent(_join(path, search))}`;
 }
@@ -212,7 +212,7 @@ export interface Env {
   table: RouteTable;
 }
 
-export function observed(e: Entry | undefined): ObservedRoute | null {
+function observed(e: Entry | undefined): ObservedRoute | null {
   if (!e) return null;
   if (e.kind === "page") return { name: e.info.name, popup: false };
   return { name: "", popup: e.kind === "popup" };

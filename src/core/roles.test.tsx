@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { routeTable } from "../routes";
+import { TestApp } from "../test/app";
 import { Router } from "./navigator";
 import { roleDuties, roleKeys, rolePositions, roleTitles, showRoleInfo } from "./roles";
 import { RouterView } from "./router";
-import { TestApp } from "./test_app";
 
 const bare = (t: string) => t.replaceAll("\u200c", "");
 

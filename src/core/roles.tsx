@@ -74,7 +74,7 @@ const _own = <V,>(table: Readonly<Record<string, V>>, key: string): V | undefine
 export const roleTitle = (role: string): string => _own(roleTitles, role) ?? role;
 
 /** The sheet of one role: its title, its place in the squad and its duties. */
-export function RoleInfo({ role }: { role: string }) {
+function RoleInfo({ role }: { role: string }) {
   const position = _own(rolePositions, role) ?? "";
   const duties = _own(roleDuties, role) ?? [];
   const coral = { ...T.label, color: argb(C.coral), fontWeight: 700, fontSize: 12.5 };

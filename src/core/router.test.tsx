@@ -3,12 +3,12 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameShell } from "../features/shell/game_shell";
 import { rootObservers, routeTable } from "../routes";
+import { TestApp } from "../test/app";
 import { Back, BackTo, EXIT_HINT } from "./back";
 import { rootNav, showPopup, usePageActive, useRoute } from "./nav";
 import { Router, type RouteTable } from "./navigator";
 import { RouterView } from "./router";
 import { Bed, Sfx } from "./sound";
-import { TestApp } from "./test_app";
 
 const snack = vi.hoisted(() => ({ showSnack: vi.fn(), setSnackLift: vi.fn() }));
 vi.mock("../design/snack", () => snack);

@@ -1,9 +1,8 @@
 import axios from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { installChannel, PlatformException } from "../platform/host_channel";
+import { faDigits } from "./fa";
 import { AppUpdate, isNewerBuild, updateBase, updateInfoLine, updateTitle } from "./updater";
-
-const fa = (s: string) => s.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 function serve(record: unknown, status = 200) {
   const asked: string[] = [];
@@ -81,12 +80,12 @@ describe("update check", () => {
   });
 
   it("writes the size with one decimal and the point kept, and the force line", () => {
-    expect(updateInfoLine({ size: 48_300_000 })).toBe(`حجم ${fa("48.3")} مگ`);
+    expect(updateInfoLine({ size: 48_300_000 })).toBe(`حجم ${faDigits("48.3")} مگ`);
     expect(updateInfoLine({ size: 48_300_000, force: true })).toBe(
-      `حجم ${fa("48.3")} مگ · برای ادامهٔ بازی لازمه`,
+      `حجم ${faDigits("48.3")} مگ · برای ادامهٔ بازی لازمه`,
     );
     expect(updateInfoLine({})).toBe("");
-    expect(updateTitle({ name: "2.1" })).toBe(`نسخهٔ ${fa("2.1")}`);
+    expect(updateTitle({ name: "2.1" })).toBe(`نسخهٔ ${faDigits("2.1")}`);
     expect(updateTitle({})).toBe("نسخهٔ ");
   });
 });

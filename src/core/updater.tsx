@@ -8,6 +8,7 @@ import { RedButton, XpBar } from "../design/widgets";
 import { downloadToFile, fileSize } from "../platform/files";
 import { MethodChannel } from "../platform/host_channel";
 import { apiBase } from "./api";
+import { faDigits } from "./fa";
 import type { Json } from "./json";
 import { int, isObj, str } from "./json";
 import { S, Sfx } from "./sound";
@@ -29,21 +30,17 @@ const _mod = (n: number) => ((n % 1000) + 1000) % 1000;
 /** Build numbers are compared by their last three digits (the host's scheme restarts every 1000). */
 export const isNewerBuild = (build: number, host: number): boolean => _mod(build) > _mod(host);
 
-/** The value as text with Persian digits. */
-const _fa = (value: unknown): string =>
-  String(value).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-
 /** The sheet's information line: the size in megabytes and whether the update is required. */
 export function updateInfoLine(record: Json): string {
   const parts: string[] = [];
   if (typeof record.size === "number" && Number.isFinite(record.size)) {
-    parts.push(`حجم ${_fa((record.size / 1_000_000).toFixed(1))} مگ`);
+    parts.push(`حجم ${faDigits((record.size / 1_000_000).toFixed(1))} مگ`);
   }
   if (record.force === true) parts.push("برای ادامهٔ بازی لازمه");
   return parts.join(" · ");
 }
 
-export const updateTitle = (record: Json): string => `نسخهٔ ${_fa(str(record, "name"))}`;
+export const updateTitle = (record: Json): string => `نسخهٔ ${faDigits(str(record, "name"))}`;
 
 export class AppUpdate {
   /** The update channel's own client: no sign-in header, no token refresh. Tests replace it. */
@@ -84,7 +81,7 @@ export const HINT_PERMISSION = "اجازهٔ «نصب از این منبع» ر�
 export const HINT_OPENED = "صفحهٔ نصب اندروید باز شد؛ «به‌روزرسانی» رو بزن";
 
 /** The package's address on the update channel, with the build as a cache breaker. */
-export const packageUrl = (record: Json, base: string): string =>
+const packageUrl = (record: Json, base: string): string =>
   new URL(
     `${encodeURIComponent(str(record, "file") || "quorvel.apk")}?b=${int(record, "build")}`,
     base,
@@ -164,7 +161,7 @@ function UpdateSheet({ record, base, onLater }: { record: Json; base: string; on
           <XpBar fraction={progress} height={6} />
           <div
             style={{ ...T.label, textAlign: "center" }}
-          >{`در حال دریافت… ${_fa(Math.round(progress * 100))}٪`}</div>
+          >{`در حال دریافت… ${faDigits(Math.round(progress * 100))}٪`}</div>
         </div>
       ) : path === null ? (
         <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>

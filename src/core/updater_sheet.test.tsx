@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeShowPopup, openPopups } from "../design/test_popup";
 import { installChannel } from "../platform/host_channel";
+import { fakeShowPopup, openPopups } from "../test/popup";
+import { nz } from "../test/text";
 import { setRootNav } from "./nav";
 import { AppUpdate, HINT_OPENED, HINT_PERMISSION, UPDATE_FAILED } from "./updater";
 
@@ -11,7 +12,6 @@ const files = vi.hoisted(() => ({
 }));
 vi.mock("../platform/files", () => files);
 
-const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 let install: unknown = "opened";
 const asked: Array<[string, unknown]> = [];
 
@@ -53,7 +53,7 @@ describe("update sheet", () => {
     await act(async () => {});
     expect(screen.queryByText("بعداً")).toBeNull();
     expect(openPopups.at(-1)?.dismissible).toBe(false);
-    expect(bare(document.body.textContent)).toContain("حجم ۴۸.۳ مگ · برای ادامهٔ بازی لازمه");
+    expect(nz(document.body.textContent)).toContain("حجم ۴۸.۳ مگ · برای ادامهٔ بازی لازمه");
   });
 
   it("downloads into the host's folder, checks the size and opens the installer", async () => {
@@ -67,12 +67,10 @@ describe("update sheet", () => {
     expect(url).toMatch(/\/download\/quorvel\.apk\?b=2024$/);
     expect(path).toBe("/data/updates/quorvel-2024.apk");
     expect(asked).toContainEqual(["installApk", { path: "/data/updates/quorvel-2024.apk" }]);
-    expect(bare(screen.getByText(bare(HINT_OPENED), { normalizer: bare }).textContent)).toBe(
-      bare(HINT_OPENED),
-    );
+    expect(nz(screen.getByText(nz(HINT_OPENED), { normalizer: nz }).textContent)).toBe(nz(HINT_OPENED));
     install = "permission";
     await tapKey("نصب");
-    expect(screen.getByText(bare(HINT_PERMISSION), { normalizer: bare })).toBeTruthy();
+    expect(screen.getByText(nz(HINT_PERMISSION), { normalizer: nz })).toBeTruthy();
     install = "opened";
     fireEvent.click(screen.getByText("بعداً"));
     await closed;
@@ -84,7 +82,7 @@ describe("update sheet", () => {
     await act(async () => {});
     await tapKey("دریافت و نصب");
     await act(async () => {});
-    expect(screen.getByText(bare(UPDATE_FAILED), { normalizer: bare })).toBeTruthy();
+    expect(screen.getByText(nz(UPDATE_FAILED), { normalizer: nz })).toBeTruthy();
     expect(screen.getByRole("button", { name: "دریافت و نصب" })).toBeTruthy();
     expect(asked.some(([m]) => m === "installApk")).toBe(false);
   });

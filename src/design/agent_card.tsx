@@ -21,7 +21,7 @@ export function jalali(date: Date): string {
 }
 
 /** The barcode's seed: 17, then seed·31 + unit for each UTF-16 unit, wrapping at 64 bits. */
-export function barcodeSeed(code: string): bigint {
+function barcodeSeed(code: string): bigint {
   let seed = 17n;
   for (let i = 0; i < code.length; i++) seed = BigInt.asIntN(64, seed * 31n + BigInt(code.charCodeAt(i)));
   return seed;
@@ -54,7 +54,7 @@ export function fingerprintLit(progress: number): { ridges: boolean[]; core: boo
 }
 
 /** The fingerprint: nine broken oval ridges open at the bottom and a short core line; always the same. */
-export function paintFingerprint(
+function paintFingerprint(
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,

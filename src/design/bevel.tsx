@@ -6,7 +6,7 @@ import { argb } from "./tokens";
 const K = Math.SQRT2 - 1;
 
 /** The bevel outline of a w × h box with 45° cuts, moved `inset` px inwards. */
-export function bevelPath(ctx: CanvasRenderingContext2D, w: number, h: number, cut: number, inset = 0): void {
+function bevelPath(ctx: CanvasRenderingContext2D, w: number, h: number, cut: number, inset = 0): void {
   const d = inset;
   const c = Math.max(0, Math.min(cut, w / 2, h / 2));
   ctx.beginPath();
@@ -48,7 +48,7 @@ export function paintBevel(
 }
 
 /** The toolkit's elevation as a drop shadow that follows the painted shape. */
-export function elevationFilter(elevation: number): string {
+function elevationFilter(elevation: number): string {
   if (elevation <= 0) return "none";
   const y = Math.round(elevation * 0.45);
   const blur = Math.round(elevation * 0.7);

@@ -3,7 +3,7 @@
 import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
 import { type Anim, useStableList } from "./animation";
 
-export type Painter<A extends readonly unknown[]> = (
+type Painter<A extends readonly unknown[]> = (
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,
@@ -19,6 +19,17 @@ export function canvasBlur(ctx: CanvasRenderingContext2D, s: number): string {
   const m = typeof ctx.getTransform === "function" ? ctx.getTransform() : null;
   const k = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 1;
   return `blur(${Math.round(s * (k > 0 ? k : 1) * 1000) / 1000}px)`;
+}
+
+/** The canvas at a pixel size, with its 2D context; null where there is none (jsdom, a lost context). */
+export function sizedContext(el: HTMLCanvasElement, pw: number, ph: number): CanvasRenderingContext2D | null {
+  if (el.width !== pw) el.width = pw;
+  if (el.height !== ph) el.height = ph;
+  try {
+    return el.getContext("2d");
+  } catch {
+    return null;
+  }
 }
 
 export interface PaintCanvasProps<A extends readonly unknown[]> {
@@ -69,14 +80,7 @@ export function PaintCanvas<A extends readonly unknown[]>(props: PaintCanvasProp
       last.current = { painter: painterRef.current, args: values, key };
       const pw = Math.max(0, Math.ceil((w + 2 * bleed) * dpr));
       const ph = Math.max(0, Math.ceil((h + 2 * bleed) * dpr));
-      if (el.width !== pw) el.width = pw;
-      if (el.height !== ph) el.height = ph;
-      let ctx: CanvasRenderingContext2D | null = null;
-      try {
-        ctx = el.getContext("2d");
-      } catch {
-        ctx = null;
-      }
+      const ctx = sizedContext(el, pw, ph);
       if (!ctx) return;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -1,5 +1,6 @@
 // Countdown of digit boxes to a moment in server time, ticking once a second, with an optional bar.
 import { type CSSProperties, useEffect, useReducer, useRef } from "react";
+import { faDigits } from "../core/fa";
 import { ServerTime } from "../core/server_time";
 import { playCue } from "./sound_port";
 import { argb, C, T } from "./tokens";
@@ -18,8 +19,7 @@ export interface CountdownProps {
   compact?: boolean;
 }
 
-const _fa = (text: string) => text.replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
-const _two = (n: number) => _fa(String(n).padStart(2, "0"));
+const _two = (n: number) => faDigits(String(n).padStart(2, "0"));
 // A toolkit shadow's blur radius as a CSS blur.
 const _blur = (r: number) => 2 * (0.577 * r + 0.5);
 const _accentAt = (accent: number, opacity: number) =>
@@ -28,7 +28,7 @@ const _accentAt = (accent: number, opacity: number) =>
 const _PULSE_MS = 900;
 
 /** The whole units of a remaining time in ms (negative counts as zero). */
-export function countdownParts(leftMs: number): {
+function countdownParts(leftMs: number): {
   days: number;
   hours: number;
   minutes: number;

@@ -2,8 +2,8 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../core/sound";
 import { Haptics } from "../platform/haptics";
+import { installFakeCanvas, installFakeLayout, points, recordPaint } from "../test/canvas";
 import { KeyButton, keyClipPolygon, keyCut, paintKey } from "./key_button";
-import { installFakeCanvas, installFakeLayout, points, recordPaint } from "./test_canvas";
 
 const TAP = { x: 40, y: 20 };
 

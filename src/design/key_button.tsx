@@ -20,7 +20,7 @@ import { C, cssColor, FONT, lerpColor } from "./tokens";
 export const keyCut = (b: number) => Math.min(16, 0.3 * b);
 
 /** The key outline: a 2.2c cut at the top-right corner and a c cut at the bottom-left one. */
-export function keyShape(ctx: CanvasRenderingContext2D, w: number, t: number, b: number, c: number): void {
+function keyShape(ctx: CanvasRenderingContext2D, w: number, t: number, b: number, c: number): void {
   ctx.beginPath();
   ctx.moveTo(0, t);
   ctx.lineTo(w - 2.2 * c, t);

@@ -44,7 +44,7 @@ export function showMenu<T>(
   });
 }
 
-export interface MenuHostProps<T> {
+interface MenuHostProps<T> {
   close: Close<T>;
   at: { left: number; top: number; right: number; bottom: number };
   items: readonly MenuItem<T>[];
@@ -52,7 +52,7 @@ export interface MenuHostProps<T> {
 }
 
 /** The clear barrier and the menu, its start edge on the anchor's start edge, kept on the screen. */
-export function MenuHost<T>({ close, at, items, opts = {} }: MenuHostProps<T>) {
+function MenuHost<T>({ close, at, items, opts = {} }: MenuHostProps<T>) {
   const { leaving, exit } = useExit(close, 100);
   const box = useRef<HTMLDivElement>(null);
   const [pos, setPos] = useState<{ left: number; top: number } | null>(null);

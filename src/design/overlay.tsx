@@ -32,7 +32,7 @@ const subscribe = (fn: () => void) => {
 
 /** z-index of the overlay layer (snack bars): above pages, below dialogs, sheets and menus, so a
  * message never covers a sheet's buttons. */
-export const OVERLAY_Z = 900;
+const OVERLAY_Z = 900;
 /** z-index of dialogs, sheets and menus. */
 export const POPUP_Z = 1000;
 

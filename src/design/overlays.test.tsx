@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeCanvas, installFakeLayout, points, recordPaint } from "../test/canvas";
+import { fakeShowPopup, openPopups } from "../test/popup";
 import { paintBevel } from "./bevel";
 import { AlertDialog, DialogAction, showDialog } from "./dialog";
 import { showMenu } from "./menu";
 import { clearOverlay, OverlayRoot } from "./overlay";
 import { showSheet } from "./sheet";
 import { hideSnack, SNACK_DEFAULT_MS, showSnack } from "./snack";
-import { installFakeCanvas, installFakeLayout, points, recordPaint } from "./test_canvas";
-import { fakeShowPopup, openPopups } from "./test_popup";
 import { argb, buildTheme, C } from "./tokens";
 
 vi.mock("../core/nav", async (orig) => ({

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../core/api";
 import { Device } from "../core/device";
 import { S, Sfx } from "../core/sound";
+import { installFakeCanvas, installFakeLayout, points, recordPaint } from "../test/canvas";
 import { dyingFrame, LoadError, litBars, paintBars, paintSnow, SignalLost } from "./signal_lost";
-import { installFakeCanvas, installFakeLayout, points, recordPaint } from "./test_canvas";
 import { argb, C } from "./tokens";
 
 const strip = (s: string | null | undefined) => (s ?? "").replaceAll("\u200c", "");

@@ -4,6 +4,7 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { ApiException } from "../core/api";
 import { Device } from "../core/device";
+import { faDigits } from "../core/fa";
 import { type Anim, useAnimation, useAnimSelect } from "./animation";
 import { PaintCanvas } from "./canvas";
 import { mulberry32 } from "./random";
@@ -11,13 +12,11 @@ import { playCue } from "./sound_port";
 import { argb, assetUrl, C, cssColor, T } from "./tokens";
 import { MatrixFilter, RedButton } from "./widgets";
 
-const _fa = (v: number | string) => String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
-
-export const RETRY_SECONDS = 8;
-export const LOOP_MS = 2400;
+const RETRY_SECONDS = 8;
+const LOOP_MS = 2400;
 
 /** A small seeded generator of numbers in [0, 1): the same seed gives the same run. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   return mulberry32(Math.imul(seed | 0, 0x9e3779b1) ^ 0x5bd1e995);
 }
 
@@ -97,7 +96,7 @@ const DEAD = [0.33, 0.33, 0.33, 0, 0, 0.33, 0.33, 0.33, 0, 0, 0.33, 0.33, 0.33, 
 const GHOST = [0, 0, 0, 0, 1, 0, 0, 0, 0, 0x1a / 255, 0, 0, 0, 0, 0x3c / 255, 0, 0, 0, 1, 0];
 
 /** The band of a slice: full width plus 30 px each side, from `top` to `bottom` of the height. */
-export const bandPolygon = (top: number, bottom: number) =>
+const bandPolygon = (top: number, bottom: number) =>
   `polygon(-30px ${top * 100}%, calc(100% + 30px) ${top * 100}%, calc(100% + 30px) ${bottom * 100}%, -30px ${bottom * 100}%)`;
 
 function DyingLogo({ loop, size }: { loop: Anim; size: number }) {
@@ -252,7 +251,7 @@ export function SignalLost({ onRetry, compact = false }: SignalLostProps) {
         <div style={{ ...titleStyle, textAlign: "center" }}>اینترنت رو بررسی کن</div>
         <div style={{ height: 6 }} />
         <div data-qv-status="" style={{ ...T.label, fontSize: 12.5, textAlign: "center" }}>
-          {busy ? "دارم دوباره وصل می‌شم…" : `خودم تا ${_fa(seconds)} ثانیه دیگه دوباره وصل می‌شم`}
+          {busy ? "دارم دوباره وصل می‌شم…" : `خودم تا ${faDigits(seconds)} ثانیه دیگه دوباره وصل می‌شم`}
         </div>
         <div style={{ height: gapButton }} />
         <RedButton

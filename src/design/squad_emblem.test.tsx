@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../core/sound";
+import { fakeShowPopup, openPopups } from "../test/popup";
 import { emblemLetter, isEmblemId, pickSquadEmblem, SquadEmblem } from "./squad_emblem";
-import { fakeShowPopup, openPopups } from "./test_popup";
 
 vi.mock("../core/nav", async (orig) => ({
   ...(await orig<typeof import("../core/nav")>()),

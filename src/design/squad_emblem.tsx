@@ -15,7 +15,7 @@ export function isEmblemId(id: unknown): id is string {
 }
 
 /** The 32 emblem ids in order. */
-export const EMBLEM_IDS: readonly string[] = Array.from(
+const EMBLEM_IDS: readonly string[] = Array.from(
   { length: 32 },
   (_, i) => `e${String(i + 1).padStart(2, "0")}`,
 );

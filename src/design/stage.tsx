@@ -1,12 +1,11 @@
 // The stage header (number, name, status tag and a track of stations) and the mission header (place,
 // title, one segment per step, the count and the reward). Each runs one 1100 ms controller.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { faDigits } from "../core/fa";
 import { type Anim, useAnimation, useAnimListener, useAnimSelect } from "./animation";
 import { easeOut } from "./curves";
 import { QVIcon } from "./icons";
 import { argb, C, glow, RED, T } from "./tokens";
-
-const _fa = (v: number | string) => String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 const RUN_MS = 1100;
 const ellipsis: CSSProperties = {
@@ -96,7 +95,7 @@ export function StageHeader({ stage, total, title, status }: StageHeaderProps) {
       <div style={{ display: "flex", alignItems: "center" }}>
         <span
           style={{ ...T.kicker, fontSize: 12, color: argb(C.red), flex: "none" }}
-        >{`مأموریت ${_fa(stage)}`}</span>
+        >{`مأموریت ${faDigits(stage)}`}</span>
         <span style={{ width: 1, height: 14, background: argb(C.hairline), margin: "0 8px", flex: "none" }} />
         <span style={{ ...T.title, fontSize: 14.5, ...ellipsis, flex: 1 }}>{title}</span>
         <span style={{ width: 8, flex: "none" }} />
@@ -142,7 +141,7 @@ function Station({ b, stage }: { b: number; stage: number }) {
           color: argb(current ? C.white : C.grey),
         }}
       >
-        {_fa(b)}
+        {faDigits(b)}
       </span>
     );
   return (
@@ -243,7 +242,7 @@ export function MissionHeader({
     return n;
   });
   const complete = total >= 1 && done >= total;
-  const place = `مأموریت ${_fa(ordinal)}  ·  ${stageTitle}  |  مرحلهٔ ${_fa(number)} از ${_fa(of)}`;
+  const place = `مأموریت ${faDigits(ordinal)}  ·  ${stageTitle}  |  مرحلهٔ ${faDigits(number)} از ${faDigits(of)}`;
   return (
     <div
       data-qv-mission-header=""
@@ -297,7 +296,7 @@ export function MissionHeader({
             whiteSpace: "nowrap",
           }}
         >
-          {complete ? "کامل شد" : `${_fa(done)} از ${_fa(total)} گام`}
+          {complete ? "کامل شد" : `${faDigits(done)} از ${faDigits(total)} گام`}
         </span>
         {xpReward !== undefined && xpReward !== null && !complete && (
           <>
@@ -306,7 +305,7 @@ export function MissionHeader({
               dir="ltr"
               style={{ ...T.label, fontSize: 11, color: argb(C.red), flex: "none", whiteSpace: "nowrap" }}
             >
-              {`+${_fa(xpReward)} XP`}
+              {`+${faDigits(xpReward)} XP`}
             </bdi>
           </>
         )}

@@ -105,7 +105,7 @@ export const T = {
 } as const satisfies Record<string, CSSProperties>;
 
 /** The bevelled shape of the theme's overlays: top-left and bottom-right cut, 1 px edge-red inner border. */
-export interface BevelShape {
+interface BevelShape {
   cut: number;
   border: number;
 }

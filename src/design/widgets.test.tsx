@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installFakeCanvas, points, RecordingContext, recordPaint } from "./test_canvas";
+import { installFakeCanvas, points, RecordingContext, recordPaint } from "../test/canvas";
 import { argb, C } from "./tokens";
 import {
   applyMatrix,

@@ -26,20 +26,6 @@ export function cutPolygon(a: number): string {
   return `polygon(0 0, calc(100% - ${a}px) 0, 100% ${a}px, 100% 100%, ${a}px 100%, 0 calc(100% - ${a}px))`;
 }
 
-export interface CutClipperProps extends DivProps {
-  cut: number;
-  children?: ReactNode;
-}
-
-/** Clips its content to the cut silhouette. */
-export function CutClipper({ cut, children, style, ...rest }: CutClipperProps) {
-  return (
-    <div {...rest} style={{ clipPath: cutPolygon(cut), ...style }}>
-      {children}
-    </div>
-  );
-}
-
 /** The frame's outline: the cut-14 path in 1 px, and, unless red, the corner marks when `accent`. */
 export function paintFrame(
   ctx: CanvasRenderingContext2D,
@@ -368,7 +354,7 @@ export function isAvatarId(value: unknown): value is string {
 export const avatarDecodeWidth = (size: number) => Math.round(size * 2.5);
 
 /** The built-in head-and-shoulders silhouette, for agents without a portrait. */
-export function Silhouette({ style }: { style?: CSSProperties }) {
+function Silhouette({ style }: { style?: CSSProperties }) {
   return (
     <svg
       viewBox="0 0 60 60"

@@ -1,15 +1,14 @@
-// Copying text: the host's clipboard in the Android host, the browser's clipboard on the web.
-import { Clipboard as NativeClipboard } from "@capacitor/clipboard";
+// The clipboard: the host's plugin in the Android host, the browser's API on the web.
+import { Clipboard } from "@capacitor/clipboard";
 import { isNativeHost } from "./native";
 
-export const Clipboard = {
-  /** Copies a text; a clipboard that refuses stays silent (the caller's cue still plays). */
-  async copy(text: string): Promise<void> {
-    try {
-      if (isNativeHost()) await NativeClipboard.write({ string: text });
-      else await navigator.clipboard?.writeText(text);
-    } catch {
-      // Nothing to tell the player beyond the snack bar that follows.
-    }
-  },
-};
+/** Resolves whether the text was copied. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    if (isNativeHost()) await Clipboard.write({ string: text });
+    else await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

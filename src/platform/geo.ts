@@ -15,7 +15,28 @@ export interface GeoService {
   requestPermission(): Promise<GeoPermission>;
   /** Leads the player to the system's location switch. */
   openLocationSettings(): Promise<void>;
+  /**
+   * Positions at the best accuracy, no cached fix, about one a second; errors go to `onError`.
+   * Returns the way to stop.
+   */
+  watch(onFix: (fix: GeoFix) => void, onError?: (e: unknown) => void): () => void;
 }
+
+/** One position: degrees, the horizontal accuracy in metres, and whether the platform says it is mocked. */
+export interface GeoFix {
+  lat: number;
+  lon: number;
+  accuracy: number;
+  mocked: boolean;
+}
+
+const _WATCH = {
+  enableHighAccuracy: true,
+  maximumAge: 0,
+  timeout: 30000,
+  interval: 1000,
+  minimumUpdateInterval: 1000,
+};
 
 const _servicesOff = (e: unknown) => {
   const code = (e as { code?: unknown } | null)?.code;
@@ -58,6 +79,35 @@ const nativeGeo: GeoService = {
       // Refused or timed out: the card stays until the service is on or the player skips it.
     }
   },
+  watch(onFix, onError) {
+    let id: string | null = null;
+    let stopped = false;
+    Geolocation.watchPosition(_WATCH, (pos, err) => {
+      if (stopped) return;
+      if (err || !pos) {
+        onError?.(err);
+        return;
+      }
+      // The host's plugin adds the platform's mocked-position flag to the position it reports.
+      const extra = pos as unknown as { mocked?: unknown; coords: { isMock?: unknown } };
+      onFix({
+        lat: pos.coords.latitude,
+        lon: pos.coords.longitude,
+        accuracy: pos.coords.accuracy,
+        mocked: extra.mocked === true || extra.coords.isMock === true,
+      });
+    }).then(
+      (watchId) => {
+        id = watchId;
+        if (stopped) void Geolocation.clearWatch({ id: watchId }).catch(() => {});
+      },
+      (e) => onError?.(e),
+    );
+    return () => {
+      stopped = true;
+      if (id !== null) void Geolocation.clearWatch({ id }).catch(() => {});
+    };
+  },
 };
 
 const webGeo: GeoService = {
@@ -80,6 +130,21 @@ const webGeo: GeoService = {
   },
   async openLocationSettings() {
     // The web cannot open the system's settings.
+  },
+  watch(onFix, onError) {
+    // A browser cannot tell a mocked position from a real one.
+    const id = navigator.geolocation.watchPosition(
+      (pos) =>
+        onFix({
+          lat: pos.coords.latitude,
+          lon: pos.coords.longitude,
+          accuracy: pos.coords.accuracy,
+          mocked: false,
+        }),
+      (err) => onError?.(err),
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+    return () => navigator.geolocation.clearWatch(id);
   },
 };
 

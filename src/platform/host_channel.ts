@@ -49,7 +49,7 @@ type _HostPlugin = Record<
   addListener(event: string, fn: (data: { value?: unknown }) => void): Promise<PluginListenerHandle>;
 };
 
-export class HostChannel implements ChannelImpl {
+class HostChannel implements ChannelImpl {
   private readonly plugin: _HostPlugin;
   private handler: MethodCallHandler | null = null;
   private listening = false;

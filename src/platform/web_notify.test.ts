@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformException } from "./host_channel";
 import { MemorySecureStore } from "./secure_store";
-import { WebNotify } from "./web_notify";
+import { setNotificationTapHandler, WebNotify } from "./web_notify";
 
 class FakeNotification {
   static permission: NotificationPermission = "default";
@@ -107,6 +107,20 @@ describe("web notifications", () => {
     await web.invoke("clear", "chat");
     expect(chat?.closed).toBe(true);
     expect(other?.closed).toBe(false);
+  });
+
+  it("hands a tap to the registered handler: our own route keys only", async () => {
+    const taps: string[] = [];
+    setNotificationTapHandler((route) => taps.push(route));
+    vi.spyOn(window, "focus").mockImplementation(() => {});
+    const { web } = setup("granted");
+    for (const route of ["squadchat", "../admin", "https://x.test/", ""]) {
+      await web.invoke("show", { title: "t", tag: route, route });
+    }
+    for (const n of FakeNotification.shown) n.onclick?.();
+    expect(taps).toEqual(["squadchat"]);
+    expect(FakeNotification.shown.every((n) => n.closed)).toBe(true);
+    setNotificationTapHandler(null);
   });
 
   describe("reminders", () => {

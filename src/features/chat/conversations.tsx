@@ -1,48 +1,17 @@
-// The conversations hub and the conversation pages. (Plain pages until the conversations are built.)
-import { argb, C, T } from "../../design/tokens";
+// The conversations hub and the conversation pages.
+import { PlainPage } from "../../design/plain_page";
+import { T } from "../../design/tokens";
 
-const _page = {
-  minHeight: "100%",
-  boxSizing: "border-box",
-  padding: "48px 24px",
-  background: argb(C.background),
-} as const;
-
-export function ChatHome() {
-  return (
-    <main style={_page} data-page="ChatHome">
-      <div style={T.kicker}>chat</div>
-      <h1 style={{ ...T.heading, margin: "6px 0 0" }}>ChatHome</h1>
-    </main>
-  );
-}
-
-export function SquadChatPage() {
-  return (
-    <main style={_page} data-page="SquadChatPage">
-      <div style={T.kicker}>chat</div>
-      <h1 style={{ ...T.heading, margin: "6px 0 0" }}>SquadChatPage</h1>
-    </main>
-  );
-}
-
-export function OfficerChatPage() {
-  return (
-    <main style={_page} data-page="OfficerChatPage">
-      <div style={T.kicker}>chat</div>
-      <h1 style={{ ...T.heading, margin: "6px 0 0" }}>OfficerChatPage</h1>
-    </main>
-  );
-}
+export const ChatHome = () => <PlainPage area="chat" name="ChatHome" />;
+export const SquadChatPage = () => <PlainPage area="chat" name="SquadChatPage" />;
+export const OfficerChatPage = () => <PlainPage area="chat" name="OfficerChatPage" />;
 
 export function RadioThreadPage({ id }: { id: string }) {
   return (
-    <main style={_page} data-page="RadioThreadPage">
-      <div style={T.kicker}>chat</div>
-      <h1 style={{ ...T.heading, margin: "6px 0 0" }}>RadioThreadPage</h1>
+    <PlainPage area="chat" name="RadioThreadPage">
       <p style={T.body} data-testid="radio-id">
         {id}
       </p>
-    </main>
+    </PlainPage>
   );
 }

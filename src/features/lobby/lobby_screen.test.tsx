@@ -7,9 +7,8 @@ import { type Api, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
+import { nz } from "../../test/text";
 import { LobbyScreen } from "./lobby_screen";
-
-const zw = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 
 const mission = (id: string, status: string, title = `مرحله ${id}`): Json => ({
   id,
@@ -92,11 +91,18 @@ describe("the mission card", () => {
       campaign: { stages: [stageOf({ status: "completed" }), stageOf({ missions })] },
     });
     await settle();
-    expect(zw(card().textContent)).toContain("مرحلهٔ ۳ از ۵");
+    expect(nz(card().textContent)).toContain("مرحلهٔ ۳ از ۵");
     expect(card().textContent).toContain("شنود");
     expect(card().textContent).toContain("۴۰٪");
     press(within(card()).getByRole("button", { name: "ادامهٔ مأموریت" }));
     expect(nav.push).toHaveBeenCalledWith("/mission/3");
+  });
+
+  it("opens a mission whose id holds a slash as one path segment", async () => {
+    const { nav } = setup({ campaign: { stages: [stageOf({ missions: [mission("a/b", "available")] })] } });
+    await settle();
+    press(within(card()).getByRole("button", { name: "ادامهٔ مأموریت" }));
+    expect(nav.push).toHaveBeenCalledWith("/mission/a%2Fb");
   });
 
   it.each([
@@ -122,10 +128,10 @@ describe("the mission card", () => {
   ] as const)("with %s reads %s", async (_, campaign, title, pct, button, [how, where]) => {
     const { nav } = setup({ campaign: campaign as Json | "hang" });
     await settle();
-    expect(zw(card().textContent)).toContain(zw(title));
+    expect(nz(card().textContent)).toContain(nz(title));
     expect(card().textContent).toContain(pct);
     if (campaign === "hang") expect(card().textContent).toContain("مرحله");
-    press(within(card()).getByRole("button", { name: (n) => zw(n) === zw(button) }));
+    press(within(card()).getByRole("button", { name: (n) => nz(n) === nz(button) }));
     expect(nav[how]).toHaveBeenCalledWith(where);
   });
 
@@ -149,9 +155,9 @@ describe("the mission card", () => {
     await settle();
     expect(screen.queryByTestId("mission-card")).toBeNull();
     const cd = screen.getByTestId("countdown-card");
-    expect(zw(cd.textContent)).toContain("مأموریت ۳ · خاکستر");
-    expect(zw(cd.textContent)).toContain(
-      zw("ستاد داره پروندهٔ بعدی رو آماده میکنه، وقتی آماده شد خبرت میکنیم"),
+    expect(nz(cd.textContent)).toContain("مأموریت ۳ · خاکستر");
+    expect(nz(cd.textContent)).toContain(
+      nz("ستاد داره پروندهٔ بعدی رو آماده میکنه، وقتی آماده شد خبرت میکنیم"),
     );
     const reads = () => get.mock.calls.filter((c) => c[0] === "/campaign").length;
     expect(reads()).toBe(1);
@@ -187,13 +193,13 @@ describe("the head-up line, case title and squad row", () => {
     expect(hud.textContent).toContain("۱۲۴۰");
     expect(within(hud).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("48");
     const title = screen.getByTestId("case-title");
-    expect(zw(title.textContent)).toContain("پروندهٔ فعال | فصل یک");
+    expect(nz(title.textContent)).toContain("پروندهٔ فعال | فصل یک");
     expect(title.textContent).toContain("خط قرمز");
     expect(title.textContent).not.toContain("نفوذ");
     expect(title.textContent).toContain("کسی از داخل ستاد");
     const row = screen.getByTestId("squad-row");
-    expect(zw(row.textContent)).toContain(zw("گرگ‌های شب"));
-    expect(zw(row.textContent)).toContain("۳ مأمور | رتبهٔ ۲۲ کشور");
+    expect(nz(row.textContent)).toContain(nz("گرگ‌های شب"));
+    expect(nz(row.textContent)).toContain("۳ مأمور | رتبهٔ ۲۲ کشور");
     const faces = row.querySelectorAll("[data-qv-avatar]");
     expect(faces).toHaveLength(3);
     expect((faces[1] as HTMLElement).style.border).toContain("rgb(255, 34, 56)");

@@ -1,6 +1,7 @@
 // The home tab: the case title, the squad, the next mission and the headquarters bell.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { faDigits } from "../../core/fa";
 import { intOrNull, type Json, list, num, obj, str } from "../../core/json";
 import { useNav, usePageActive } from "../../core/nav";
 import { parseIso } from "../../core/server_time";
@@ -22,67 +23,10 @@ import { boardProvider, notifCountProvider } from "../../queries/boards";
 import { campaignProvider, refreshUntilOpen } from "../../queries/campaign";
 import { meProvider, progressProvider } from "../../queries/me";
 import { showNotifications } from "../squad/squad_notifications";
+import { deriveLobby, type LobbyState, levelFraction, seasonTitle, stageName } from "./lobby_logic";
 
 /** The player's own records, under the names the home tab is known by. */
 export { meProvider, progressProvider };
-
-// ---------------------------------------------------------------------------------------------------
-// What the home tab derives from the campaign at every build.
-
-interface _Derived {
-  /** The campaign has arrived. */
-  loaded: boolean;
-  stages: Json[];
-  current: Json | null;
-  missions: Json[];
-  next: Json | null;
-  waiting: Json | null;
-  seasonOver: boolean;
-  done: number;
-  fraction: number;
-  titleStage: Json | null;
-}
-
-function _derive(campaign: Json | undefined): _Derived {
-  const stages = list(campaign, "stages");
-  const current = stages.find((s) => str(s, "status") === "available") ?? null;
-  const missions = current ? list(current, "missions") : [];
-  const next = missions.find((m) => str(m, "status") === "available") ?? null;
-  const waiting = next
-    ? null
-    : (stages.find((s) => str(s, "lockReason") === "cooldown" && parseIso(s.opensAt) !== null) ?? null);
-  const seasonOver = stages.length > 0 && stages.every((s) => str(s, "status") === "completed");
-  const done = missions.filter((m) => str(m, "status") === "completed").length;
-  const fraction = missions.length > 0 ? done / missions.length : seasonOver ? 1 : 0;
-  const titleStage = current ?? stages.find((s) => str(s, "status") === "locked") ?? stages.at(-1) ?? null;
-  return {
-    loaded: campaign !== undefined,
-    stages,
-    current,
-    missions,
-    next,
-    waiting,
-    seasonOver,
-    done,
-    fraction,
-    titleStage,
-  };
-}
-
-/** The fraction of the current level the player has passed. */
-function _frac(progress: Json | undefined): number {
-  if (!progress) return 0;
-  const from = num(progress, "levelXp");
-  const to = num(progress, "nextLevelXp");
-  const xp = num(progress, "xp");
-  if (from >= to) return 0;
-  return Math.min(1, Math.max(0, (xp - from) / (to - from)));
-}
-
-const _fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
-
-/** The stage's name: its title up to the first "·". */
-const _stageName = (stage: Json | null) => (str(stage, "title", "…").split("·")[0] ?? "").trim();
 
 // ---------------------------------------------------------------------------------------------------
 // The screen.
@@ -112,7 +56,7 @@ export function LobbyScreen() {
   const nav = useNav();
   const h = useScreenHeight();
   const compact = h < 720;
-  const d = _derive(campaign);
+  const d = deriveLobby(campaign);
 
   useEffect(() => {
     if (_welcomed) return;
@@ -144,7 +88,7 @@ export function LobbyScreen() {
           <div style={{ height: 8, flex: "none" }} />
           <Hud codename={str(me, "codename", "مأمور")} progress={progress} />
           <div style={{ height: compact ? 10 : 0.05 * h, flex: "none" }} />
-          <CaseTitle compact={compact} title={_seasonTitle(campaign)} stage={d.titleStage} />
+          <CaseTitle compact={compact} title={seasonTitle(campaign)} stage={d.titleStage} />
           <div style={{ flex: "1 0 16px" }} />
           {d.waiting ? (
             <CountdownCard stage={d.waiting} onDone={(slug) => void refreshUntilOpen(client, slug)} />
@@ -153,7 +97,7 @@ export function LobbyScreen() {
               d={d}
               onContinue={() => {
                 if (d.seasonOver) nav.go("/showcase");
-                else if (d.next) void nav.push(`/mission/${str(d.next, "id")}`);
+                else if (d.next) void nav.push(`/mission/${encodeURIComponent(str(d.next, "id"))}`);
                 else nav.go("/missions");
               }}
             />
@@ -166,8 +110,8 @@ export function LobbyScreen() {
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ ...T.title, fontSize: 15, ..._oneLine }}>{str(squad, "name", "…")}</div>
                 <div style={{ ...T.label, fontSize: 11.5, marginTop: 2 }}>
-                  {`${_fa(memberCount)} مأمور`}
-                  {rank !== null ? ` | رتبهٔ ${_fa(rank)} کشور` : ""}
+                  {`${faDigits(memberCount)} مأمور`}
+                  {rank !== null ? ` | رتبهٔ ${faDigits(rank)} کشور` : ""}
                 </div>
               </div>
               <button
@@ -199,12 +143,7 @@ const _bare: CSSProperties = {
   cursor: "pointer",
 };
 
-function _seasonTitle(campaign: Json | undefined): string | null {
-  const season = obj(campaign, "season");
-  return season && typeof season.title === "string" ? season.title : null;
-}
-
-function MissionCard({ d, onContinue }: { d: _Derived; onContinue: () => void }) {
+function MissionCard({ d, onContinue }: { d: LobbyState; onContinue: () => void }) {
   const n = d.missions.length;
   const title = d.next
     ? str(d.next, "title", "…")
@@ -220,13 +159,13 @@ function MissionCard({ d, onContinue }: { d: _Derived; onContinue: () => void })
       <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...T.kicker, fontSize: 11, letterSpacing: 0 }}>
-            {n > 0 ? `مرحلهٔ ${_fa(Math.min(d.done + 1, n))} از ${_fa(n)}` : "مرحله"}
+            {n > 0 ? `مرحلهٔ ${faDigits(Math.min(d.done + 1, n))} از ${faDigits(n)}` : "مرحله"}
           </div>
           <div style={{ ...T.heading, fontSize: 18, marginTop: 4, ..._oneLine }}>{title}</div>
         </div>
         <div style={{ textAlign: "end", flex: "none" }}>
           <div style={{ ...T.big, color: argb(C.red), fontSize: 22, lineHeight: 1.1 }}>
-            {`${_fa(Math.round(d.fraction * 100))}٪`}
+            {`${faDigits(Math.round(d.fraction * 100))}٪`}
           </div>
           <div style={{ ...T.label, marginTop: 2 }}>پیشرفت هسته</div>
         </div>
@@ -254,7 +193,7 @@ function CountdownCard({ stage, onDone }: { stage: Json; onDone: (slug: string |
         key={`${slug}|${String(stage.opensAt)}`}
         target={target}
         total={Math.max(0, num(stage, "waitSec")) * 1000}
-        caption={`مأموریت ${_fa(num(stage, "ordinal"))} · ${str(stage, "title")}`}
+        caption={`مأموریت ${faDigits(num(stage, "ordinal"))} · ${str(stage, "title")}`}
         footer="ستاد داره پروندهٔ بعدی رو آماده می‌کنه، وقتی آماده شد خبرت می‌کنیم"
         onDone={() => onDone(slug)}
         urgent={false}
@@ -287,16 +226,16 @@ function Hud({ codename, progress }: { codename: string; progress: Json | undefi
           />
         </div>
         <div style={{ ...T.label, color: argb(0xffb9b9c4), fontSize: 11.5, marginTop: 1, ..._oneLine }}>
-          {`${str(progress, "rank", "کارآموز")} | سطح ${_fa(num(progress, "level", 1))}`}
+          {`${str(progress, "rank", "کارآموز")} | سطح ${faDigits(num(progress, "level", 1))}`}
         </div>
         <div style={{ height: 6 }} />
-        <XpBar fraction={_frac(progress)} height={4} />
+        <XpBar fraction={levelFraction(progress)} height={4} />
       </div>
       <div style={{ width: 10, flex: "none" }} />
       <Pill style={{ display: "flex", alignItems: "center", flex: "none" }}>
         <QVIcon name="gem" size={15} color={C.red} />
         <span style={{ width: 5 }} />
-        <span>{_fa(num(progress, "xp"))}</span>
+        <span>{faDigits(num(progress, "xp"))}</span>
       </Pill>
       <div style={{ width: 6, flex: "none" }} />
       <Bell />
@@ -357,7 +296,7 @@ function CaseTitle({
   title: string | null;
   stage: Json | null;
 }) {
-  const name = _stageName(stage);
+  const name = stageName(stage);
   const size = name.length >= 15 ? (compact ? 26 : 32) : compact ? 34 : 42;
   const intro = obj(stage, "intro");
   const introText = intro && typeof intro.text === "string" && intro.text ? intro.text : null;

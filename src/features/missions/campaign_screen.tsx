@@ -1,6 +1,7 @@
 // The "/missions" tab: the campaign as stage cards, each with its missions.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { faDigits } from "../../core/fa";
 import { type Json, list, num, obj, str } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { parseIso } from "../../core/server_time";
@@ -56,8 +57,6 @@ function _lockLine(stage: Json): string {
 
 /** A mission row opens its mission only when it can be played or replayed. */
 const _opens = (mission: Json) => ["available", "completed"].includes(str(mission, "status"));
-
-const _fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 // ---------------------------------------------------------------------------------------------------
 // The screen.
@@ -178,7 +177,7 @@ function List({ campaign, onRefresh }: { campaign: Json; onRefresh: () => Promis
           <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "4px 0" }}>
             <div style={_rule} />
             <div style={{ ...T.label, flex: "none" }} data-testid="hidden-stages">
-              {`${_fa(hidden)} مأموریت دیگه هنوز طبقه‌بندی‌شده‌ست`}
+              {`${faDigits(hidden)} مأموریت دیگه هنوز طبقه‌بندی‌شده‌ست`}
             </div>
             <div style={_rule} />
           </div>
@@ -366,7 +365,7 @@ function Cover(props: {
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...T.kicker, color: argb(labelColor) }}>{`مأموریت ${_fa(number)}`}</div>
+          <div style={{ ...T.kicker, color: argb(labelColor) }}>{`مأموریت ${faDigits(number)}`}</div>
           <div
             style={{
               ...T.heading,
@@ -402,7 +401,7 @@ function MissionRow({ mission }: { mission: Json }) {
       data-testid="mission-row"
       data-status={status}
       role={opens ? "button" : undefined}
-      onClick={opens ? () => void nav.push(`/mission/${str(mission, "id")}`) : undefined}
+      onClick={opens ? () => void nav.push(`/mission/${encodeURIComponent(str(mission, "id"))}`) : undefined}
       style={{
         display: "flex",
         alignItems: "center",

@@ -7,9 +7,8 @@ import { type Api, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
+import { nz } from "../../test/text";
 import { CampaignScreen } from "./campaign_screen";
-
-const zw = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 
 const st = (i: number, extra: Json = {}): Json => ({
   id: `st${i}`,
@@ -78,9 +77,9 @@ describe("which stages get a card", () => {
     await settle();
     expect(cards()).toHaveLength(count);
     if (hidden === null) expect(hiddenLine()).toBeNull();
-    else expect(zw(hiddenLine())).toBe(`${hidden} مأموریت دیگه هنوز طبقهبندیشدهست`);
+    else expect(nz(hiddenLine())).toBe(`${hidden} مأموریت دیگه هنوز طبقهبندیشدهست`);
     expect(screen.getByText("فصل یک: شهر خاموش")).toBeTruthy();
-    expect(screen.getByText((t) => zw(t) === "مأموریتها")).toBeTruthy();
+    expect(screen.getByText((t) => nz(t) === "مأموریتها")).toBeTruthy();
   });
 });
 
@@ -91,7 +90,7 @@ describe("a stage card", () => {
     const card = cards()[1] as HTMLElement;
     const cover = within(card).getByTestId("stage-cover");
     expect(cover.dataset.classified).toBe("");
-    expect(zw(card.textContent)).toContain("طبقهبندیشده");
+    expect(nz(card.textContent)).toContain("طبقهبندیشده");
     expect(card.textContent).not.toContain("مأموریت شماره 2");
     expect(within(card).queryByTestId("lock-line")).toBeNull();
     expect(within(card).queryAllByTestId("mission-row")).toHaveLength(0);
@@ -106,7 +105,7 @@ describe("a stage card", () => {
     setup(() => rec([st(1, extra)]));
     await settle();
     const card = cards()[0] as HTMLElement;
-    expect(zw(within(card).getByTestId("lock-line").textContent)).toBe(zw(line));
+    expect(nz(within(card).getByTestId("lock-line").textContent)).toBe(nz(line));
     expect(within(card).queryAllByTestId("mission-row")).toHaveLength(0);
     expect(card.querySelector('[data-icon="lock"]')).not.toBeNull();
   });
@@ -117,7 +116,7 @@ describe("a stage card", () => {
     const open = rec([st(1, { status: "available", lockReason: undefined })]);
     const { get } = setup((n) => (n < 3 ? cooling : open));
     await settle();
-    expect(zw(cards()[0]?.textContent)).toContain("این مأموریت باز میشه تا");
+    expect(nz(cards()[0]?.textContent)).toContain("این مأموریت باز میشه تا");
     expect(cards()[0]?.textContent).toContain("۰۰");
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(Sfx.play).toHaveBeenCalledWith(S.unlock);

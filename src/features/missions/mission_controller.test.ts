@@ -3,9 +3,8 @@ import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
 import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
+import { nz } from "../../test/text";
 import { MissionController, type MissionDeps, POLL_MS } from "./mission_controller";
-
-const nz = (s: unknown) => String(s).replace(/\u200c/g, "");
 
 const titles = {
   leader: "فرمانده واحد",

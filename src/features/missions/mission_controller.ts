@@ -23,7 +23,7 @@ import {
 import { attempt, mission } from "./missions_api";
 
 export const POLL_MS = 5000;
-export const CHECKPOINT_MS = 380;
+const CHECKPOINT_MS = 380;
 
 /** What the controller needs of the world around it; the screen wires the real ones, tests fakes. */
 export interface MissionDeps {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Json } from "../../core/json";
 import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
+import { nz } from "../../test/text";
 import {
   activeIndex,
   attemptErrorFeedback,
@@ -23,7 +24,6 @@ import {
 } from "./mission_logic";
 
 /** Texts are compared without their zero-width non-joiners. */
-const nz = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 
 const titles = {
   leader: "فرمانده واحد",

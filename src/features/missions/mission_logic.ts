@@ -1,12 +1,11 @@
 // What the mission screen decides without drawing: when a polled record counts as changed, which step
 // is active, what each verdict sounds and reads like, where the next mission is, and the texts of the
 // late banner, the earlier missions and the pass-word gate.
+
+import { faDigits } from "../../core/fa";
 import { bool, int, intOrNull, isObj, type Json, list, obj, str, strOrNull } from "../../core/json";
 import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
-
-const _fa = (v: number | string): string =>
-  String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
 
 export const stepsOf = (mission: unknown): Json[] => list(mission, "steps");
 
@@ -87,9 +86,9 @@ export function waitText(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
   const m = Math.trunc(s / 60);
   const r = s % 60;
-  if (m > 0 && r > 0) return `${_fa(m)} دقیقه و ${_fa(r)} ثانیه`;
-  if (m > 0) return `${_fa(m)} دقیقه`;
-  return `${_fa(r)} ثانیه`;
+  if (m > 0 && r > 0) return `${faDigits(m)} دقیقه و ${faDigits(r)} ثانیه`;
+  if (m > 0) return `${faDigits(m)} دقیقه`;
+  return `${faDigits(r)} ثانیه`;
 }
 
 /** The line of a wrong answer, from the server's feedback; its numbers stay as they came. */
@@ -155,7 +154,7 @@ export function attemptErrorFeedback(
 }
 
 export const levelUpText = (level: number, rank: string): string =>
-  `ارتقای درجه! حالا سطح ${_fa(level)} | ${rank}`;
+  `ارتقای درجه! حالا سطح ${faDigits(level)} | ${rank}`;
 
 // ── the next mission ─────────────────────────────────────────────────────────────────────────────
 
@@ -225,7 +224,7 @@ export function earlierMissions(
   return missions
     .slice(0, at)
     .filter((m) => str(m, "status") === "completed")
-    .map((m, i) => ({ id: _id(m), title: str(m, "title"), label: `${_fa(i + 1)}. ${str(m, "title")}` }));
+    .map((m, i) => ({ id: _id(m), title: str(m, "title"), label: `${faDigits(i + 1)}. ${str(m, "title")}` }));
 }
 
 export interface LateBanner {
@@ -253,9 +252,9 @@ export function lateBanner(deadline: Json): LateBanner {
     icon: "wait",
     title: "مهلت این مأموریت تموم شده!",
     text:
-      `تا وقتی تمومش نکنید، هر ${_fa(int(deadline, "blockHours", 12))} ساعت ${_fa(int(deadline, "perBlock", 0))}` +
+      `تا وقتی تمومش نکنید، هر ${faDigits(int(deadline, "blockHours", 12))} ساعت ${faDigits(int(deadline, "perBlock", 0))}` +
       " امتیاز از هر نفر کم می\u200cشه" +
-      (penalty > 0 ? ` (تا الان ${_fa(penalty)} امتیاز)` : "") +
+      (penalty > 0 ? ` (تا الان ${faDigits(penalty)} امتیاز)` : "") +
       ". بعد از ۳ روز مأموریت کامل قفل می\u200cشه.",
     lockAt: strOrNull(deadline, "lockAt"),
   };

@@ -4,14 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../../../devserver/app";
 import { worldFor } from "../../../devserver/world";
 import { Api, ApiContext, bindApi } from "../../core/api";
-import { honoAdapter } from "../../core/api_fakes";
 import { type Nav, NavContext } from "../../core/nav";
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
 import { clearOverlay } from "../../design/overlay";
 import { hideSnack } from "../../design/snack";
-import { fakeShowPopup, openPopups } from "../../design/test_popup";
 import { MemorySecureStore } from "../../platform/secure_store";
+import { honoAdapter } from "../../test/api_fakes";
+import { fakeShowPopup, openPopups } from "../../test/popup";
+import { nz } from "../../test/text";
 import { MissionScreen } from "./mission_screen";
 
 vi.mock("../../core/nav", async (orig) => ({
@@ -19,7 +20,6 @@ vi.mock("../../core/nav", async (orig) => ({
   showPopup: vi.fn((o) => fakeShowPopup(o)),
 }));
 
-const nz = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 /** A text matcher that ignores zero-width non-joiners on both sides. */
 const text = (t: string) => (_: string, el: Element | null) =>
   !!el && nz(el.textContent) === nz(t) && [...el.children].every((c) => nz(c.textContent) !== nz(t));
@@ -137,12 +137,12 @@ describe("mission screen", () => {
     // An earlier answer's checkpoint cue may still land (380 ms later, real time): look only at what
     // this answer played.
     const before = cues.length;
-    await tap("ارسال جواب", card(4));
+    await tap("ثبت پاسخ", card(4));
     await waitFor(() => expect(snack()).toBe("پاسخ درست نیست"));
     expect(cues.slice(before)).toContain(S.wrong);
     expect(cues.slice(before)).not.toContain(S.correct);
     fireEvent.change(field, { target: { value: "فانوس" } });
-    await tap("ارسال جواب", card(4));
+    await tap("ثبت پاسخ", card(4));
     await waitFor(() => expect(document.querySelector("[data-reward]")).not.toBeNull());
     expect(snack()).toBe("تأیید شد  +25 XP");
     expect(nz(document.querySelector("[data-reward]")?.textContent)).toContain("رفتن به مرحلهٔ بعد");
@@ -157,9 +157,12 @@ describe("mission screen", () => {
     const dialog = await screen.findByTestId("pass-check");
     const field = within(dialog).getByRole("textbox");
     fireEvent.change(field, { target: { value: "عقاب" } });
+    // The last test's reward cues may still land (they outlive their screen, real time): look only at
+    // what this word played.
+    const before = cues.length;
     fireEvent.click(within(dialog.parentElement as HTMLElement).getByText("تأیید"));
     await within(dialog).findByText("اسم رمز درست نیست. ۲ فرصت دیگه داری");
-    expect(cues.at(-1)).toBe(S.wrong);
+    expect(cues.slice(before)).toContain(S.wrong);
     fireEvent.change(field, { target: { value: "ققنوس" } });
     fireEvent.click(within(dialog.parentElement as HTMLElement).getByText("تأیید"));
     await screen.findByText("شنود");

@@ -1,4 +1,4 @@
-// The plain line a step kind shows until its own answer view is built.
+// The plain line of a step kind that has no answer view of its own.
 import { argb, C, T } from "../../design/tokens";
 
 export function PendingView({ kind }: { kind: string }) {

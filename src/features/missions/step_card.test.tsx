@@ -2,20 +2,14 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
+import { fakeNav } from "../../test/nav";
+import { nz } from "../../test/text";
 import { StepCard } from "./step_card";
-
-const nz = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 
 function mount(step: Json, { active = false } = {}) {
   const submit = vi.fn(async () => ({ verdict: "correct" }));
   const act = vi.fn(async (_path: string, _text: string) => {});
-  const nav: Nav = {
-    go: vi.fn(),
-    push: vi.fn(async () => undefined),
-    replace: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => true,
-  };
+  const nav: Nav = fakeNav();
   const r = render(
     <NavContext.Provider value={nav}>
       <StepCard number={3} step={step} submit={submit} act={act} active={active} />
@@ -58,7 +52,7 @@ describe("step card", () => {
   it("hands a text answer over as {answer}", () => {
     const { submit, card } = mount(step({ type: "text_answer", content: { question: "اسم رمز؟" } }));
     fireEvent.change(within(card).getByRole("textbox"), { target: { value: " فانوس " } });
-    tapKey(card, "ارسال جواب");
+    tapKey(card, "ثبت پاسخ");
     expect(submit).toHaveBeenCalledWith("202-3", { answer: " فانوس " });
   });
 
@@ -69,7 +63,7 @@ describe("step card", () => {
         team: { mine: true, done: 2, of: 3, pending: ["پیک"], canForce: true },
       }),
     );
-    expect(within(card).getByText("فهرست")).toBeTruthy();
+    expect(within(card).getByText("موضوع: فهرست")).toBeTruthy();
     expect(within(card).getByText("جواب تو ثبت شد")).toBeTruthy();
     expect(within(card).getByText("۲ از ۳ نفر")).toBeTruthy();
     expect([...card.querySelectorAll("[data-segment]")].map((s) => s.getAttribute("data-segment"))).toEqual([

@@ -1,6 +1,6 @@
 // One step of the mission screen: its header, the body its kind and state call for, its hints and
 // insight; the answer views hand their answers back through here as the payload of their kind.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
 import { int, isObj, type Json, list, obj, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { roleTitles } from "../../core/roles";
@@ -10,7 +10,6 @@ import { CutFrame, RedButton } from "../../design/widgets";
 import { answered } from "./answered";
 import { Choice, TextAnswer } from "./choice_views";
 import { DossierDoc, HqHints, Insight } from "./dossier";
-import { EvidenceStep } from "./evidence_step";
 import { FillGaps } from "./fill_gaps";
 import { Hq } from "./hq_setup";
 import { forcePath, remindPath } from "./missions_api";
@@ -33,8 +32,11 @@ import {
 } from "./step_logic";
 import { RestoredLetter, TeamWordsStep } from "./team_words";
 
-export type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
-export type Act = (path: string, successText: string) => Promise<void>;
+// The evidence views and the uploader come with the first mission that has an evidence step.
+const EvidenceStep = lazy(() => import("./evidence_step").then((m) => ({ default: m.EvidenceStep })));
+
+type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
+type Act = (path: string, successText: string) => Promise<void>;
 
 export interface StepCardProps {
   /** 1-based. */
@@ -43,12 +45,14 @@ export interface StepCardProps {
   submit: Submit;
   act: Act;
   active: boolean;
+  /** This step's own call is in flight: its view sends nothing until it returns. */
+  busy?: boolean;
 }
 
 const _line: CSSProperties = { ...T.label, fontSize: 12.5, lineHeight: 1.8 };
 const _idOf = (step: Json) => (typeof step.id === "number" ? String(step.id) : str(step, "id"));
 
-export function StepCard({ number, step, submit, act, active }: StepCardProps) {
+export function StepCard({ number, step, submit, act, active, busy = false }: StepCardProps) {
   const id = _idOf(step);
   const content = obj(step, "content") ?? {};
   const view = answered(step, content);
@@ -87,7 +91,11 @@ export function StepCard({ number, step, submit, act, active }: StepCardProps) {
       );
       break;
     case "evidence":
-      shown = <EvidenceStep key={`${id}_${str(step, "status")}`} step={step} onSubmit={submit} />;
+      shown = (
+        <Suspense fallback={null}>
+          <EvidenceStep key={`${id}_${str(step, "status")}`} step={step} onSubmit={submit} />
+        </Suspense>
+      );
       break;
     case "milestone":
       shown = <Milestone content={content} solved={f.solved} />;
@@ -110,7 +118,7 @@ export function StepCard({ number, step, submit, act, active }: StepCardProps) {
       );
       break;
     case "view":
-      shown = _answerView(step, content, send, submit);
+      shown = _answerView(step, content, send, submit, busy);
       break;
     case "unsupported":
       shown = <div style={{ ..._line, color: argb(C.grey) }}>این نوع گام در نسخهٔ بعدی اپ پشتیبانی می‌شود</div>;
@@ -179,46 +187,62 @@ function _answerView(
   content: Json,
   send: (answer?: unknown) => Promise<Json | null>,
   submit: Submit,
+  busy: boolean,
 ): ReactNode {
   const fragments = list(step, "myFragments");
   switch (str(step, "type")) {
     case "briefing":
       return <Briefing content={content} onDone={() => void send()} />;
     case "choice":
-      return <Choice content={content} onOption={(id) => send(id)} onOptions={(ids) => send(ids)} />;
+      return (
+        <Choice content={content} busy={busy} onOption={(id) => send(id)} onOptions={(ids) => send(ids)} />
+      );
     case "fill_gaps":
       return (
         <FillGaps
           content={content}
+          busy={busy}
           solved={strList(obj(step, "state"), "solved")}
           onAnswer={(gaps) => send(gaps)}
         />
       );
     case "text_answer":
-      return <TextAnswer content={content} onAnswer={(text) => send(text)} />;
+      return <TextAnswer content={content} busy={busy} onAnswer={(text) => send(text)} />;
     case "order_sequence":
-      return <Order content={content} onAnswer={(order) => send(order)} />;
+      return <Order content={content} busy={busy} onAnswer={(order) => send(order)} />;
     case "team_words":
       return <TeamWordsStep content={content} myFragments={fragments} onSubmit={(words) => send(words)} />;
     case "keypad_code":
-      return <Keypad content={content} myFragments={fragments} onAnswer={(code) => send(code)} />;
+      return <Keypad content={content} busy={busy} myFragments={fragments} onAnswer={(code) => send(code)} />;
     case "hq_setup":
-      return <Hq content={content} onAnswer={(fix) => send(fix)} />;
+      return <Hq content={content} busy={busy} onAnswer={(fix) => send(fix)} />;
     case "text_compose":
-      return <Compose content={content} onAnswer={(text) => send(text)} />;
+      return <Compose content={content} busy={busy} onAnswer={(text) => send(text)} />;
     case "pick":
       return (
         <PickStep
           content={content}
+          busy={busy}
           onSubmit={async (picks) => {
             await send(picks);
           }}
         />
       );
     case "squad_ack":
-      return <Ack content={content} acked={int(obj(step, "state"), "acked", 0)} onAnswer={() => send()} />;
+      return (
+        <Ack
+          content={content}
+          busy={busy}
+          acked={int(obj(step, "state"), "acked", 0)}
+          onAnswer={() => send()}
+        />
+      );
     case "media_submit":
-      return <EvidenceStep step={step} onSubmit={submit} />;
+      return (
+        <Suspense fallback={null}>
+          <EvidenceStep step={step} onSubmit={submit} />
+        </Suspense>
+      );
     default:
       return null;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../core/json";
+import { nz } from "../../test/text";
 import {
   bodyOf,
   frameOf,
@@ -13,7 +14,6 @@ import {
   teamWaitOf,
 } from "./step_logic";
 
-const nz = (s: string | null) => (s ?? "").replace(/\u200c/g, "");
 const titles = {
   leader: "فرمانده واحد",
   researcher: "تحلیلگر اطلاعات",

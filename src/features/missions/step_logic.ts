@@ -1,10 +1,9 @@
 // The step card's decisions: which body a step shows, what its header and frame say, and how the
 // answer of each kind's view becomes the payload of an attempt.
+
+import { faDigits } from "../../core/fa";
 import { bool, int, isObj, type Json, obj, str, strList } from "../../core/json";
 import { type RoleTitles, roleTitleOf } from "./mission_logic";
-
-const _fa = (v: number | string): string =>
-  String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
 
 /** The kinds whose answer view the card knows, with the payload each view's answer becomes. */
 const _payloads: Record<string, (answer: unknown) => Json> = {
@@ -22,7 +21,7 @@ const _payloads: Record<string, (answer: unknown) => Json> = {
   media_submit: (a) => (isObj(a) ? a : {}),
 };
 
-export const hasAnswerView = (type: string): boolean => Object.hasOwn(_payloads, type);
+const hasAnswerView = (type: string): boolean => Object.hasOwn(_payloads, type);
 
 /**
  * The payload of an attempt from what a kind's view hands over: {"option"} or {"options"} for a choice
@@ -88,7 +87,7 @@ export function bodyOf(step: Json, answered: boolean): StepBody {
 export const roleLine = (titles: RoleTitles, role: unknown): string =>
   `این بخش با ${roleTitleOf(titles, role) ?? "نقش دیگر"} هسته است.`;
 
-export type NumberTone = "green" | "grey" | "red";
+type NumberTone = "green" | "grey" | "red";
 
 export interface StepHeader {
   number: string;
@@ -109,7 +108,7 @@ export function headerOf(step: Json, number: number, active: boolean, titles: Ro
     current: active && !f.solved,
     teamLine:
       team && !f.solved && !f.sealed
-        ? `هر نفر خودش جواب می\u200cده  ·  ${_fa(int(team, "done", 0))} از ${_fa(int(team, "of", 0))}`
+        ? `هر نفر خودش جواب می\u200cده  ·  ${faDigits(int(team, "done", 0))} از ${faDigits(int(team, "of", 0))}`
         : null,
     role: step.roleRequired != null ? roleTitleOf(titles, step.roleRequired) : null,
   };
@@ -158,7 +157,7 @@ export function teamWaitOf(team: Json): TeamWaitModel {
   const done = int(team, "done", 0);
   const pending = strList(team, "pending");
   return {
-    line: `${_fa(done)} از ${_fa(of)} نفر`,
+    line: `${faDigits(done)} از ${faDigits(of)} نفر`,
     segments: Array.from({ length: Math.max(0, of) }, (_, i) => i < done),
     waiting: pending.length > 0 ? `منتظر ${pending.join("، ")}` : null,
     canForce: pending.length > 0 && bool(team, "canForce"),

@@ -6,7 +6,7 @@ import { C, FONT, T } from "../../design/tokens";
 import { CutFrame, RoundAvatar } from "../../design/widgets";
 import type { Agent } from "./sign_in_actions";
 
-export const AGENT_NAMELESS = "مأمور بی‌نام (ثبت‌نام نیمه‌کاره)";
+const AGENT_NAMELESS = "مأمور بی‌نام (ثبت‌نام نیمه‌کاره)";
 
 /** The agents of the phone; resolves with an id, "__new", or undefined when dismissed. */
 export function showAgentSheet(agents: Agent[], canRecruit: boolean): Promise<unknown> {

@@ -52,7 +52,7 @@ export function AvatarStep({ api, onDone }: { api: Api; onDone: () => void }) {
 }
 
 /** The issue time of the profile, or now when it is missing or unreadable. */
-export function issuedAt(me: Json | null): Date {
+function issuedAt(me: Json | null): Date {
   const raw = strOrNull(me, "issuedAt");
   const t = raw === null ? null : parseIso(raw);
   return t ?? new Date();

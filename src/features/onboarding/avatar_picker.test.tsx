@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api, ApiException } from "../../core/api";
-import { type FakeReply, scriptedAdapter } from "../../core/api_fakes";
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
-import { TestApp } from "../../core/test_app";
 import { MemorySecureStore } from "../../platform/secure_store";
+import { type FakeReply, scriptedAdapter } from "../../test/api_fakes";
+import { TestApp } from "../../test/app";
 import { AvatarPicker } from "./avatar_picker";
 
 let cues: S[] = [];

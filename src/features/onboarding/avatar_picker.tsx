@@ -21,7 +21,7 @@ const _src = (id: string) => assetUrl(`assets/avatars/${id}.jpg`);
 
 /** Loads and decodes a picture once; later calls share the same promise. */
 const _decoded = new Map<string, Promise<void>>();
-export function decodeAvatar(id: string): Promise<void> {
+function decodeAvatar(id: string): Promise<void> {
   let p = _decoded.get(id);
   if (!p) {
     const img = new Image();
@@ -33,7 +33,7 @@ export function decodeAvatar(id: string): Promise<void> {
 }
 
 /** Four red corner marks 6 px outside the portrait, arms 22 px long. */
-export function paintBrackets(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+function paintBrackets(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   ctx.strokeStyle = argb(C.red);
   ctx.lineWidth = 3;
   const marks: Array<[[number, number], [number, number], [number, number]]> = [

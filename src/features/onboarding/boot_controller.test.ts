@@ -31,6 +31,7 @@ function rig({
       return "granted";
     },
     openLocationSettings: async () => {},
+    watch: () => () => {},
   };
   const go = vi.fn();
   const pushOver = vi.fn();

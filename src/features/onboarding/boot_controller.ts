@@ -9,7 +9,7 @@ import type { GeoService } from "../../platform/geo";
 import { loadMe, type Reader, serverStatus } from "./onboarding_api";
 import { firstOpenStep } from "./onboarding_logic";
 
-export const STATUS_TIME_LIMIT_MS = 6000;
+const STATUS_TIME_LIMIT_MS = 6000;
 
 export interface BootApi extends Reader {
   resume(): Promise<boolean>;

@@ -172,7 +172,7 @@ export function paintSegments(
 }
 
 /** The logo's animated values at show time t and idle value i. */
-export function logoValues(t: number, i: number) {
+function logoValues(t: number, i: number) {
   return {
     glitch: t > 650 && t < 1100 ? 1 - (t - 650) / 450 : 0,
     pulse: t > 1100 && t < 1500 ? Math.sin((Math.PI * (t - 1100)) / 400) : 0,

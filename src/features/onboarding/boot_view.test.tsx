@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../core/api";
-import { scriptedAdapter } from "../../core/api_fakes";
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
 import { AppUpdate } from "../../core/updater";
@@ -9,6 +8,7 @@ import { type GeoPermission, setGeo } from "../../platform/geo";
 import { installChannel } from "../../platform/host_channel";
 import { Lifecycle } from "../../platform/lifecycle";
 import { MemorySecureStore } from "../../platform/secure_store";
+import { scriptedAdapter } from "../../test/api_fakes";
 import { BOOT_LINES } from "./boot_controller";
 import { BootScreen } from "./boot_screen";
 import { Providers, recordingNav, storedSignIn } from "./test_support";
@@ -53,6 +53,7 @@ beforeEach(() => {
       return "granted";
     },
     openLocationSettings: async () => {},
+    watch: () => () => {},
   });
 });
 

@@ -3,7 +3,7 @@
 const _graphemes = new Intl.Segmenter("fa", { granularity: "grapheme" });
 
 /** User-perceived characters of a text. */
-export const graphemeCount = (text: string): number => [..._graphemes.segment(text)].length;
+const graphemeCount = (text: string): number => [..._graphemes.segment(text)].length;
 
 /** A codename is ready with at least three characters once trimmed; the field sends it untrimmed. */
 export const codenameReady = (text: string): boolean => graphemeCount(text.trim()) >= 3;

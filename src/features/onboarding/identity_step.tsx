@@ -5,7 +5,7 @@ import { Pick } from "../../design/pick";
 import { argb, FONT, glow, T } from "../../design/tokens";
 import { RedButton } from "../../design/widgets";
 
-export const monthNames = [
+const monthNames = [
   "فروردین",
   "اردیبهشت",
   "خرداد",

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api";
 import { S, Sfx } from "../../core/sound";
-import { fakeShowPopup, openPopups } from "../../design/test_popup";
+import { fakeShowPopup, openPopups } from "../../test/popup";
 import { openInviteSheet } from "./invite_sheet";
 import { hasOwnBack, takenRoles } from "./squad_logic";
 

@@ -11,7 +11,7 @@ import { showSheet } from "../../design/sheet";
 import { argb, C } from "../../design/tokens";
 import { RedButton } from "../../design/widgets";
 
-export const roleHints: Readonly<Record<string, string>> = {
+const roleHints: Readonly<Record<string, string>> = {
   researcher: "نامه‌ها رو می‌خونه و رمزها رو باز می‌کنه",
   media: "از مدرک‌ها فیلم و عکس می‌گیره",
   narrator: "گزارش نهایی رو می‌نویسه",
@@ -19,7 +19,7 @@ export const roleHints: Readonly<Record<string, string>> = {
 const _offered = ["researcher", "media", "narrator"] as const;
 
 /** The sheet's line for a refused invitation. */
-export const inviteError = (e: ApiException): string =>
+const inviteError = (e: ApiException): string =>
   e.code === "phones_invalid" ? "شمارهٔ موبایل رو درست بزن" : e.message;
 
 export type SendInvite = (phone: string, role: string | null) => Promise<unknown>;

@@ -54,14 +54,14 @@ const _titles: Record<OnbStep, string> = {
 };
 
 /** The status tag of a step in the wizard's header. */
-export const stepTitle = (step: OnbStep): string => _titles[step];
+const stepTitle = (step: OnbStep): string => _titles[step];
 
 /** Whether the wizard offers a back of its own on a step. */
-export const stepCanBack = (step: OnbStep, hasSquadBack: boolean): boolean =>
+const stepCanBack = (step: OnbStep, hasSquadBack: boolean): boolean =>
   step === OnbStep.otp || step === OnbStep.identity || (step === OnbStep.squad && hasSquadBack);
 
 export const SIGN_OUT_TITLE = "خروج از حساب؟";
-export const SIGN_OUT_TEXT =
+const SIGN_OUT_TEXT =
   "از این حساب خارج می‌شوی و بازی از اول شروع می‌شه. هر چه تا اینجا ثبت کردی می‌مونه و با همین شماره برمی‌گردی سر جات.";
 
 /** What the wizard's sign-out does once confirmed; exchangeable for tests. */

@@ -44,7 +44,7 @@ export interface QueueDeps {
   onPing(): void;
 }
 
-export const QUEUE_PERIOD_MS = 4000;
+const QUEUE_PERIOD_MS = 4000;
 
 /**
  * The waiting room's queue: a ticket at once, then a status poll every 4 s. At most one request is

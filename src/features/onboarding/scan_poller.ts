@@ -11,9 +11,9 @@ export function scanError(record: unknown): string | null {
   return status === "mismatch" ? MISMATCH_TEXT : SUPPORT_TEXT;
 }
 
-export const SCAN_PERIOD_MS = 1200;
+const SCAN_PERIOD_MS = 1200;
 /** Polls after which the scan hands back whatever it has. */
-export const SCAN_LIMIT = 90;
+const SCAN_LIMIT = 90;
 
 export interface ScanDeps {
   poll(): Promise<Json>;

@@ -357,7 +357,7 @@ function GlitchLogoView({ size, glitch, seed }: { size: number; glitch: Anim; se
 }
 
 /** The logo torn into shifted bands with a red and a cyan copy beside it, or plain below a burst of 0.01. */
-export function GlitchLogo({ size, burst, seed }: { size: number; burst: number; seed: number }) {
+function GlitchLogo({ size, burst, seed }: { size: number; burst: number; seed: number }) {
   const url = assetUrl(LOGO_HD);
   const img = (style: CSSProperties = {}) => (
     <img

@@ -11,7 +11,7 @@ export interface Agent {
 }
 
 /** What the agent sheet answers: an agent's id, "__new", or undefined when dismissed. */
-export type AgentChoice = unknown;
+type AgentChoice = unknown;
 
 export interface SignInDeps {
   api: Reader &

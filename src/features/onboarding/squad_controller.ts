@@ -23,8 +23,6 @@ export interface SquadDeps {
   heavyPulse(): void;
 }
 
-export type SquadAction = "create" | "join" | "cancel" | "leave" | `accept:${string}` | `decline:${string}`;
-
 export interface SquadState extends SquadRecords {
   error: string | null;
   mode: SquadMode;

@@ -20,7 +20,7 @@ export interface LoadOutcome {
   rejected: string | null;
 }
 
-export const rejectedText = (squadName: string): string =>
+const rejectedText = (squadName: string): string =>
   `فرمانده «${isolate(squadName)}» درخواستت رو رد کرد. یه هسته دیگه رو امتحان کن یا خودت بساز`;
 
 /** The cues of a load, comparing the records held before with the new ones. */

@@ -14,10 +14,10 @@ import { showSnack } from "../../design/snack";
 import { Switcher } from "../../design/switcher";
 import { argb, C, glow } from "../../design/tokens";
 import { CutFrame, RedButton, RoundAvatar } from "../../design/widgets";
-import { Clipboard } from "../../platform/clipboard";
+import { copyText } from "../../platform/clipboard";
 
 /** The roles line of a member: titles joined, or none. */
-export function rolesLine(member: Json): string | null {
+function rolesLine(member: Json): string | null {
   const roles = Array.isArray(member.roles)
     ? member.roles.filter((r): r is string => typeof r === "string")
     : [];
@@ -90,13 +90,7 @@ export function Slot({ member, index }: { member: Json; index: number }) {
 }
 
 /** Two rings growing out from a point 14 px above the middle, half a period apart. */
-export function paintRings(
-  ctx: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  t: number,
-  active: boolean,
-): void {
+function paintRings(ctx: CanvasRenderingContext2D, w: number, h: number, t: number, active: boolean): void {
   const cx = w / 2;
   const cy = h / 2 - 14;
   ctx.lineWidth = 1.2;
@@ -161,7 +155,7 @@ function Rings({ anim, active }: { anim: Anim; active: boolean }) {
 
 export function CodeChip({ code }: { code: string }) {
   const copy = async () => {
-    await Clipboard.copy(code);
+    await copyText(code);
     Sfx.play(S.confirm);
     showSnack("کد احضار کپی شد؛ برای رفیقت بفرست", { duration: 4000 });
   };
@@ -199,7 +193,7 @@ export function CodeChip({ code }: { code: string }) {
 }
 
 /** The gate's line under "locked" for the commander and for the others. */
-export const gateLine = (commander: boolean): string =>
+const gateLine = (commander: boolean): string =>
   commander ? "یه مأمور دیگه که به هسته‌ات بپیونده، قفل باز می‌شه" : "منتظر بقیهٔ اعضای هسته…";
 
 const _gateMotion = {

@@ -30,7 +30,7 @@ import { type SquadState, SquadStepController } from "./squad_controller";
 import { hasOwnBack, pendingInvitesOf, seatsOf, takenRoles } from "./squad_logic";
 import { CodeChip, EmptySlot, HqGate, Slot } from "./squad_seats";
 
-export const squadDeps = (api: Api) => ({
+const squadDeps = (api: Api) => ({
   loadMe: () => loadMe(api),
   loadInvites: () => pendingInvites(api),
   createSquad: (name: string, ref: string) => createSquad(api, name, ref),

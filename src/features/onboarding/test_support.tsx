@@ -4,18 +4,18 @@ import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { createApp } from "../../../devserver/app";
 import { Api, ApiContext } from "../../core/api";
-import { honoAdapter } from "../../core/api_fakes";
 import { type Nav, NavContext, setRootNav } from "../../core/nav";
 import { SessionStore } from "../../core/session";
-import { fakeShowPopup } from "../../design/test_popup";
 import { MemorySecureStore } from "../../platform/secure_store";
+import { honoAdapter } from "../../test/api_fakes";
+import { fakeShowPopup } from "../../test/popup";
 
-export const app = createApp({ log: () => {} });
+const app = createApp({ log: () => {} });
 
 let _worlds = 0;
 
 /** A fresh world of the stand-in server, and a signed-out Api on it. */
-export async function standIn(): Promise<{
+async function standIn(): Promise<{
   world: string;
   api: Api;
   control: (path: string, body?: unknown) => Promise<unknown>;

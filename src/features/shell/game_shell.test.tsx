@@ -4,6 +4,7 @@ import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiContext, bindApi } from "../../core/api";
 import { Back } from "../../core/back";
+import { BRANCH_NAMES, Branch } from "../../core/branches";
 import { type ShellNav, usePageActive } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
@@ -11,16 +12,21 @@ import { easeOutCubic } from "../../design/curves";
 import { Haptics } from "../../platform/haptics";
 import { chatUnreadProvider } from "../../queries/chat";
 import { chatOpened } from "../squad/chat_unread";
-import { badgeText, GameShell, pageShift } from "./game_shell";
+import { badgeText } from "./command_bar";
+import { GameShell, pageShift } from "./game_shell";
 
 function Page({ name }: { name: string }) {
   const active = usePageActive();
   return <div data-testid={`page-${name}`} data-active={String(active)} />;
 }
 
-const names = ["lobby", "missions", "chat", "squad", "showcase"];
-
-function Harness({ start = 0, onGo }: { start?: number; onGo: (i: number, reset: boolean) => void }) {
+function Harness({
+  start = Branch.lobby as number,
+  onGo,
+}: {
+  start?: number;
+  onGo: (i: number, reset: boolean) => void;
+}) {
   const [index, setIndex] = useState(start);
   const [visited, setVisited] = useState(() => new Set([start]));
   const shell: ShellNav = {
@@ -30,7 +36,7 @@ function Harness({ start = 0, onGo }: { start?: number; onGo: (i: number, reset:
       setIndex(i);
       setVisited((v) => new Set([...v, i]));
     },
-    branches: names.map((n, i) => (visited.has(i) ? <Page key={n} name={n} /> : null)),
+    branches: BRANCH_NAMES.map((n, i) => (visited.has(i) ? <Page key={n} name={n} /> : null)),
   };
   return <GameShell shell={shell} />;
 }
@@ -52,9 +58,9 @@ function setup(opts: { start?: number; unread?: number } = {}) {
   return { ...view, goes, client };
 }
 
-const tap = (branch: number) => fireEvent.click(screen.getByTestId(`tab-${branch}`));
+const tap = (branch: Branch) => fireEvent.click(screen.getByTestId(`tab-${BRANCH_NAMES[branch]}`));
 const page = (name: string) => screen.getByTestId(`page-${name}`);
-const branchBox = (i: number) => document.querySelector(`[data-branch="${i}"]`) as HTMLElement;
+const branchBox = (b: Branch) => document.querySelector(`[data-branch="${BRANCH_NAMES[b]}"]`) as HTMLElement;
 
 let play: ReturnType<typeof vi.spyOn>;
 let haptic: ReturnType<typeof vi.spyOn>;
@@ -75,66 +81,69 @@ afterEach(() => {
 
 describe("GameShell tab action", () => {
   it("on the current tab plays only the tab cue and resets the tab", () => {
-    const { goes } = setup({ start: 1 });
-    tap(1);
-    expect(goes).toEqual([[1, true]]);
+    const { goes } = setup({ start: Branch.missions });
+    tap(Branch.missions);
+    expect(goes).toEqual([[Branch.missions, true]]);
     expect(play.mock.calls).toEqual([[S.tab]]);
     expect(haptic).not.toHaveBeenCalled();
     expect(screen.queryByTestId("breach")).toBeNull();
-    expect(branchBox(1).style.transform).toBe("");
+    expect(branchBox(Branch.missions).style.transform).toBe("");
   });
 
   it("on another tab plays both cues, pulses, runs the breach and shifts the page", async () => {
-    const { goes } = setup({ start: 0 });
-    tap(4);
-    expect(goes).toEqual([[4, false]]);
+    const { goes } = setup({ start: Branch.lobby });
+    tap(Branch.showcase);
+    expect(goes).toEqual([[Branch.showcase, false]]);
     expect(play.mock.calls).toEqual([[S.tab], [S.glitch]]);
     expect(haptic).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("breach")).toBeTruthy();
     act(() => {
       vi.advanceTimersByTime(16);
     });
-    expect(branchBox(4).style.transform).toBe("translateX(-26px)");
+    expect(branchBox(Branch.showcase).style.transform).toBe("translateX(-26px)");
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
     expect(screen.queryByTestId("breach")).toBeNull();
-    expect(branchBox(4).style.transform).toBe("");
+    expect(branchBox(Branch.showcase).style.transform).toBe("");
   });
 
-  it.each([
-    [1, 3, -26],
-    [3, 1, 26],
-    [0, 2, 26],
-    [2, 4, -26],
-  ])("from branch %s to %s shifts by %s first (slot order 2, 1, 0, 3, 4)", (from, to, dx) => {
-    setup({ start: from });
-    tap(to);
-    act(() => {
-      vi.advanceTimersByTime(16);
-    });
-    expect(branchBox(to).style.transform).toBe(`translateX(${dx}px)`);
-  });
+  it.each<[Branch, Branch, number]>([
+    [Branch.missions, Branch.squad, -26],
+    [Branch.squad, Branch.missions, 26],
+    [Branch.lobby, Branch.chat, 26],
+    [Branch.chat, Branch.showcase, -26],
+  ])(
+    "from branch %s to %s shifts by %s first (slots from the right: chat, missions, lobby, squad, showcase)",
+    (from, to, dx) => {
+      setup({ start: from });
+      tap(to);
+      act(() => {
+        vi.advanceTimersByTime(16);
+      });
+      expect(branchBox(to).style.transform).toBe(`translateX(${dx}px)`);
+    },
+  );
 
   it("tells each page whether its tab is current", () => {
-    setup({ start: 0 });
-    tap(3);
+    setup({ start: Branch.lobby });
+    tap(Branch.squad);
     expect(page("squad").dataset.active).toBe("true");
     expect(page("lobby").dataset.active).toBe("false");
-    expect(branchBox(0).hasAttribute("inert")).toBe(true);
-    expect(branchBox(3).hasAttribute("inert")).toBe(false);
+    expect(branchBox(Branch.lobby).hasAttribute("inert")).toBe(true);
+    expect(branchBox(Branch.squad).hasAttribute("inert")).toBe(false);
   });
 });
 
 describe("GameShell back", () => {
   it("leads from another tab to the lobby, and on the lobby asks for the second press", () => {
     const exit = vi.spyOn(Back, "confirmExit").mockReturnValue(false);
-    const { goes } = setup({ start: 4 });
+    const { goes } = setup({ start: Branch.showcase });
     act(() => {
       expect(Back.dispatch("")).toBe(true);
     });
-    expect(goes).toEqual([[0, false]]);
-    expect(screen.getByTestId("tab-0").getAttribute("aria-current")).toBe("page");
+    expect(goes).toEqual([[Branch.lobby, false]]);
+    expect(screen.getByTestId("tab-lobby").getAttribute("aria-current")).toBe("page");
     expect(exit).not.toHaveBeenCalled();
     act(() => {
       Back.dispatch("");
@@ -156,15 +165,15 @@ describe("GameShell chat tab", () => {
   });
 
   it("bumps chatOpened once, after the frame that shows the chat tab", () => {
-    setup({ start: 0 });
+    setup({ start: Branch.lobby });
     const before = chatOpened.value;
-    tap(2);
+    tap(Branch.chat);
     expect(chatOpened.value).toBe(before);
     act(() => {
       vi.advanceTimersByTime(40);
     });
     expect(chatOpened.value).toBe(before + 1);
-    tap(2);
+    tap(Branch.chat);
     act(() => {
       vi.advanceTimersByTime(600);
     });
@@ -185,7 +194,7 @@ describe("GameShell start", () => {
       await vi.advanceTimersByTimeAsync(4000);
     });
     expect(status).toHaveBeenCalledTimes(1);
-    tap(3);
+    tap(Branch.squad);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(5000);
     });

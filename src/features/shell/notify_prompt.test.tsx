@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showPopup } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { showSnack } from "../../design/snack";
-import { openPopups } from "../../design/test_popup";
 import { FakeChannel, installChannel, NOTIFY_CHANNEL, removeChannel } from "../../platform/host_channel";
 import { Lifecycle } from "../../platform/lifecycle";
+import { openPopups } from "../../test/popup";
 import { maybeAskForNotifications, NotifySettings } from "./notify_prompt";
 
 vi.mock("../../core/nav", async (original) => {
-  const { fakeShowPopup } = await import("../../design/test_popup");
+  const { fakeShowPopup } = await import("../../test/popup");
   return { ...(await original<typeof import("../../core/nav")>()), showPopup: vi.fn(fakeShowPopup) };
 });
 vi.mock("../../design/snack", () => ({ showSnack: vi.fn() }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type Draw, points, RecordingGradient, recordPaint } from "../../design/test_canvas";
-import { paintBreach, paintMarker, paintPlate, paintTriangle } from "./game_shell";
+import { type Draw, points, RecordingGradient, recordPaint } from "../../test/canvas";
+import { paintBreach, paintMarker, paintPlate, paintTriangle } from "./shell_painters";
 
 const RED = "255 34 56";
 const CORAL = "255 90 104";

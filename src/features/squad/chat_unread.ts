@@ -2,7 +2,6 @@
 // signal of the squad chat. The newest message seen is remembered in the encrypted store under
 // "chat_seen", together with the player it belongs to, so one player's count never shows for another.
 import type { QueryClient } from "@tanstack/react-query";
-import { useSyncExternalStore } from "react";
 import { type Api, apiOf } from "../../core/api";
 import { Lifecycle } from "../../platform/lifecycle";
 import { type SecureStore, secureStore } from "../../platform/secure_store";
@@ -25,7 +24,7 @@ function _fire(op: () => Promise<unknown>): void {
 }
 
 /** A shared integer that only ever grows by one, with listeners. */
-export class Bumps {
+class Bumps {
   private _value = 0;
   private readonly listeners = new Set<_Listener>();
 
@@ -47,10 +46,6 @@ export class Bumps {
 
 /** Bumped every time the squad chat is opened (the shell does it when the chat tab is chosen). */
 export const chatOpened = new Bumps();
-
-export function useChatOpened(): number {
-  return useSyncExternalStore(chatOpened.subscribe, () => chatOpened.value);
-}
 
 export interface ChatUnreadDeps {
   api: Api;

@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, setRootNav, showPopup } from "../../core/nav";
-import { openPopups } from "../../design/test_popup";
-import { boardProvider, notifCountProvider } from "../../queries/boards";
+import { openPopups } from "../../test/popup";
+import { nz } from "../../test/text";
 import { notifText, showNotifications } from "./squad_notifications";
+import { boardProvider, notifCountProvider } from "./squad_screen";
 
 vi.mock("../../core/nav", async (importOriginal) => {
-  const { fakeShowPopup } = await import("../../design/test_popup");
+  const { fakeShowPopup } = await import("../../test/popup");
   const orig = await importOriginal<typeof import("../../core/nav")>();
   return {
     ...orig,
@@ -19,8 +20,6 @@ vi.mock("../../core/nav", async (importOriginal) => {
     showPopup: vi.fn((o) => fakeShowPopup(o)),
   };
 });
-
-const zw = (s: string) => s.replace(/\u200c/g, "");
 
 describe("notifText", () => {
   it.each<[string, Json | undefined, string]>([
@@ -60,7 +59,7 @@ describe("notifText", () => {
     ["link_accepted", { from: "گرداب" }, "«گرداب» درخواست همکاری رو قبول کرد"],
     ["something_new", { from: "x" }, "پیام تازه از ستاد"],
   ])("%s with %j reads its line", (type, payload, line) => {
-    expect(zw(notifText({ type, ...(payload ? { payload } : {}) }))).toBe(zw(line));
+    expect(nz(notifText({ type, ...(payload ? { payload } : {}) }))).toBe(nz(line));
   });
 
   it("inserts payload values unchanged, with no digit conversion", () => {
@@ -156,7 +155,7 @@ describe("showNotifications", () => {
       vi.mocked(showPopup).mock.invocationCallOrder[0] ?? 0,
     );
     const sheet = screen.getByTestId("notif-sheet");
-    expect(zw(sheet.textContent)).toContain("پیامهای ستاد");
+    expect(nz(sheet.textContent)).toContain("پیامهای ستاد");
     const rows = within(sheet).getAllByTestId("notif-row");
     expect(rows.map((r) => r.querySelector("[data-icon]")?.getAttribute("data-icon"))).toEqual([
       "radio",

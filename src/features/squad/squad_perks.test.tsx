@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../core/api";
-import { type FakeReply, type FakeRequest, scriptedAdapter } from "../../core/api_fakes";
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
-import { TestApp } from "../../core/test_app";
 import { MemorySecureStore } from "../../platform/secure_store";
+import { type FakeReply, type FakeRequest, scriptedAdapter } from "../../test/api_fakes";
+import { TestApp } from "../../test/app";
 import { nz } from "../../test/text";
-import { FullSquadPerks, ReferralCard } from "./squad_perks";
+import { FullSquadPerks, OfficerLink, ReferralCard } from "./squad_perks";
 
 let cues: S[] = [];
 beforeEach(() => {
@@ -84,5 +84,14 @@ describe("referral card", () => {
     expect(post?.path).toBe("/squads/s%2F1/referral");
     expect(post?.body).toEqual({ code: "abcde" });
     expect(field.value).toBe(" abcde ");
+  });
+});
+
+describe("officer link", () => {
+  it("plays open, then calls back", () => {
+    const onTap = vi.fn(() => expect(cues).toEqual([S.open]));
+    render(<OfficerLink onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button", { name: /ارتباط با افسر راهنما/ }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,24 +10,22 @@ import { useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { argb, C, FONT, glow } from "../../design/tokens";
 import { CutFrame } from "../../design/widgets";
-import { Clipboard } from "../../platform/clipboard";
+import { copyText } from "../../platform/clipboard";
 import { referralsProvider } from "../../queries/squad";
 import { setReferrer } from "./squad_api";
 
-export { referralsProvider };
-
-export const FULL_SQUAD = 4;
+const FULL_SQUAD = 4;
 const FULL_BONUS = 100;
 
 /** The colour of segment i of the full-squad bar. */
-export function perkSegment(i: number, count: number, pending: number): "lit" | "pending" | "empty" {
+function perkSegment(i: number, count: number, pending: number): "lit" | "pending" | "empty" {
   if (i < count) return "lit";
   if (i < count + pending) return "pending";
   return "empty";
 }
 
 /** The caption under the full-squad bar. */
-export function perksCaption(count: number): string {
+function perksCaption(count: number): string {
   if (count >= FULL_SQUAD) return `${faDigits(4)} از ${faDigits(4)} مأمور حاضرند`;
   const free = Math.max(0, Math.min(4, FULL_SQUAD - count));
   return `${faDigits(count)} از ${faDigits(4)} مأمور | ${faDigits(free)} جای خالی`;
@@ -116,7 +114,7 @@ export function FullSquadPerks({
 }
 
 /** "perSquad" as a whole number, 150 when missing. */
-export const perSquad = (rec: Json): number => {
+const perSquad = (rec: Json): number => {
   const v = rec.perSquad;
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 150;
 };
@@ -154,7 +152,7 @@ export function ReferralCard({ squadId }: { squadId: string }) {
   const referredBy = data.referredBy;
 
   const copy = async () => {
-    await Clipboard.copy(`بیا با هم توی «کوروال» مأموریت بریم! موقع ساختن هسته، کد معرف ${own} رو بزن.`);
+    await copyText(`بیا با هم توی «کوروال» مأموریت بریم! موقع ساختن هسته، کد معرف ${own} رو بزن.`);
     Sfx.play(S.confirm);
     messenger().showSnack("متن دعوت کپی شد؛ برای دوستت بفرست", { duration: 4000 });
   };

@@ -2,13 +2,13 @@ import { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api, bindApi } from "../../core/api";
-import { type FakeReply, type FakeRequest, scriptedAdapter } from "../../core/api_fakes";
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
-import { fakeShowPopup, openPopups } from "../../design/test_popup";
 import { argb, C } from "../../design/tokens";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { meProvider } from "../../queries/me";
+import { type FakeReply, type FakeRequest, scriptedAdapter } from "../../test/api_fakes";
+import { fakeShowPopup, openPopups } from "../../test/popup";
 import { askPass, showPassSetup } from "./squad_rules";
 
 vi.mock("../../core/nav", async (orig) => ({

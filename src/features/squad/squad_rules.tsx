@@ -4,6 +4,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { ApiException, apiOf } from "../../core/api";
+import { faDigits } from "../../core/fa";
 import { intOrNull } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { Dialog, DialogAction, showDialog } from "../../design/dialog";
@@ -14,15 +15,12 @@ import { RedButton } from "../../design/widgets";
 import { meProvider } from "../../queries/me";
 import { checkPass, setPass } from "./squad_api";
 
-const _fa = (v: number | string): string =>
-  String(v).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] as string);
-
 const _passMax = 30;
 
 /** The line under the checkpoint's field after a refused word. */
-export function passCheckError(e: ApiException): string {
+function passCheckError(e: ApiException): string {
   const left = e.code === "pass_wrong" ? intOrNull(e.data, "left") : null;
-  return left !== null ? `اسم رمز درست نیست. ${_fa(left)} فرصت دیگه داری` : e.message;
+  return left !== null ? `اسم رمز درست نیست. ${faDigits(left)} فرصت دیگه داری` : e.message;
 }
 
 function useMounted() {

@@ -2,19 +2,19 @@
 // every call in order and, for each fill, stroke, clip or rectangle, the path and the drawing state at
 // that moment.
 
-export interface Call {
+interface Call {
   /** A method name, or "set:<property>" for an assignment. */
   op: string;
   args: unknown[];
 }
 
-export type SegCmd = "M" | "L" | "Z" | "A" | "C" | "Q" | "R" | "E" | "RR" | "AT";
+type SegCmd = "M" | "L" | "Z" | "A" | "C" | "Q" | "R" | "E" | "RR" | "AT";
 export interface Seg {
   cmd: SegCmd;
   args: number[];
 }
 
-export interface DrawState {
+interface DrawState {
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
@@ -39,7 +39,7 @@ export interface DrawState {
   clips: number;
 }
 
-export type DrawOp =
+type DrawOp =
   | "fill"
   | "stroke"
   | "clip"

@@ -2,12 +2,12 @@
 // a provider container and an Api over a signed-out store whose transport answers "network" to anything.
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { type ReactNode, useState } from "react";
+import { Api, ApiContext, bindApi } from "../core/api";
+import { SessionStore } from "../core/session";
 import { MemorySecureStore } from "../platform/secure_store";
-import { Api, ApiContext, bindApi } from "./api";
-import { SessionStore } from "./session";
 
 /** An Api that never reaches a server: every call fails as without a network. */
-export function offlineApi(store = new SessionStore(new MemorySecureStore())): Api {
+function offlineApi(store = new SessionStore(new MemorySecureStore())): Api {
   return new Api(store, {
     adapter: async (config) => {
       throw Object.assign(new Error("offline"), { isAxiosError: true, config, toJSON: () => ({}) });

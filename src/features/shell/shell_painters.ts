@@ -1,0 +1,202 @@
+import { canvasBlur } from "../../design/canvas";
+import { easeOutBack, easeOutQuart } from "../../design/curves";
+import { mulberry32 } from "../../design/random";
+import { argb, C, cssColor } from "../../design/tokens";
+
+const _RED = C.red;
+const _CORAL = C.coral;
+
+/** A small seeded generator of uniform numbers in [0, 1). */
+const _random = mulberry32;
+
+/** The glitch of a tab change over the page area: flash, bars, scan sweep and closing brackets. */
+export function paintBreach(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  t: number,
+  seed: number,
+): void {
+  ctx.fillStyle = cssColor(_RED, 0.16 * (1 - t) ** 3);
+  ctx.fillRect(0, 0, w, h);
+
+  if (t < 0.5) {
+    const next = _random(seed * 97 + Math.floor(26 * t));
+    const fade = 1 - t / 0.5;
+    for (let i = 0; i < 7; i++) {
+      const u1 = next();
+      const u2 = next();
+      const u3 = next();
+      const u4 = next();
+      ctx.fillStyle = i % 2 === 0 ? cssColor(_RED, 0.38 * fade) : cssColor(C.white, 0.12 * fade);
+      ctx.fillRect((u3 - 0.3) * 0.6 * w, u1 * h, w * (0.25 + 0.7 * u4), 2 + 16 * u2);
+    }
+  }
+
+  if (t < 0.62) {
+    const e = t / 0.62;
+    const y = easeOutQuart(e) * h;
+    const band = ctx.createLinearGradient(0, y - 70, 0, y);
+    band.addColorStop(0, cssColor(_RED, 0));
+    band.addColorStop(1, cssColor(_RED, 0.28 * (1 - e)));
+    ctx.fillStyle = band;
+    ctx.fillRect(0, y - 70, w, 70);
+    ctx.fillStyle = cssColor(_CORAL, 0.95 * (1 - e));
+    ctx.fillRect(0, y - 1, w, 2.5);
+    ctx.filter = canvasBlur(ctx, 6);
+    ctx.fillStyle = cssColor(_RED, 0.5 * (1 - e));
+    ctx.fillRect(0, y - 4, w, 8);
+    ctx.filter = "none";
+  }
+
+  const k = easeOutBack(Math.max(0, Math.min(1, t / 0.4)));
+  const m = 34 - 22 * k;
+  ctx.lineWidth = 2.5;
+  ctx.lineJoin = "miter";
+  ctx.lineCap = "butt";
+  ctx.strokeStyle = cssColor(_RED, t < 0.6 ? 0.9 : 0.9 * (1 - (t - 0.6) / 0.4));
+  const corners: ReadonlyArray<[number, number, number, number]> = [
+    [m, m + 40, 1, 1],
+    [w - m, m + 40, -1, 1],
+    [m, h - m - 110, 1, -1],
+    [w - m, h - m - 110, -1, -1],
+  ];
+  for (const [x, y, sx, sy] of corners) {
+    ctx.beginPath();
+    ctx.moveTo(x, y + 26 * sy);
+    ctx.lineTo(x, y);
+    ctx.lineTo(x + 26 * sx, y);
+    ctx.stroke();
+  }
+}
+
+/** Traces the plate's outline as the context's current path. */
+function _platePath(p: CanvasRenderingContext2D, w: number, h: number): void {
+  p.beginPath();
+  p.moveTo(0, 12);
+  p.lineTo(12, 0);
+  p.lineTo(w / 2 - 64, 0);
+  p.lineTo(w / 2 - 46, -10);
+  p.lineTo(w / 2 + 46, -10);
+  p.lineTo(w / 2 + 64, 0);
+  p.lineTo(w - 12, 0);
+  p.lineTo(w, 12);
+  p.lineTo(w, h);
+  p.lineTo(0, h);
+  p.closePath();
+}
+
+/** The body of the command bar, in its box below the first 18 units; the raised middle goes above 0. */
+export function paintPlate(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  _platePath(ctx, w, h);
+  ctx.filter = canvasBlur(ctx, 14);
+  ctx.fillStyle = cssColor(C.black, 0.6);
+  ctx.fill();
+  ctx.filter = "none";
+
+  const body = ctx.createLinearGradient(0, -10, 0, h);
+  body.addColorStop(0, argb(0xfa14141a));
+  body.addColorStop(1, argb(0xff060608));
+  ctx.fillStyle = body;
+  ctx.fill();
+
+  ctx.save();
+  ctx.clip();
+  ctx.strokeStyle = argb(0x08ffffff);
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let k = -h; k < w; k += 7) {
+    ctx.moveTo(k, h);
+    ctx.lineTo(k + h, 0);
+  }
+  ctx.stroke();
+  ctx.restore();
+
+  _platePath(ctx, w, h);
+  ctx.filter = canvasBlur(ctx, 5);
+  ctx.strokeStyle = cssColor(_RED, 0.55);
+  ctx.lineWidth = 4;
+  ctx.stroke();
+  ctx.filter = "none";
+
+  ctx.strokeStyle = cssColor(_RED, 0.9);
+  ctx.lineWidth = 1.2;
+  ctx.stroke();
+
+  ctx.strokeStyle = cssColor(_RED, 0.28);
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let x = 18; x < w - 18; x += 9) {
+    if (Math.abs(x - w / 2) < 68) continue;
+    ctx.moveTo(x, 4);
+    ctx.lineTo(x, Math.round(x / 9) % 5 === 0 ? 10 : 7);
+  }
+  ctx.stroke();
+}
+
+/** The highlight behind the active tab, in the box of one slot. */
+export function paintMarker(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  // The gradient's box is 0.9 w × 1.4 h around (w/2, 2); its centre is the box's top centre and its
+  // radius 0.9 of the box's shorter side.
+  const boxW = 0.9 * w;
+  const boxH = 1.4 * h;
+  const cx = w / 2;
+  const cy = 2 - boxH / 2;
+  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.9 * Math.min(boxW, boxH));
+  glow.addColorStop(0, cssColor(_RED, 0.18));
+  glow.addColorStop(1, cssColor(_RED, 0));
+  ctx.fillStyle = glow;
+  ctx.fillRect(w / 2 - 0.45 * w, 0, 0.9 * w, h);
+
+  ctx.strokeStyle = cssColor(_RED, 0.7);
+  ctx.lineWidth = 1.4;
+  for (const s of [-1, 1]) {
+    const x = w / 2 + 0.46 * w * s;
+    ctx.beginPath();
+    ctx.moveTo(x - 5 * s, 0.14 * h);
+    ctx.lineTo(x, 0.14 * h);
+    ctx.lineTo(x, 0.86 * h);
+    ctx.lineTo(x - 5 * s, 0.86 * h);
+    ctx.stroke();
+  }
+}
+
+/** Traces the downward triangle of inset d as the context's current path. */
+function _triangle(p: CanvasRenderingContext2D, w: number, h: number, d: number): void {
+  p.beginPath();
+  p.moveTo(1.7 * d, d);
+  p.lineTo(w - 1.7 * d, d);
+  p.lineTo(w / 2, h - 1.9 * d);
+  p.closePath();
+}
+
+/** The pulsing triangle of the lobby emblem; a dim outline when the lobby is not current. */
+export function paintTriangle(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  active: boolean,
+  beat: number,
+): void {
+  _triangle(ctx, w, h, 3);
+  if (active) {
+    ctx.lineJoin = "round";
+    ctx.lineWidth = 12 + 6 * beat;
+    ctx.strokeStyle = cssColor(_RED, 0.1 + 0.1 * beat);
+    ctx.stroke();
+  }
+  ctx.lineJoin = "miter";
+  ctx.lineWidth = 5.5;
+  ctx.strokeStyle = cssColor(_RED, active ? 1 : 0.55);
+  ctx.stroke();
+  if (!active) return;
+  _triangle(ctx, w, h, 13);
+  const fill = ctx.createLinearGradient(0, 0, 0, h);
+  fill.addColorStop(0, argb(_CORAL));
+  fill.addColorStop(1, argb(C.edgeRed));
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = cssColor(C.white, 0.2 + 0.3 * beat);
+  ctx.stroke();
+}
