@@ -1,7 +1,6 @@
 // The squad lobby's pieces: a member's seat, a free seat with its rings, the join-code chip and the
 // headquarters gate with its breathing enter button. None calls the server.
-import type { ReactNode } from "react";
-import { useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { faDigits } from "../../core/fa";
 import { type Json, str } from "../../core/json";
 import { roleTitle } from "../../core/roles";
@@ -294,4 +293,43 @@ function Breathe({ children }: { children: ReactNode }) {
       );
   });
   return <div ref={box}>{children}</div>;
+}
+
+/** The squad's name on one line, scaled down (never up) to the width it has. */
+export function FitName({ name }: { name: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const t = text.current;
+    if (!b || !t) return;
+    const scale = () => {
+      const k = Math.min(1, b.clientWidth / Math.max(1, t.scrollWidth));
+      t.style.transform = k < 1 ? `scale(${k})` : "";
+    };
+    scale();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(scale);
+    ro.observe(b);
+    ro.observe(t);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={box} data-squad-name="" style={{ overflow: "hidden", height: 40 }}>
+      <span
+        ref={text}
+        style={{
+          display: "inline-block",
+          whiteSpace: "nowrap",
+          transformOrigin: "right center",
+          fontSize: 28,
+          fontWeight: 900,
+          color: "#fff",
+          textShadow: `0 0 18px ${argb(0x99ff2238)}`,
+        }}
+      >
+        {name}
+      </span>
+    </div>
+  );
 }

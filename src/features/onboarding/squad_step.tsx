@@ -28,7 +28,7 @@ import { openInviteSheet } from "./invite_sheet";
 import { loadMe } from "./onboarding_api";
 import { type SquadState, SquadStepController } from "./squad_controller";
 import { hasOwnBack, pendingInvitesOf, seatsOf, takenRoles } from "./squad_logic";
-import { CodeChip, EmptySlot, HqGate, Slot } from "./squad_seats";
+import { CodeChip, EmptySlot, FitName, HqGate, Slot } from "./squad_seats";
 
 const squadDeps = (api: Api) => ({
   loadMe: () => loadMe(api),
@@ -417,20 +417,7 @@ function Lobby({
           >
             هسته | {faDigits(members.length)} از ۴ مأمور
           </div>
-          <div
-            data-squad-name=""
-            style={{
-              fontSize: "clamp(16px, 7.5vw, 28px)",
-              fontWeight: 900,
-              color: "#fff",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              textShadow: `0 0 18px ${argb(0x99ff2238)}`,
-            }}
-          >
-            {str(squad, "name")}
-          </div>
+          <FitName name={str(squad, "name")} />
         </div>
         <CodeChip code={str(squad, "joinCode")} />
       </div>
