@@ -126,11 +126,20 @@ test("a new number goes through identity, face, card and codename, forms a squad
   await page.mouse.up();
   await expect(page.locator("[data-pad-caption]")).toHaveText(/برای امضای سوگند/);
   expect(await server.requests("/v1/me/codename")).toHaveLength(0);
+  // A taken codename: the server's line under the oath, the pad back at rest; an edit clears the line.
+  await field.fill("نسیم");
+  await page.mouse.down();
+  await expect(page.locator("[data-step-error]")).toBeVisible({ timeout: 10_000 });
+  await page.mouse.up();
+  await expect(page.locator("[data-pad-caption]")).toHaveText(/برای امضای سوگند/);
+  await shot(page, "5b-codename-taken");
+  await field.fill(" نیلوفر ");
+  await expect(page.locator("[data-step-error]")).toHaveCount(0);
   await page.mouse.down();
   await expect(wizard(page)).toHaveAttribute("data-step", "cleared", { timeout: 10_000 });
   await page.mouse.up();
   const claims = await server.requests("/v1/me/codename");
-  expect(claims.map((r) => r.body)).toEqual([{ codename: " نیلوفر " }]);
+  expect(claims.map((r) => r.body)).toEqual([{ codename: "نسیم" }, { codename: " نیلوفر " }]);
   await settled(page);
   await shot(page, "6-cleared");
   await key(page, "شروع مأموریت ۲").tap();
@@ -213,4 +222,34 @@ test("a knock taken back returns to the choice with no rejection", async ({ page
   await expect(page.locator("[data-step-error]")).toHaveCount(0);
   expect(bare(await page.locator("[data-squad-view]").textContent())).not.toContain("رد کرد");
   await shot(page, "15-knock-cancelled");
+});
+
+test("a commander alone dissolves the squad after the dialog and is back at the choice", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await signInSeeded(page, server, "09120000023");
+  await expect(page.locator("[data-gate=locked]")).toContainText("یه مأمور دیگه");
+  await page.getByText("انصراف و انحلال هسته").tap();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("انحلال هسته؟");
+  await settled(page);
+  await shot(page, "16-dissolve-dialog");
+  await dialog.getByRole("button", { name: "منحل کن" }).tap();
+  await expect(page.locator("[data-squad-view=choose]")).toBeVisible();
+  expect(await server.requests("/v1/squads/leave")).toHaveLength(1);
+});
+
+test("a knock the commander turns down", async ({ page, server }) => {
+  test.setTimeout(90_000);
+  await signInSeeded(page, server, "09120000022");
+  await expect(page.locator("[data-squad-view=waiting]")).toBeVisible();
+  await control(page, server, { act: "reject", phone: "9320000001", userId: "u22" });
+  await expect(page.locator("[data-step-error]")).toContainText("درخواستت رو رد کرد", { timeout: 10_000 });
+  expect(bare(await page.locator("[data-step-error]").textContent())).toBe(
+    bare("فرمانده «عقاب» درخواستت رو رد کرد. یه هسته دیگه رو امتحان کن یا خودت بساز"),
+  );
+  await expect(page.locator("[data-squad-view=choose]")).toBeVisible();
+  await shot(page, "17-knock-rejected");
 });
