@@ -10,7 +10,7 @@ import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
 import { argb, C, T } from "./design/tokens";
 import { CaseScreen } from "./features/case/case_screen";
 import { ChatHome, OfficerChatPage, RadioThreadPage, SquadChatPage } from "./features/chat/conversations";
-import { IntroScreen } from "./features/intro/intro_screen";
+import { IntroScreen } from "./features/intro/intro_route";
 import { LobbyScreen } from "./features/lobby/lobby_screen";
 import { MapPage } from "./features/map/map_screen";
 import { CampaignScreen } from "./features/missions/campaign_screen";
