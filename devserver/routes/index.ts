@@ -7,6 +7,7 @@ import { registerCore } from "./core.ts";
 import { registerMedia } from "./media.ts";
 import { registerMissions } from "./missions.ts";
 import { registerPush } from "./push.ts";
+import { registerRadio } from "./radio.ts";
 import { registerSquads } from "./squads.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
@@ -19,6 +20,7 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerAuth,
   registerCampaign,
   registerChat,
+  registerRadio,
   registerPush,
   registerTestSessions,
   registerMedia,
