@@ -150,12 +150,12 @@ test("a new number goes through identity, face, card and codename, forms a squad
   await settled(page);
   await shot(page, "7-squad-choose");
   await key(page, "ساخت هسته (فرمانده می‌شوی)").tap();
-  await page.locator("[data-field=squad-name]").fill(" ققنوس ");
+  await page.locator("[data-field=squad-name]").fill(" تیرگان ");
   await shot(page, "8-squad-create");
   await key(page, "ثبت اسم و ساخت هسته").tap();
   await expect(page.locator("[data-squad-view=lobby]")).toBeVisible();
   expect((await server.requests("/v1/squads")).filter((r) => r.method === "POST").map((r) => r.body)).toEqual(
-    [{ name: "ققنوس" }],
+    [{ name: "تیرگان" }],
   );
   await expect(page.locator("[data-gate=locked]")).toBeVisible();
   await expect(page.getByText("انصراف و انحلال هسته")).toBeVisible();

@@ -25,9 +25,9 @@ describe("stand-in squads", () => {
   it("forms a squad, takes a knock by code through the control, and forms on the commander's yes", async () => {
     await call("/__test/reset", { method: "POST" });
     const lead = await as("u20");
-    expect((await post("/v1/squads", lead, { name: " ققنوس " })).status).toBe(200);
+    expect((await post("/v1/squads", lead, { name: " تیرگان " })).status).toBe(200);
     const squad = (await me(lead)).squad;
-    expect(squad).toMatchObject({ name: "ققنوس", isLeader: true, formed: false });
+    expect(squad).toMatchObject({ name: "تیرگان", isLeader: true, formed: false });
     const knock = await (
       await post("/__test/squad", {}, { act: "knock", squadId: squad.id, codename: "رعد" })
     ).json();
