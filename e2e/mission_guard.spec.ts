@@ -33,17 +33,27 @@ test("the notification invitation waits under a pushed page and shows when the s
   const t0 = new Date("2027-01-01T10:00:00Z").getTime();
   await page.clock.install({ time: t0 });
   await page.clock.pauseAt(t0 + 1000);
+  // The shell builds its pages on animation frames, which the paused clock only runs when told to:
+  // a few frames at a time, far fewer than the invitation's 4 s.
+  const framesUntil = (target: ReturnType<Page["locator"]>) =>
+    expect
+      .poll(async () => {
+        await page.clock.runFor(32);
+        return target.isVisible();
+      })
+      .toBe(true);
   await page.goto(`${baseUrl()}/shell_harness.html?user=u1&at=/lobby`);
-  await expect(page.getByTestId("command-bar")).toBeVisible();
+  await framesUntil(page.getByTestId("command-bar"));
   await commandTab(page, "missions").tap();
   const row = page.locator('[data-testid=stage-card][data-slug="red-line"] [data-testid=mission-row]').nth(1);
+  await framesUntil(row);
   await row.tap();
-  await expect(shown(page)).toBeVisible();
+  await framesUntil(shown(page));
   const invite = page.getByText("خط ستاد رو باز نگه دار");
   await page.clock.runFor(8000);
   await expect(invite).toHaveCount(0);
   await shown(page).getByRole("button", { name: "بستن" }).tap();
-  await expect(page.getByTestId("command-bar")).toBeVisible();
+  await framesUntil(page.getByTestId("command-bar"));
   await page.clock.runFor(500);
   await expect(invite).toBeVisible();
 });
