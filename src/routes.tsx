@@ -1,5 +1,5 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 
 import { BackTo, ExitGuard } from "./core/back";
 import { BRANCH_NAMES, type BranchName } from "./core/branches";
@@ -12,7 +12,6 @@ import { CaseScreen } from "./features/case/case_screen";
 import { ChatHome, OfficerChatPage, RadioThreadPage, SquadChatPage } from "./features/chat/conversations";
 import { IntroScreen } from "./features/intro/intro_screen";
 import { LobbyScreen } from "./features/lobby/lobby_screen";
-import { MapPage } from "./features/map/map_screen";
 import { CampaignScreen } from "./features/missions/campaign_screen";
 import { MissionScreen } from "./features/missions/mission_screen";
 import { BootScreen, stepFromPath } from "./features/onboarding/boot_screen";
@@ -22,6 +21,9 @@ import { GameShell } from "./features/shell/game_shell";
 import { ShopScreen } from "./features/shop/shop_screen";
 import { ShowcaseScreen } from "./features/showcase/showcase_screen";
 import { SquadScreen } from "./features/squad/squad_screen";
+
+// The map carries maplibre-gl: a chunk of its own, loaded when the page opens.
+const MapPage = lazy(() => import("./features/map/map_screen").then((m) => ({ default: m.MapPage })));
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
@@ -77,7 +79,11 @@ export const routeTable: RouteTable = {
     { kind: "alias", path: "/officer", to: () => "/convo/officer" },
     { kind: "alias", path: "/squadchat", to: () => "/convo/squad" },
     { kind: "alias", path: "/radio/:id", to: (p) => `/convo/radio/${encodeURIComponent(_p(p, "id"))}` },
-    _under("/lobby", "/map", () => <MapPage />),
+    _under("/lobby", "/map", () => (
+      <Suspense fallback={null}>
+        <MapPage />
+      </Suspense>
+    )),
     { kind: "alias", path: "/order/:token", to: () => "/shop" },
   ],
   notFound: () => (

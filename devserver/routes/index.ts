@@ -6,6 +6,7 @@ import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
 import { registerMedia } from "./media.ts";
 import { registerMissions } from "./missions.ts";
+import { registerPlaces } from "./places.ts";
 import { registerPush } from "./push.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
@@ -22,4 +23,5 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerTestSessions,
   registerMedia,
   registerMissions,
+  registerPlaces,
 ];
