@@ -1,6 +1,5 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
-import { lazy, type ReactNode, Suspense } from "react";
-
+import { type ComponentType, type JSX, lazy, type ReactNode, Suspense } from "react";
 import { BackTo, ExitGuard } from "./core/back";
 import { BRANCH_NAMES, type BranchName } from "./core/branches";
 import { type ObservedRoute, type RouteInfo, type RouteObserver, useNav } from "./core/nav";
@@ -9,8 +8,7 @@ import type { SessionStore } from "./core/session";
 import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
 import { argb, C, T } from "./design/tokens";
 import { CaseScreen } from "./features/case/case_screen";
-import { ChatHome, OfficerChatPage, RadioThreadPage, SquadChatPage } from "./features/chat/conversations";
-import { IntroScreen } from "./features/intro/intro_screen";
+import { IntroScreen } from "./features/intro/intro_route";
 import { LobbyScreen } from "./features/lobby/lobby_screen";
 import { CampaignScreen } from "./features/missions/campaign_screen";
 import { MissionScreen } from "./features/missions/mission_screen";
@@ -22,8 +20,22 @@ import { ShopScreen } from "./features/shop/shop_screen";
 import { ShowcaseScreen } from "./features/showcase/showcase_screen";
 import { SquadScreen } from "./features/squad/squad_screen";
 
+// The conversations load as a chunk of their own when first opened.
+const _convo = () => import("./features/chat/conversations");
+function _lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
+    </Suspense>
+  );
+}
+const ChatHome = _lazy(() => _convo().then((m) => m.ChatHome));
+const SquadChatPage = _lazy(() => _convo().then((m) => m.SquadChatPage));
+const OfficerChatPage = _lazy(() => _convo().then((m) => m.OfficerChatPage));
+const RadioThreadPage = _lazy<{ id: string }>(() => _convo().then((m) => m.RadioThreadPage));
 // The map carries maplibre-gl: a chunk of its own, loaded when the page opens.
-const MapPage = lazy(() => import("./features/map/map_screen").then((m) => ({ default: m.MapPage })));
+const MapPage = _lazy(() => import("./features/map/map_screen").then((m) => m.MapPage));
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
@@ -79,11 +91,7 @@ export const routeTable: RouteTable = {
     { kind: "alias", path: "/officer", to: () => "/convo/officer" },
     { kind: "alias", path: "/squadchat", to: () => "/convo/squad" },
     { kind: "alias", path: "/radio/:id", to: (p) => `/convo/radio/${encodeURIComponent(_p(p, "id"))}` },
-    _under("/lobby", "/map", () => (
-      <Suspense fallback={null}>
-        <MapPage />
-      </Suspense>
-    )),
+    _under("/lobby", "/map", () => <MapPage />),
     { kind: "alias", path: "/order/:token", to: () => "/shop" },
   ],
   notFound: () => (

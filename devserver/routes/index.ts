@@ -8,6 +8,7 @@ import { registerMedia } from "./media.ts";
 import { registerMissions } from "./missions.ts";
 import { registerPlaces } from "./places.ts";
 import { registerPush } from "./push.ts";
+import { registerRadio } from "./radio.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
 export interface RouteContext {
@@ -19,6 +20,7 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerAuth,
   registerCampaign,
   registerChat,
+  registerRadio,
   registerPush,
   registerTestSessions,
   registerMedia,
