@@ -124,3 +124,12 @@ test("snack bar, menu, dialog and bevelled boxes", async ({ page }) => {
   await still(page);
   await shot(page, "snack");
 });
+
+test("the agent card: full, without number or rows, and the fingerprint's progress", async ({ page }) => {
+  await open(page, "agent-card");
+  const cards = page.locator("[data-agent-card]");
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText("۱۴۰۳/۰۱/۰۱");
+  await expect(cards.nth(1).locator("[data-card-barcode-text]")).toHaveText("AG  •••  ••••");
+  await shot(page, "agent-card");
+});

@@ -9,6 +9,7 @@ import { registerMissions } from "./missions.ts";
 import { registerPlaces } from "./places.ts";
 import { registerPush } from "./push.ts";
 import { registerRadio } from "./radio.ts";
+import { registerSquads } from "./squads.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
 export interface RouteContext {
@@ -25,5 +26,6 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerTestSessions,
   registerMedia,
   registerMissions,
+  registerSquads,
   registerPlaces,
 ];
