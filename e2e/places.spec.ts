@@ -49,7 +49,7 @@ test("the map opens from the lobby with its areas, the headquarters and the loca
   await expect(map.locator("[data-map-view] canvas")).toBeVisible({ timeout: 30_000 });
   expect(await mapPainted(page)).toBe(true);
   await expect(map.locator("[data-map-title]")).toHaveText("محلهٔ مقر هسته");
-  await expect(map.locator("[data-marker=hq]")).toContainText("مقر گرگ‌های شب");
+  await expect(map.locator("[data-marker=hq]")).toContainText("گرگ‌های شب");
   await expect(map.locator("[data-marker=hex]").first()).toBeVisible();
   // Counts are Persian digits; the area of our own headquarters carries none.
   await expect(map.locator("[data-marker=hex]").first()).toHaveText(/^[۰-۹]+ هسته$/);
@@ -128,4 +128,70 @@ test("a member sees the leader's pending order and cannot pay", async ({ page, s
   await expect(shop.locator("[data-check]")).toHaveCount(0);
   await expect(shop.locator("[data-pay-card]")).toHaveCount(0);
   await shot(page, "05-shop-member");
+});
+
+test("the profile shows the card, the counters and the squad, and the face changes", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await openAt(page, "/profile");
+  const profile = page.locator("[data-page=ProfileScreen]");
+  await expect(profile.locator("[data-card-codename]")).toContainText("شاهین");
+  await expect(profile.locator("[data-stat=حل‌شده]")).toContainText("۷");
+  await expect(profile.locator("[data-stat=تلاش]")).toContainText("۱۲");
+  await expect(profile.locator("[data-squad-line]")).toHaveText("فرمانده واحد | راوی عملیات | ۳ مأمور");
+  await expect(profile.locator("[data-days]")).toContainText("روز");
+  await expect(profile.locator("[data-phone]")).toHaveText("۰۹۱۲۰۰۰۰۰۰۱");
+  await shot(page, "06-profile");
+
+  await profile.getByRole("button", { name: "تغییر چهره" }).tap();
+  const face = page.locator("[data-face-page]");
+  await expect(face.locator("[data-avatar-picker]")).toBeVisible();
+  await face.locator("[data-avatar-thumb=b09]").tap();
+  await shot(page, "07-face");
+  await face.getByRole("button", { name: "ذخیرهٔ چهره" }).tap();
+  await expect(face).toHaveCount(0);
+  await expect(profile.locator("[data-card-photo]")).toHaveAttribute("data-card-photo", "b09", {
+    timeout: 15_000,
+  });
+  await profile.locator("[data-account-panel]").scrollIntoViewIfNeeded();
+  await shot(page, "08-account");
+});
+
+test("signing out ends at the boot, which leads to the intro", async ({ page, server }) => {
+  await signIn(page, server);
+  await openAt(page, "/profile");
+  const panel = page.locator("[data-account-panel]");
+  await panel.scrollIntoViewIfNeeded();
+  await panel.locator("[data-sign-out] [role=button]").tap();
+  await expect(page).toHaveURL(/\/(boot|intro)/);
+  await expect(page).toHaveURL(/\/intro$/, { timeout: 20_000 });
+  expect((await server.requests("/v1/me/logout")).length).toBe(1);
+});
+
+test("deleting the account asks for the codename; a wrong one keeps it, the right one ends at the boot", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await openAt(page, "/profile");
+  const panel = page.locator("[data-account-panel]");
+  await panel.scrollIntoViewIfNeeded();
+  const ask = async (typed: string) => {
+    await panel.locator("[data-delete-account]").tap();
+    const field = page.locator("[data-delete-codename]");
+    await field.fill(typed);
+    await page.getByRole("button", { name: "حذف کن" }).tap();
+  };
+  await ask("سایه");
+  await expect(page.locator("[data-qv-snack]")).toContainText("نام رمزت رو دقیق بنویس");
+  await expect(page).toHaveURL(/\/profile$/);
+  await ask(" شاهین ");
+  await expect(page).toHaveURL(/\/intro$/, { timeout: 20_000 });
+  const deletes = await server.requests("/v1/me");
+  expect(deletes.filter((r) => r.method === "DELETE").map((r) => r.body)).toEqual([
+    { codename: "سایه" },
+    { codename: "شاهین" },
+  ]);
 });

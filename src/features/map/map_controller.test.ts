@@ -117,7 +117,7 @@ describe("markers", () => {
   it("puts the player first, then the headquarters, then counted areas that are not ours", () => {
     expect(markersOf(overview, { lat: 1, lon: 2 }).map((m) => [m.cell, m.kind, m.label])).toEqual([
       ["me", "me", "تو"],
-      ["hq", "hq", "مقر گرگ‌ها"],
+      ["hq", "hq", "مقر \u2068گرگ‌ها\u2069"],
       ["b", "hex", "۴ هسته"],
     ]);
   });

@@ -1,6 +1,6 @@
 // The map's pure rules: the markers of an overview, the area source, the camera presets, the fly
 // rule and the next mission.
-import { faDigits } from "../../core/fa";
+import { faDigits, isolate } from "../../core/fa";
 import { isObj, type Json, list, obj, str } from "../../core/json";
 import { distanceM } from "../../platform/geo";
 
@@ -91,7 +91,7 @@ export function markersOf(overview: Json, me: LatLon | null): Marker[] {
   const hqLat = _num(hq?.lat);
   const hqLon = _num(hq?.lon);
   if (hq && hqLat !== null && hqLon !== null) {
-    out.push({ cell: "hq", kind: "hq", lat: hqLat, lon: hqLon, label: `مقر ${str(hq, "squad")}` });
+    out.push({ cell: "hq", kind: "hq", lat: hqLat, lon: hqLon, label: `مقر ${isolate(str(hq, "squad"))}` });
   }
   for (const area of list(overview, "hexes")) {
     if (area.squads == null || area.mine === true) continue;
