@@ -68,11 +68,11 @@ const _FIX_LIMIT_MS = 25_000;
 const _STREAM_APART_M = 15;
 const _PROJECT_EVERY_MS = 60;
 
-export const HEX_FILL = {
+const _HEX_FILL = {
   "fill-color": "#ff2238",
   "fill-opacity": ["case", ["==", ["get", "mine"], true], 0.22, 0.1],
 };
-export const HEX_LINE = { "line-color": "#ff2238", "line-opacity": 0.7, "line-width": 1.2 };
+const _HEX_LINE = { "line-color": "#ff2238", "line-opacity": 0.7, "line-width": 1.2 };
 
 export class MapController {
   private _state: MapState = {
@@ -144,8 +144,8 @@ export class MapController {
     this._layersAdded = true;
     view.addGeoJsonSource("hexes", hexSource(overview));
     if (this.deps.tiny) view.setVisible("bld", false);
-    view.addFillLayer("hex-fill", "hexes", HEX_FILL, "bld");
-    view.addLineLayer("hex-line", "hexes", HEX_LINE, "bld");
+    view.addFillLayer("hex-fill", "hexes", _HEX_FILL, "bld");
+    view.addLineLayer("hex-line", "hexes", _HEX_LINE, "bld");
     view.animateCamera(homeCamera(home, this.deps.tiny));
     this.project();
   }

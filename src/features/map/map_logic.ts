@@ -4,7 +4,7 @@ import { faDigits, isolate } from "../../core/fa";
 import { isObj, type Json, list, obj, str } from "../../core/json";
 import { distanceM } from "../../platform/geo";
 
-export type MarkerKind = "me" | "hq" | "hex";
+type MarkerKind = "me" | "hq" | "hex";
 
 /** One overlay item; markers are told apart by `cell` ("me", "hq" or an area's cell key). */
 export interface Marker {
@@ -53,9 +53,9 @@ export const meCamera = (me: LatLon, tiny: boolean): Camera => ({
 });
 
 /** A fresh fix flies the camera when there was no earlier one or when it lies more than 60 m away. */
-export const FLY_PAST_M = 60;
+const _FLY_PAST_M = 60;
 export const shouldFly = (before: LatLon | null, fix: LatLon): boolean =>
-  before === null || distanceM(before, fix) > FLY_PAST_M;
+  before === null || distanceM(before, fix) > _FLY_PAST_M;
 
 /** Below this accuracy the own-position core is red, otherwise grey. */
 export const ACCURATE_BELOW_M = 60;

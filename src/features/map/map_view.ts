@@ -14,7 +14,7 @@ export interface MapViewEvents {
   onIdle(): void;
 }
 
-export interface MapViewOptions {
+interface MapViewOptions {
   container: HTMLElement;
   /** The style document as JSON text. */
   style: string;

@@ -7,7 +7,7 @@ import { parseIso } from "../../core/server_time";
 const _DAY = 86_400_000;
 
 /** The role titles of the player's own member records, in order. */
-export function myRoleTitles(me: Json | undefined): string[] {
+function _myRoleTitles(me: Json | undefined): string[] {
   const id = me?.id;
   const members = list(obj(me, "squad"), "members");
   return members
@@ -20,7 +20,7 @@ export function myRoleTitles(me: Json | undefined): string[] {
 export function squadLine(me: Json | undefined): string {
   const squad = obj(me, "squad");
   if (!squad) return "";
-  const roles = myRoleTitles(me);
+  const roles = _myRoleTitles(me);
   const count = list(squad, "members").length;
   return `${roles.length ? roles.join(" | ") : "بدون نقش"} | ${faDigits(count)} مأمور`;
 }

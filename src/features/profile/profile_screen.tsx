@@ -195,7 +195,7 @@ export function ProfileScreen() {
               type="button"
               aria-label="برگشت"
               data-profile-back=""
-              onClick={() => nav.pop()}
+              onClick={() => (nav.canPop() ? nav.pop() : nav.go("/lobby"))}
               style={{ padding: 6, cursor: "pointer" }}
             >
               <QVIcon name="back" size={26} color={C.red} />

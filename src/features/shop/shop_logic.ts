@@ -17,7 +17,7 @@ const _LABELS: Readonly<Record<string, string>> = {
   picked_up: "از فروشگاه تحویل گرفته شد",
 };
 
-export function statusLabel(status: string, pickup: boolean): string {
+function _statusLabel(status: string, pickup: boolean): string {
   if (status === "packed" && pickup) return "آمادهٔ تحویل";
   return _LABELS[status] ?? status;
 }
@@ -40,7 +40,7 @@ export function trackOf(order: Json): TrackStep[] {
   const steps = pickup ? ["paid", "packed", "picked_up"] : ["paid", "packed", "shipped", "delivered"];
   const status = typeof order.status === "string" ? order.status : null;
   const at = status === null ? steps.length : steps.indexOf(status);
-  return steps.map((s, i) => ({ status: s, label: statusLabel(s, pickup), lit: i <= at, current: i === at }));
+  return steps.map((s, i) => ({ status: s, label: _statusLabel(s, pickup), lit: i <= at, current: i === at }));
 }
 
 /** The digits of a typed phone (Persian, Arabic-Indic or Latin), or null with fewer than 10. */

@@ -180,7 +180,7 @@ export function GhostButton({
   );
 }
 
-export function ShopField({
+function ShopField({
   value,
   onChange,
   hint,
