@@ -40,7 +40,12 @@ export function trackOf(order: Json): TrackStep[] {
   const steps = pickup ? ["paid", "packed", "picked_up"] : ["paid", "packed", "shipped", "delivered"];
   const status = typeof order.status === "string" ? order.status : null;
   const at = status === null ? steps.length : steps.indexOf(status);
-  return steps.map((s, i) => ({ status: s, label: _statusLabel(s, pickup), lit: i <= at, current: i === at }));
+  return steps.map((s, i) => ({
+    status: s,
+    label: _statusLabel(s, pickup),
+    lit: i <= at,
+    current: i === at,
+  }));
 }
 
 /** The digits of a typed phone (Persian, Arabic-Indic or Latin), or null with fewer than 10. */
