@@ -91,7 +91,7 @@ export function matchPath(pattern: string, path: string): Record<string, string>
 }
 
 /** The top-level redirect: signed out, everything but the boot, the intro and the wizard goes to boot. */
-function redirectSignedOut(path: string, search: string): string | null {
+export function redirectSignedOut(path: string, search: string): string | null {
   if (path === "/boot" || path === "/intro" || path.startsWith("/onboarding")) return null;
   return `/boot?next=${encodeURIComponent(_join(path, search))}`;
 }
