@@ -6,6 +6,7 @@ import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
 import { registerMedia } from "./media.ts";
 import { registerMissions } from "./missions.ts";
+import { registerPlaces } from "./places.ts";
 import { registerPush } from "./push.ts";
 import { registerRadio } from "./radio.ts";
 import { registerSquads } from "./squads.ts";
@@ -26,4 +27,5 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerMedia,
   registerMissions,
   registerSquads,
+  registerPlaces,
 ];

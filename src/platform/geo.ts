@@ -1,6 +1,7 @@
 // Geolocation: the location service's state, the permission and its request, and the way to the
 // system's location switch. The host's plugin in the Android host, the browser's API on the web.
 import { Geolocation } from "@capacitor/geolocation";
+import { MethodChannel, NOTIFY_CHANNEL } from "./host_channel";
 import { isNativeHost } from "./native";
 
 /**
@@ -20,6 +21,53 @@ export interface GeoService {
    * Returns the way to stop.
    */
   watch(onFix: (fix: GeoFix) => void, onError?: (e: unknown) => void): () => void;
+}
+
+/** The service with the single fixes and the settings page the map asks for. */
+export interface GeoLocator extends GeoService {
+  /** The platform's cached position, without waiting for a new fix; null when it has none. */
+  lastKnown(): Promise<GeoFix | null>;
+  /** One fresh fix at the best accuracy; fails with `GeoTimeout` past `timeoutMs`. */
+  current(timeoutMs: number): Promise<GeoFix>;
+  /** Leads the player to this app's page of the system's settings. */
+  openAppSettings(): Promise<void>;
+}
+
+/** A fix that did not come within its time limit (told apart from the other failures). */
+export class GeoTimeout extends Error {
+  constructor() {
+    super("location: no fix within the time limit");
+    this.name = "GeoTimeout";
+  }
+}
+
+const _R = 6371008.8;
+const _rad = (d: number) => (d * Math.PI) / 180;
+
+/** The great-circle distance in metres between two points in degrees. */
+export function distanceM(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const dLat = _rad(b.lat - a.lat);
+  const dLon = _rad(b.lon - a.lon);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(_rad(a.lat)) * Math.cos(_rad(b.lat)) * Math.sin(dLon / 2) ** 2;
+  return 2 * _R * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * A stream that passes a fix on only once it lies at least `metres` from the last one passed on
+ * (the platforms here have no distance filter of their own).
+ */
+export function watchApart(
+  service: Pick<GeoService, "watch">,
+  metres: number,
+  onFix: (fix: GeoFix) => void,
+  onError?: (e: unknown) => void,
+): () => void {
+  let last: GeoFix | null = null;
+  return service.watch((fix) => {
+    if (last && distanceM(last, fix) < metres) return;
+    last = fix;
+    onFix(fix);
+  }, onError);
 }
 
 /** One position: degrees, the horizontal accuracy in metres, and whether the platform says it is mocked. */
@@ -55,7 +103,51 @@ const _native = (state: string): GeoPermission =>
         ? "deniedForever"
         : "prompt";
 
-const nativeGeo: GeoService = {
+interface _Pos {
+  coords: { latitude: number; longitude: number; accuracy: number; isMock?: unknown };
+  mocked?: unknown;
+}
+
+// The host's plugin adds the platform's mocked-position flag to the position it reports.
+const _nativeFix = (pos: _Pos): GeoFix => ({
+  lat: pos.coords.latitude,
+  lon: pos.coords.longitude,
+  accuracy: pos.coords.accuracy,
+  mocked: pos.mocked === true || pos.coords.isMock === true,
+});
+
+const _webFix = (pos: GeolocationPosition): GeoFix => ({
+  lat: pos.coords.latitude,
+  lon: pos.coords.longitude,
+  accuracy: pos.coords.accuracy,
+  // A browser cannot tell a mocked position from a real one.
+  mocked: false,
+});
+
+const _isTimeout = (e: unknown) => {
+  const code = (e as { code?: unknown } | null)?.code;
+  const message = e instanceof Error ? e.message : String(e);
+  return code === 3 || code === "OS-PLUG-GLOC-0010" || /time ?out/i.test(message);
+};
+
+/** Races a fix against the time limit, so that every platform fails the same way. */
+function _limited(get: Promise<GeoFix>, ms: number): Promise<GeoFix> {
+  return new Promise<GeoFix>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new GeoTimeout()), ms);
+    get.then(
+      (fix) => {
+        clearTimeout(timer);
+        resolve(fix);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(_isTimeout(e) ? new GeoTimeout() : e);
+      },
+    );
+  });
+}
+
+const nativeGeo: GeoLocator = {
   async serviceEnabled() {
     try {
       await Geolocation.checkPermissions();
@@ -88,14 +180,7 @@ const nativeGeo: GeoService = {
         onError?.(err);
         return;
       }
-      // The host's plugin adds the platform's mocked-position flag to the position it reports.
-      const extra = pos as unknown as { mocked?: unknown; coords: { isMock?: unknown } };
-      onFix({
-        lat: pos.coords.latitude,
-        lon: pos.coords.longitude,
-        accuracy: pos.coords.accuracy,
-        mocked: extra.mocked === true || extra.coords.isMock === true,
-      });
+      onFix(_nativeFix(pos as unknown as _Pos));
     }).then(
       (watchId) => {
         id = watchId;
@@ -108,9 +193,37 @@ const nativeGeo: GeoService = {
       if (id !== null) void Geolocation.clearWatch({ id }).catch(() => {});
     };
   },
+  async lastKnown() {
+    try {
+      const pos = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        maximumAge: 86_400_000,
+        timeout: 1,
+      });
+      return _nativeFix(pos as unknown as _Pos);
+    } catch {
+      return null;
+    }
+  },
+  current(timeoutMs) {
+    return _limited(
+      Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs }).then(
+        (p) => _nativeFix(p as unknown as _Pos),
+      ),
+      timeoutMs + 1000,
+    );
+  },
+  async openAppSettings() {
+    // The plugin has no such call; the host's notification channel opens the app's settings page.
+    try {
+      await new MethodChannel(NOTIFY_CHANNEL).invokeMethod("openSettings");
+    } catch {
+      // Nothing more to offer than the line that asked for it.
+    }
+  },
 };
 
-const webGeo: GeoService = {
+const webGeo: GeoLocator = {
   async serviceEnabled() {
     // A browser has no switch of its own to report; without the API there is no service at all.
     return typeof navigator !== "undefined" && "geolocation" in navigator;
@@ -132,27 +245,51 @@ const webGeo: GeoService = {
     // The web cannot open the system's settings.
   },
   watch(onFix, onError) {
-    // A browser cannot tell a mocked position from a real one.
     const id = navigator.geolocation.watchPosition(
-      (pos) =>
-        onFix({
-          lat: pos.coords.latitude,
-          lon: pos.coords.longitude,
-          accuracy: pos.coords.accuracy,
-          mocked: false,
-        }),
+      (pos) => onFix(_webFix(pos)),
       (err) => onError?.(err),
       { enableHighAccuracy: true, maximumAge: 0 },
     );
     return () => navigator.geolocation.clearWatch(id);
   },
+  lastKnown() {
+    // A zero time limit with any age answers the browser's cached fix at once, or fails.
+    return new Promise<GeoFix | null>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        (pos) => resolve(_webFix(pos)),
+        () => resolve(null),
+        { maximumAge: Number.POSITIVE_INFINITY, timeout: 0 },
+      );
+    });
+  },
+  current(timeoutMs) {
+    const get = new Promise<GeoFix>((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(
+        (pos) => resolve(_webFix(pos)),
+        (err) => reject(err),
+        { enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs },
+      );
+    });
+    return _limited(get, timeoutMs + 1000);
+  },
+  async openAppSettings() {
+    // The web cannot open the system's settings.
+  },
 };
 
 let _geo: GeoService | null = null;
 
-export function geo(): GeoService {
+const _unlocated = {
+  lastKnown: async () => null,
+  current: () => Promise.reject(new GeoTimeout()),
+  openAppSettings: async () => {},
+};
+
+export function geo(): GeoLocator {
+  // A test's plain service answers no single fix.
+  if (_geo && !("current" in _geo)) return { ..._unlocated, ..._geo };
   if (!_geo) _geo = isNativeHost() ? nativeGeo : webGeo;
-  return _geo;
+  return _geo as GeoLocator;
 }
 
 /** For tests: replaces the service (null restores the platform's). */

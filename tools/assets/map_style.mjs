@@ -1,5 +1,5 @@
-// The map's style document, assets/map/noir_style.json: our own and tile-less. A dark background
-// and one layer "bld" (the map screen hides it on tiny screens and puts its area layers under it):
+// The map's style document, assets/map/noir_style.json: our own and tile-less. A dark background,
+// streets, and one layer "bld" (the map screen hides it on tiny screens and puts its area layers under it):
 // low extruded blocks of a made-up district around the default home target, carried inline as
 // GeoJSON, so the map needs no tile server and no glyphs or sprites.
 import { mkdirSync, statSync, writeFileSync } from "node:fs";
@@ -48,13 +48,53 @@ function district() {
   return { type: "FeatureCollection", features };
 }
 
+/** The streets between the blocks: straight lines along the block grid, inside the district's circle. */
+function streets() {
+  const [lat0, lon0] = HOME;
+  const mPerLat = 111320;
+  const mPerLon = 111320 * Math.cos((lat0 * Math.PI) / 180);
+  const round = (v) => Math.round(v * 1e6) / 1e6;
+  const pt = (x, y) => [round(lon0 + x / mPerLon), round(lat0 + y / mPerLat)];
+  const block = 96;
+  const radius = 900;
+  const features = [];
+  for (let k = -radius; k <= radius; k += block) {
+    const half = Math.sqrt(Math.max(0, radius * radius - k * k));
+    if (half < block) continue;
+    const props = { major: Math.abs(k) % (block * 4) === 0 };
+    features.push({
+      type: "Feature",
+      properties: props,
+      geometry: { type: "LineString", coordinates: [pt(-half, k), pt(half, k)] },
+    });
+    features.push({
+      type: "Feature",
+      properties: props,
+      geometry: { type: "LineString", coordinates: [pt(k, -half), pt(k, half)] },
+    });
+  }
+  return { type: "FeatureCollection", features };
+}
+
 export function mapStyle() {
   return {
     version: 8,
     name: "Quorvel noir",
-    sources: { district: { type: "geojson", data: district() } },
+    sources: {
+      district: { type: "geojson", data: district() },
+      streets: { type: "geojson", data: streets() },
+    },
     layers: [
       { id: "bg", type: "background", paint: { "background-color": "#060608" } },
+      {
+        id: "streets",
+        type: "line",
+        source: "streets",
+        paint: {
+          "line-color": ["case", ["get", "major"], "#24242c", "#16161c"],
+          "line-width": ["interpolate", ["linear"], ["zoom"], 13, 1, 16, ["case", ["get", "major"], 9, 5]],
+        },
+      },
       {
         id: "bld",
         type: "fill-extrusion",

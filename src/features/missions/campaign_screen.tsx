@@ -1,6 +1,6 @@
 // The "/missions" tab: the campaign as stage cards, each with its missions.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { faDigits } from "../../core/fa";
 import { type Json, list, num, obj, str } from "../../core/json";
 import { useNav } from "../../core/nav";
@@ -9,6 +9,7 @@ import { S, Sfx } from "../../core/sound";
 import { Countdown } from "../../design/countdown";
 import { FilteredImage } from "../../design/filtered_image";
 import { QVIcon } from "../../design/icons";
+import { PullRefresh } from "../../design/pull_refresh";
 import { LoadError } from "../../design/signal_lost";
 import { argb, assetUrl, C, RED, T } from "../../design/tokens";
 import { CutFrame, TriMarker, XpBar } from "../../design/widgets";
@@ -100,138 +101,42 @@ export function CampaignScreen() {
   );
 }
 
-const _PULL = 64;
-
 /** The scrolling list with pull to refresh: a pull past the mark plays the swipe and reloads. */
 function List({ campaign, onRefresh }: { campaign: Json; onRefresh: () => Promise<unknown> }) {
   const stages = list(campaign, "stages");
   const shown = _shownCount(stages);
   const hidden = stages.length - shown;
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = useRef<{ y0: number; dy: number } | null>(null);
-  const [dy, setDy] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const start = (y: number) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { y0: y, dy: 0 };
-  };
-  const move = (y: number) => {
-    const p = pull.current;
-    if (!p) return;
-    p.dy = Math.max(0, y - p.y0);
-    setDy(Math.min(_PULL * 1.6, p.dy * 0.55));
-  };
-  const end = () => {
-    const p = pull.current;
-    pull.current = null;
-    setDy(0);
-    if (!p || p.dy * 0.55 < _PULL) return;
-    Sfx.play(S.swipe);
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
-
-  const spinnerY = refreshing ? _PULL * 0.6 : dy * 0.6;
   return (
-    <div style={{ position: "relative", height: "100%" }}>
-      {(refreshing || dy > 0) && (
-        <div
-          data-testid="refresh-spinner"
-          style={{
-            position: "absolute",
-            top: spinnerY - 20,
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "center",
-            zIndex: 2,
-            pointerEvents: "none",
-          }}
-        >
-          <Spinner spinning={refreshing} turn={dy / (_PULL * 1.6)} />
+    <PullRefresh
+      testId="campaign-list"
+      padding="18px 16px 0"
+      onRefresh={() => {
+        Sfx.play(S.swipe);
+        return onRefresh();
+      }}
+    >
+      <div style={{ ...T.kicker }}>{str(obj(campaign, "season"), "title")}</div>
+      <div style={{ ...T.big, marginTop: 4, marginBottom: 16 }}>مأموریت‌ها</div>
+      {stages.slice(0, shown).map((stage, i) => (
+        <div key={`${str(stage, "id")}|${i}`} style={{ marginBottom: 14 }}>
+          <StageCard stage={stage} number={i + 1} />
         </div>
-      )}
-      <div
-        ref={scroller}
-        data-testid="campaign-list"
-        onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0)}
-        onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
-        onTouchEnd={end}
-        onTouchCancel={end}
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          padding: "18px 16px 0",
-          boxSizing: "border-box",
-          transform: dy > 0 ? `translateY(${dy * 0.35}px)` : undefined,
-        }}
-      >
-        <div style={{ ...T.kicker }}>{str(obj(campaign, "season"), "title")}</div>
-        <div style={{ ...T.big, marginTop: 4, marginBottom: 16 }}>مأموریت‌ها</div>
-        {stages.slice(0, shown).map((stage, i) => (
-          <div key={`${str(stage, "id")}|${i}`} style={{ marginBottom: 14 }}>
-            <StageCard stage={stage} number={i + 1} />
+      ))}
+      {hidden > 0 ? (
+        <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "4px 0" }}>
+          <div style={_rule} />
+          <div style={{ ...T.label, flex: "none" }} data-testid="hidden-stages">
+            {`${faDigits(hidden)} مأموریت دیگه هنوز طبقه‌بندی‌شده‌ست`}
           </div>
-        ))}
-        {hidden > 0 ? (
-          <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "4px 0" }}>
-            <div style={_rule} />
-            <div style={{ ...T.label, flex: "none" }} data-testid="hidden-stages">
-              {`${faDigits(hidden)} مأموریت دیگه هنوز طبقه‌بندی‌شده‌ست`}
-            </div>
-            <div style={_rule} />
-          </div>
-        ) : null}
-        <div style={{ height: 110 }} />
-      </div>
-    </div>
+          <div style={_rule} />
+        </div>
+      ) : null}
+      <div style={{ height: 110 }} />
+    </PullRefresh>
   );
 }
 
 const _rule: CSSProperties = { flex: 1, height: 1, background: argb(C.hairline) };
-
-function Spinner({ spinning, turn }: { spinning: boolean; turn: number }) {
-  return (
-    <div
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: "50%",
-        background: argb(C.surface),
-        boxShadow: "0 2px 6px rgb(0 0 0 / 0.5)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <svg
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        className={spinning ? "qv-spin" : undefined}
-        style={{
-          transform: spinning ? undefined : `rotate(${turn * 270}deg)`,
-          animation: spinning ? "qv-spin 900ms linear infinite" : undefined,
-        }}
-      >
-        <circle
-          cx={12}
-          cy={12}
-          r={9}
-          fill="none"
-          stroke={argb(C.red)}
-          strokeWidth={2.5}
-          strokeDasharray={`${spinning ? 42 : Math.max(4, turn * 50)} 100`}
-          strokeLinecap="round"
-        />
-      </svg>
-      <style>{"@keyframes qv-spin { to { transform: rotate(360deg); } }"}</style>
-    </div>
-  );
-}
 
 function StageCard({ stage, number }: { stage: Json; number: number }) {
   const f = _flags(stage);
