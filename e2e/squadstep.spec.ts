@@ -105,7 +105,7 @@ test("a new number goes through identity, face, card and codename, forms a squad
   await expect(wizard(page)).toHaveAttribute("data-step", "card", { timeout: 10_000 });
   const card = page.locator("[data-agent-card]");
   await expect(card.locator("[data-card-codename]")).toHaveText("نگار");
-  await expect(card.locator("[data-card-subtitle]")).toHaveText("متولد 1388");
+  await expect(card.locator("[data-card-subtitle]")).toHaveText("متولد ۱۳۸۸");
   await settled(page);
   await shot(page, "4-card");
   await key(page, "انتخاب نام مستعار").tap();

@@ -2,6 +2,7 @@
 // and the end of the first mission.
 import { useEffect, useRef, useState } from "react";
 import { type Api, ApiException } from "../../core/api";
+import { faDigits } from "../../core/fa";
 import { type Json, obj, strOrNull } from "../../core/json";
 import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
@@ -93,7 +94,7 @@ export function AgentCardStep({
       <AgentIdCard
         avatarId={strOrNull(me, "avatarId")}
         codename={id?.firstName == null ? "" : String(id.firstName)}
-        subtitle={birthYear == null ? null : `متولد ${String(birthYear)}`}
+        subtitle={birthYear == null ? null : `متولد ${faDigits(birthYear)}`}
         agentCode={strOrNull(me, "agentCode")}
         clearance="سطح ۱ | کارآموز"
         squadName={strOrNull(obj(me, "squad"), "name")}
