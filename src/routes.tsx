@@ -14,6 +14,7 @@ import { IntroScreen } from "./features/intro/intro_screen";
 import { LobbyScreen } from "./features/lobby/lobby_screen";
 import { MapPage } from "./features/map/map_screen";
 import { CampaignScreen } from "./features/missions/campaign_screen";
+import { FilmPage } from "./features/missions/film_doc";
 import { MissionScreen } from "./features/missions/mission_screen";
 import { BootScreen, stepFromPath } from "./features/onboarding/boot_screen";
 import { OnboardingFlow } from "./features/onboarding/onboarding_flow";
@@ -67,6 +68,9 @@ export const routeTable: RouteTable = {
     },
     _under("/lobby", "/case", () => <CaseScreen />),
     _under("/missions", "/mission/:id", (r) => <MissionScreen id={_p(r.params, "id")} />),
+    _under("/missions", "/film", (r) => (
+      <FilmPage url={r.query.get("url") ?? ""} title={r.query.get("title") ?? ""} />
+    )),
     _under("/lobby", "/shop", () => <ShopScreen />),
     _under("/lobby", "/profile", () => <ProfileScreen />),
     _under("/chat", "/convo/squad", () => <SquadChatPage />),

@@ -4,7 +4,7 @@
 /** Resolves whether the address was handed over. */
 export async function openExternal(url: string): Promise<boolean> {
   try {
-    if (/^https:/i.test(url)) {
+    if (/^https?:/i.test(url)) {
       // In the Android host the WebView hands a new window to the system's browser. With "noopener"
       // the browser gives no window back, so only a throw counts as a failure.
       window.open(url, "_blank", "noopener,noreferrer");
