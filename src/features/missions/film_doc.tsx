@@ -7,6 +7,7 @@ import { QVIcon } from "../../design/icons";
 import { argb, C, cssColor, glow, T } from "../../design/tokens";
 import { column } from "./answer_bits";
 import { textOf } from "./answer_logic";
+import { PLAY_ARROW } from "./film_logic";
 
 const mono = { fontFamily: "monospace", fontSize: 10, letterSpacing: 1.5, direction: "ltr" } as const;
 
@@ -73,7 +74,9 @@ export function FilmDoc({ document }: { document: Json }) {
             placeItems: "center",
           }}
         >
-          <QVIcon name="play" size={30} color={C.white} filled />
+          <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden="true">
+            <path d={PLAY_ARROW} fill="#fff" />
+          </svg>
         </span>
       </div>
       {caption !== null && <div style={{ ...T.label, color: argb(C.white) }}>{caption}</div>}

@@ -21,3 +21,6 @@ export function sliderValue(position: number, duration: number): number {
 
 /** Ten seconds back, never before the start. */
 export const backTen = (position: number): number => Math.max(0, position - 10);
+
+/** A play arrow, drawn a little right of centre so it looks centred in its disc. */
+export const PLAY_ARROW = "M8.5 5.5v13l10.5-6.5z";
