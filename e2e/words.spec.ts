@@ -4,20 +4,12 @@
 // And the case desk's decoder at its press.
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { DEVSERVER, devServerFor, still } from "./journeys.ts";
+import { centred, control, devServerFor, still } from "./journeys.ts";
 
 const OUT = ".tmp/words";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test", "/films"]);
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
-
-async function control(page: Page, server: Server, path: string) {
-  const r = await page.request.post(`${DEVSERVER}${path}`, {
-    headers: { "x-qv-world": server.world },
-    data: {},
-  });
-  expect(r.ok()).toBeTruthy();
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}.png` });
 const mission = (page: Page) =>
@@ -28,19 +20,6 @@ const card = (page: Page, n: number) =>
     .nth(n - 1);
 const key = (scope: Locator, label: string) => scope.locator(`[data-qv-key][aria-label="${label}"]`);
 const toast = (page: Page) => page.locator("[data-qv-snack]");
-
-async function centred(target: Locator) {
-  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  let last = Number.NaN;
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())?.y ?? Number.NaN;
-      const same = y === last;
-      last = y;
-      return same;
-    })
-    .toBe(true);
-}
 
 test("the radio room: a film turned and closed, a link copied, the lock opened after a wrong try", async ({
   page,
