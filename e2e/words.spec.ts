@@ -71,6 +71,20 @@ test("the radio room: a film turned and closed, a link copied, the lock opened a
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(card(page, 1)).toBeVisible();
+  // The back gesture is a way out too.
+  await film.tap();
+  await expect(player.locator("[data-film-bar]")).toBeVisible();
+  if ((await player.getAttribute("data-controls")) === "hidden")
+    await player.tap({ position: { x: 195, y: 420 } });
+  await player.locator("[data-film-control=rotate]").tap();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks))
+    .toEqual(["landscape", "portrait-primary", "landscape", "portrait-primary"]);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect(mission(page)).toBeVisible();
 
   // A link no application opens: the address is copied.
   const link = card(page, 2).locator("[data-doc-link]");

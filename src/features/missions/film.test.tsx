@@ -2,6 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
+import { ScreenMode } from "../../platform/screen_mode";
 import { fakeNav } from "../../test/nav";
 import { FILM_FAILED, FilmController, type ScreenPort, type VideoValue } from "./film_controller";
 import { FilmDoc, filmPath } from "./film_doc";
@@ -175,6 +176,18 @@ describe("film card and page", () => {
       ).toEqual(["close", "rotate"]);
     },
   );
+
+  it("a page removed by a navigation or the back gesture puts the screen back in portrait", () => {
+    const portrait = vi.spyOn(ScreenMode, "toPortrait").mockResolvedValue();
+    const r = render(
+      <NavContext.Provider value={fakeNav()}>
+        <FilmPlayer url="https://f.example/a.mp4" title="" />
+      </NavContext.Provider>,
+    );
+    expect(portrait).not.toHaveBeenCalled();
+    r.unmount();
+    expect(portrait).toHaveBeenCalledTimes(1);
+  });
 
   it("an accepted film loads with no bottom bar before it is ready", () => {
     const el = within(<FilmPlayer url="https://f.example/a.mp4" title="شب" />);
