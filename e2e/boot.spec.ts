@@ -64,7 +64,9 @@ test("a new player: boot, intro, waiting room, code, identity, to the avatar ste
   await afterBoot(page, /\/intro$/);
   // Nothing asked for a profile: no sign-in was stored.
   expect((await server.requests("/v1/me")).length).toBe(0);
-  expect((await server.requests("/v1/status")).length).toBe(1);
+  // The boot's reachability call, and perhaps already the intro's own (it asks where its clips are).
+  const statusCalls = (await server.requests("/v1/status")).length;
+  expect(statusCalls === 1 || statusCalls === 2).toBe(true);
 
   // The intro ends in the sign-in step; a queue of one holds the player for one poll.
   const queued = await request.post("/__test/queue", {

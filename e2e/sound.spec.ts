@@ -71,9 +71,11 @@ test("the first cue after the first touch plays", async ({ page }) => {
     );
   expect(await cues()).toEqual([]);
   await touch(page);
-  // Back on the intro hints, with the notify cue.
+  // Back on the intro hints, with the notify cue; the touch also cut the story to another scene, with
+  // its own cues. Every cue from the touch on plays in a running context.
   await page.goBack();
-  await expect.poll(cues).toEqual([{ duration: 0.1, state: "running" }]);
+  await expect.poll(async () => (await cues()).length).toBeGreaterThan(0);
+  expect((await cues()).filter((c) => c.state !== "running")).toEqual([]);
 });
 
 test("a swipe lets no sound start; the music starts with the tap after it", async ({ page }) => {

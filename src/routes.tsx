@@ -1,6 +1,5 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
-import type { ReactNode } from "react";
-
+import { type ComponentType, type JSX, lazy, type ReactNode, Suspense } from "react";
 import { BackTo, ExitGuard } from "./core/back";
 import { BRANCH_NAMES, type BranchName } from "./core/branches";
 import { type ObservedRoute, type RouteInfo, type RouteObserver, useNav } from "./core/nav";
@@ -9,8 +8,7 @@ import type { SessionStore } from "./core/session";
 import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
 import { argb, C, T } from "./design/tokens";
 import { CaseScreen } from "./features/case/case_screen";
-import { ChatHome, OfficerChatPage, RadioThreadPage, SquadChatPage } from "./features/chat/conversations";
-import { IntroScreen } from "./features/intro/intro_screen";
+import { IntroScreen } from "./features/intro/intro_route";
 import { LobbyScreen } from "./features/lobby/lobby_screen";
 import { MapPage } from "./features/map/map_screen";
 import { CampaignScreen } from "./features/missions/campaign_screen";
@@ -23,6 +21,21 @@ import { GameShell } from "./features/shell/game_shell";
 import { ShopScreen } from "./features/shop/shop_screen";
 import { ShowcaseScreen } from "./features/showcase/showcase_screen";
 import { SquadScreen } from "./features/squad/squad_screen";
+
+// The conversations load as a chunk of their own when first opened.
+const _convo = () => import("./features/chat/conversations");
+function _lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
+    </Suspense>
+  );
+}
+const ChatHome = _lazy(() => _convo().then((m) => m.ChatHome));
+const SquadChatPage = _lazy(() => _convo().then((m) => m.SquadChatPage));
+const OfficerChatPage = _lazy(() => _convo().then((m) => m.OfficerChatPage));
+const RadioThreadPage = _lazy<{ id: string }>(() => _convo().then((m) => m.RadioThreadPage));
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
@@ -73,6 +86,8 @@ export const routeTable: RouteTable = {
     )),
     _under("/lobby", "/shop", () => <ShopScreen />),
     _under("/lobby", "/profile", () => <ProfileScreen />),
+    // The conversations over a page that must stay (evidence being captured under it).
+    _under("/chat", "/convo", () => <ChatHome />),
     _under("/chat", "/convo/squad", () => <SquadChatPage />),
     _under("/chat", "/convo/officer", () => <OfficerChatPage />),
     _under("/chat", "/convo/radio/:id", (r) => <RadioThreadPage id={_p(r.params, "id")} />),

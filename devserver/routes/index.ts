@@ -4,8 +4,10 @@ import { registerAuth } from "./auth.ts";
 import { registerCampaign } from "./campaign.ts";
 import { registerChat } from "./chat.ts";
 import { registerCore } from "./core.ts";
+import { registerMedia } from "./media.ts";
 import { registerMissions } from "./missions.ts";
 import { registerPush } from "./push.ts";
+import { registerRadio } from "./radio.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
 export interface RouteContext {
@@ -17,7 +19,9 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerAuth,
   registerCampaign,
   registerChat,
+  registerRadio,
   registerPush,
   registerTestSessions,
+  registerMedia,
   registerMissions,
 ];

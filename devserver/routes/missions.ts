@@ -5,6 +5,7 @@ import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
 import { grantXp, notifySquad } from "./campaign.ts";
 import { campaign, completeMission, findMission } from "./campaign_data.ts";
+import { EVIDENCE_MISSION } from "./evidence_data.ts";
 import { type AnswerKey, MISSIONS, type MissionDef, SEED_PASS_WORD, type StepDef } from "./missions_data.ts";
 import { DESK_MISSION } from "./missions_desk_data.ts";
 import { registerFilms, WORDS_MISSION, withOrigin } from "./missions_words_data.ts";
@@ -60,7 +61,7 @@ function seed(w: World): MissionsState {
   };
   const s1Members = members(w.squads.get("s1") ?? {});
   const now = Date.now();
-  for (const def of [...MISSIONS, DESK_MISSION, WORDS_MISSION]) {
+  for (const def of [...MISSIONS, DESK_MISSION, EVIDENCE_MISSION, WORDS_MISSION]) {
     st.defs.set(def.id, def);
     const done = findMission(w, def.id)?.mission.status === "completed";
     const runs = def.steps.map((sd, index): StepRun => {
@@ -91,7 +92,7 @@ function seed(w: World): MissionsState {
   return st;
 }
 
-const missionsState = (w: World): MissionsState => w.slice("missions", seed);
+export const missionsState = (w: World): MissionsState => w.slice("missions", seed);
 
 // ── small readers ────────────────────────────────────────────────────────────────────────────────
 

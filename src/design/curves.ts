@@ -28,6 +28,7 @@ export const easeOut = cubic(0.0, 0.0, 0.58, 1.0);
 export const easeInOut = cubic(0.42, 0.0, 0.58, 1.0);
 export const easeInQuad = cubic(0.55, 0.085, 0.68, 0.53);
 export const easeOutCubic = cubic(0.215, 0.61, 0.355, 1.0);
+export const easeInOutCubic = cubic(0.645, 0.045, 0.355, 1.0);
 export const easeOutQuart = cubic(0.165, 0.84, 0.44, 1.0);
 export const easeOutExpo = cubic(0.19, 1.0, 0.22, 1.0);
 export const easeOutBack = cubic(0.175, 0.885, 0.32, 1.275);

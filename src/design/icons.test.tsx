@@ -4,8 +4,8 @@ import { accentFor, fragmentElements, hex, ICON_NAMES, iconFragment, iconSvg, QV
 import { C } from "./tokens";
 
 describe("icon set", () => {
-  it("holds the 44 glyphs, and every one draws shapes", () => {
-    expect(ICON_NAMES).toHaveLength(44);
+  it("holds the 45 glyphs, and every one draws shapes", () => {
+    expect(ICON_NAMES).toHaveLength(45);
     for (const name of ICON_NAMES) {
       const { container, unmount } = render(<QVIcon name={name} size={20} color={C.grey} />);
       const svg = container.querySelector("svg")!;

@@ -1,4 +1,4 @@
-// The icon set: 44 line glyphs on a 24 × 24 grid, each a fixed fragment of SVG elements in which the
+// The icon set: 45 line glyphs on a 24 × 24 grid, each a fixed fragment of SVG elements in which the
 // colours are filled in. The document is built as text (so it can be compared and cached) and drawn as
 // React elements parsed from our own table; no outside text is ever parsed.
 import { type CSSProperties, createElement, type ReactNode, useMemo } from "react";
@@ -65,6 +65,8 @@ const GLYPHS: Readonly<Record<string, string>> = {
   chevron: '<path d="M15 5l-7 7 7 7"/>',
   heart:
     '<path d="M12 20.3s-7.6-4.7-9.3-9.5C1.6 7.6 3.8 4.4 7.2 4.4c2 0 3.7 1.1 4.8 2.9 1.1-1.8 2.8-2.9 4.8-2.9 3.4 0 5.6 3.2 4.5 6.4-1.7 4.8-9.3 9.5-9.3 9.5z"/>',
+  // The plus of the new-conversation marks.
+  add: '<path d="M12 4.5v15M4.5 12h15"/>',
   comment: '<path d="M20.6 11.6a8.6 8.6 0 0 1-12.5 7.7l-4.6 1.3 1.3-4.4a8.6 8.6 0 1 1 15.8-4.6z"/>',
 };
 

@@ -26,6 +26,20 @@ export function cutPolygon(a: number): string {
   return `polygon(0 0, calc(100% - ${a}px) 0, 100% ${a}px, 100% 100%, ${a}px 100%, 0 calc(100% - ${a}px))`;
 }
 
+export interface CutClipperProps extends DivProps {
+  cut: number;
+  children?: ReactNode;
+}
+
+/** Clips its content to the cut silhouette. */
+export function CutClipper({ cut, children, style, ...rest }: CutClipperProps) {
+  return (
+    <div {...rest} style={{ clipPath: cutPolygon(cut), ...style }}>
+      {children}
+    </div>
+  );
+}
+
 /** The frame's outline: the cut-14 path in 1 px, and, unless red, the corner marks when `accent`. */
 export function paintFrame(
   ctx: CanvasRenderingContext2D,

@@ -28,4 +28,14 @@ export const SystemUi = {
     const o = (globalThis.screen?.orientation ?? null) as { lock?: (o: string) => Promise<void> } | null;
     await o?.lock?.("portrait-primary");
   },
+
+  /** Hides the system bars until the screen gives them back (the story intro). */
+  async immersive(): Promise<void> {
+    if (isNativeHost()) await StatusBar.hide().catch(() => {});
+  },
+
+  /** Brings the bars back over the page, as every other screen has them. */
+  async edgeToEdge(): Promise<void> {
+    if (isNativeHost()) await StatusBar.show().catch(() => {});
+  },
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { fileSize, readFileRange } from "./files";
 import { PlatformException } from "./host_channel";
-import { deviceClassOf, nameOfPath, WebMedia } from "./web_media";
+import { deviceClassOf, nameOfPath, Picker, WebMedia } from "./web_media";
 
 class FakeRecorder extends EventTarget {
   state: RecordingState = "inactive";
@@ -122,5 +123,35 @@ describe("web media", () => {
       code: "too_long",
     });
     fetchSpy.mockRestore();
+  });
+});
+
+describe("web picker", () => {
+  it.each([
+    ["camera", "environment"],
+    ["gallery", null],
+  ] as const)(
+    "picks an image from the %s through a file input and reads its parts by range",
+    async (source, capture) => {
+      const picking = Picker.pickImage(source);
+      const input = document.querySelector<HTMLInputElement>("input[type=file]");
+      expect(input?.accept).toBe("image/*");
+      expect(input?.getAttribute("capture")).toBe(capture);
+      const file = new File([new Uint8Array([1, 2, 3, 4, 5, 6])], "IMG_1.PNG", { type: "image/png" });
+      Object.defineProperty(input, "files", { value: [file] });
+      input?.dispatchEvent(new Event("change"));
+      const path = (await picking) as string;
+      expect(nameOfPath(path)).toBe("IMG_1.PNG");
+      expect(document.querySelector("input[type=file]")).toBeNull();
+      expect(await fileSize(path)).toBe(6);
+      expect([...new Uint8Array(await (await readFileRange(path, 2, 5)).arrayBuffer())]).toEqual([3, 4, 5]);
+    },
+  );
+
+  it("answers nothing when the player backs out, and has no lost pick to hand back", async () => {
+    const picking = Picker.pickVideo("gallery", 60);
+    document.querySelector("input[type=file]")?.dispatchEvent(new Event("cancel"));
+    expect(await picking).toBeNull();
+    expect(await Picker.retrieveLost()).toBeNull();
   });
 });

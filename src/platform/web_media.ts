@@ -8,14 +8,28 @@
 // file's name (the name carries the extension the uploader reads; a fetch ignores the fragment).
 import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 
+// The blobs behind the paths handed out, so that reading a part slices the file itself instead of
+// fetching a copy of the whole file for every part.
+const _blobs = new Map<string, Blob>();
+
 /** The path of a blob for the other web layers (picker, recorder): an object URL and "#" + name. */
 function pathForBlob(blob: Blob, fileName: string): string {
-  return `${URL.createObjectURL(blob)}#${encodeURIComponent(fileName)}`;
+  const url = URL.createObjectURL(blob);
+  _blobs.set(url, blob);
+  return `${url}#${encodeURIComponent(fileName)}`;
+}
+
+/** Whether a path is one made by `pathForBlob`. */
+export function isBlobPath(path: string): boolean {
+  return path.startsWith("blob:");
 }
 
 /** The blob behind a path made by `pathForBlob`. */
-async function blobAtPath(path: string): Promise<Blob> {
-  const res = await fetch(path.split("#")[0] ?? path);
+export async function blobAtPath(path: string): Promise<Blob> {
+  const url = path.split("#")[0] ?? path;
+  const held = _blobs.get(url);
+  if (held) return held;
+  const res = await fetch(url);
   if (!res.ok) throw new PlatformException("file_missing", path);
   return res.blob();
 }
@@ -89,12 +103,14 @@ export interface WebMediaDeps {
   videoSeconds: (url: string) => Promise<number | null>;
 }
 
-function _chooseFile(accept: string): Promise<File | null> {
+function _chooseFile(accept: string, capture?: "environment"): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = accept;
+    if (capture) input.setAttribute("capture", capture);
     input.style.display = "none";
+    input.dataset.qvFileInput = capture ? "camera" : "file";
     let settled = false;
     const finish = (f: File | null) => {
       if (settled) return;
@@ -103,15 +119,43 @@ function _chooseFile(accept: string): Promise<File | null> {
       input.remove();
       resolve(f);
     };
-    // Browsers without the "cancel" event: the page gets the focus back without a "change".
+    // Browsers without the "cancel" event: the page gets the focus back without a "change". Where the
+    // event exists the focus is not used, since a camera's file may arrive well after the focus.
     const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
     input.addEventListener("change", () => finish(input.files?.[0] ?? null));
     input.addEventListener("cancel", () => finish(null));
-    window.addEventListener("focus", onFocus);
+    if (!("oncancel" in input)) window.addEventListener("focus", onFocus);
     document.body.append(input);
     input.click();
   });
 }
+
+export type PickSource = "camera" | "gallery";
+
+/** A pick handed back after the system ended the app while the camera or gallery was open. */
+export interface LostPick {
+  kind: "image" | "video";
+  path: string;
+}
+
+/**
+ * The image and video picker: the camera or the gallery through a file input (`capture` for the camera).
+ * A browser cannot hold a video to a length while it records; the compression refuses one that is
+ * too long. A page that the system ended while the camera was open gets nothing back.
+ */
+export const Picker = {
+  async pickImage(source: PickSource): Promise<string | null> {
+    const f = await _chooseFile("image/*", source === "camera" ? "environment" : undefined);
+    return f ? pathForBlob(f, f.name || "photo.jpg") : null;
+  },
+  async pickVideo(source: PickSource, _maxSec: number): Promise<string | null> {
+    const f = await _chooseFile("video/*", source === "camera" ? "environment" : undefined);
+    return f ? pathForBlob(f, f.name || "video.mp4") : null;
+  },
+  async retrieveLost(): Promise<LostPick | null> {
+    return null;
+  },
+};
 
 const _defaults = (): WebMediaDeps => ({
   facts: _facts,

@@ -8,6 +8,7 @@ export const queryKeys = {
   board: (scope: string) => ["board", scope] as const,
   notifCount: () => ["notifications", "unread"] as const,
   chatUnread: () => ["chatUnread"] as const,
+  conversations: () => ["conversations", "home"] as const,
 };
 
 /** Kept for the whole run: the last record stays while nobody watches it. */

@@ -20,3 +20,6 @@ export const attempt = (
 /** Where a team step's squad actions go: remind the absent, or go on without them. */
 export const remindPath = (stepId: string | number): string => `/steps/${_seg(stepId)}/remind`;
 export const forcePath = (stepId: string | number): string => `/steps/${_seg(stepId)}/force`;
+
+/** The squads this squad may name as its evidence partner. */
+export const contacts = (api: Pick<Api, "get">): Promise<Json> => api.get("/squads/contacts");

@@ -1,6 +1,6 @@
 // One step of the mission screen: its header, the body its kind and state call for, its hints and
 // insight; the answer views hand their answers back through here as the payload of their kind.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
 import { int, isObj, type Json, list, obj, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { roleTitles } from "../../core/roles";
@@ -10,7 +10,6 @@ import { CutFrame, RedButton } from "../../design/widgets";
 import { answered } from "./answered";
 import { Choice, TextAnswer } from "./choice_views";
 import { DossierDoc, HqHints, Insight } from "./dossier";
-import { EvidenceStep } from "./evidence_step";
 import { FillGaps } from "./fill_gaps";
 import { Hq } from "./hq_setup";
 import { forcePath, remindPath } from "./missions_api";
@@ -32,6 +31,9 @@ import {
   teamWaitOf,
 } from "./step_logic";
 import { RestoredLetter, TeamWordsStep } from "./team_words";
+
+// The evidence views and the uploader come with the first mission that has an evidence step.
+const EvidenceStep = lazy(() => import("./evidence_step").then((m) => ({ default: m.EvidenceStep })));
 
 type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
 type Act = (path: string, successText: string) => Promise<void>;
@@ -89,7 +91,11 @@ export function StepCard({ number, step, submit, act, active, busy = false }: St
       );
       break;
     case "evidence":
-      shown = <EvidenceStep key={`${id}_${str(step, "status")}`} step={step} onSubmit={submit} />;
+      shown = (
+        <Suspense fallback={null}>
+          <EvidenceStep key={`${id}_${str(step, "status")}`} step={step} onSubmit={submit} />
+        </Suspense>
+      );
       break;
     case "milestone":
       shown = <Milestone content={content} solved={f.solved} />;
@@ -232,7 +238,11 @@ function _answerView(
         />
       );
     case "media_submit":
-      return <EvidenceStep step={step} onSubmit={submit} />;
+      return (
+        <Suspense fallback={null}>
+          <EvidenceStep step={step} onSubmit={submit} />
+        </Suspense>
+      );
     default:
       return null;
   }
