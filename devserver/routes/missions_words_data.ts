@@ -12,7 +12,7 @@ import { caesar, type MissionDef } from "./missions_data.ts";
 const ZW = "\u200c";
 
 /** Stands for the server's own address in a mission's texts; filled in per request. */
-export const ORIGIN = "{origin}";
+const ORIGIN = "{origin}";
 
 export const WORDS_MISSION: MissionDef = {
   id: "205",

@@ -5,8 +5,8 @@ import { int, isObj, type Json, list } from "../../core/json";
 import { ALPHABET } from "../../design/cipher_math";
 import { textOf } from "./answer_logic";
 
-export const EMPTY_FIELDS = "همهٔ خونه‌ها رو پر کن";
-export const LOCK_FAILED = "قفل باز نشد";
+const EMPTY_FIELDS = "همهٔ خونه‌ها رو پر کن";
+const LOCK_FAILED = "قفل باز نشد";
 
 /** The vault's field count: "fragmentCount", at least one. */
 export const needOf = (content: Json): number => Math.max(1, int(content, "fragmentCount", 1));
