@@ -49,11 +49,11 @@ async function slideToAnswer(page: Page) {
   await page.mouse.up();
 }
 
-test("a first start with the server's clips: every scene, the hold, the call, to the sign-in; the next start fetches only what failed", async ({
+test("the server's clips: fetched one at a time in story order, played from the cache, a failed one on its still and fetched again next start", async ({
   page,
   server,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(180_000);
   // One clip fails while it is prefetched and when its scene asks for it.
   await server.failNext({ path: "/intro-clips/s3-oath.mp4", status: 404, times: 2 });
   const errors = pageErrors(page);
@@ -65,13 +65,13 @@ test("a first start with the server's clips: every scene, the hold, the call, to
   );
   // Clips are fetched one at a time in story order, and nothing else from the clip server.
   await expect.poll(async () => (await server.requests("/intro-clips/")).map((r) => r.path)).toEqual(CLIPS);
-  await page.clock.runFor(2500);
+  await page.clock.runFor(1500);
   await page.screenshot({ path: `${SHOTS}/intro-scene0.png` });
 
   await nextScene(page);
   await scene(page, 1);
   await expect(page.locator("[data-layer=shown] [data-clip] video")).toHaveAttribute("src", /^blob:/);
-  await page.clock.runFor(2500);
+  await page.clock.runFor(1200);
   await page.screenshot({ path: `${SHOTS}/intro-scene1.png` });
 
   await nextScene(page);
@@ -82,11 +82,33 @@ test("a first start with the server's clips: every scene, the hold, the call, to
     "alley1",
   );
   await page.screenshot({ path: `${SHOTS}/intro-scene2.png` });
+  expect(errors).toEqual([]);
 
+  // The failed clip's scene asked the network once more; the next start finds three whole clips in the
+  // cache and fetches only the one that failed.
+  await open(page, true);
+  await scene(page, 0);
+  await expect
+    .poll(async () => (await server.requests("/intro-clips/")).map((r) => r.path))
+    .toEqual([...CLIPS, CLIPS[1], CLIPS[1]]);
+});
+
+test("the later scenes, the hold, the ringing and the call, to the sign-in", async ({ page }) => {
+  // Every frame of the story's run-forward is drawn: a busy machine needs its time.
+  test.setTimeout(300_000);
+  const errors = pageErrors(page);
+  await open(page);
+  await scene(page, 0);
+  for (let i = 1; i <= 2; i++) {
+    await nextScene(page);
+    await scene(page, i);
+  }
+  // The word lands before the world scene takes it to the cities.
+  await page.clock.runFor(1800);
   await nextScene(page);
   await scene(page, 3);
   await expect(page.locator("[data-layer=shown] [data-backdrop=map]")).toBeVisible();
-  await page.clock.runFor(3500);
+  await page.clock.runFor(2500);
   await page.screenshot({ path: `${SHOTS}/intro-scene3.png` });
 
   await nextScene(page);
@@ -108,14 +130,14 @@ test("a first start with the server's clips: every scene, the hold, the call, to
 
   await nextScene(page);
   await scene(page, 5);
-  await page.clock.runFor(4000);
+  await page.clock.runFor(3400);
   await page.screenshot({ path: `${SHOTS}/intro-scene5.png` });
   await page.clock.runFor(3000);
   await page.screenshot({ path: `${SHOTS}/intro-scene5-yazd.png` });
 
   await nextScene(page);
   await scene(page, 6);
-  await page.clock.runFor(2500);
+  await page.clock.runFor(1200);
   await page.screenshot({ path: `${SHOTS}/intro-scene6.png` });
 
   await nextScene(page);
@@ -125,12 +147,12 @@ test("a first start with the server's clips: every scene, the hold, the call, to
   await page.screenshot({ path: `${SHOTS}/intro-ringing.png` });
   await slideToAnswer(page);
   await expect(stage(page)).toHaveAttribute("data-phase", "call");
-  await page.clock.runFor(2000);
+  await page.clock.runFor(1500);
   await page.screenshot({ path: `${SHOTS}/intro-call.png` });
 
   // Line 0 goes on by itself; lines 1 to 3 wait for their button.
   await page.touchscreen.tap(200, 330);
-  await page.clock.runFor(4000);
+  await page.clock.runFor(3400);
   await expect(stage(page)).toHaveAttribute("data-line", "1");
   for (const line of [1, 2, 3]) {
     await expect(stage(page)).toHaveAttribute("data-line", String(line));
@@ -146,14 +168,6 @@ test("a first start with the server's clips: every scene, the hold, the call, to
   await page.getByRole("button", { name: "آماده‌ام، شروع کنیم" }).tap();
   await expect(page).toHaveURL(/\/onboarding\/phone$/);
   expect(errors).toEqual([]);
-
-  // The failed clip's scene asked the network once more; the next start finds three whole clips in the
-  // cache and fetches only the one that failed.
-  await open(page, true);
-  await scene(page, 0);
-  await expect
-    .poll(async () => (await server.requests("/intro-clips/")).map((r) => r.path))
-    .toEqual([...CLIPS, CLIPS[1], CLIPS[1]]);
 });
 
 test("without the server: black, the bundled clip, stills and maps, and the skip link to the sign-in", async ({

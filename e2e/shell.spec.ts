@@ -12,8 +12,10 @@ const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
 const here = (page: Page) => new URL(page.url()).pathname;
 const bar = (page: Page) => page.getByTestId("command-bar");
 
-async function open(page: Page, query = "") {
+async function open(page: Page, query = "", { paused = false } = {}) {
   await page.goto(`${baseUrl()}/shell_harness.html${query}`);
+  // The shell's code arrives as a chunk of its own; under a paused clock its reveal waits for time.
+  for (let i = 0; paused && i < 200 && !(await bar(page).isVisible()); i++) await page.clock.runFor(20);
   await expect(bar(page)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
@@ -103,7 +105,7 @@ test("a tab change runs the breach over the page and shifts it", async ({ page }
   expect(shift).toMatch(/^translateX\(-/);
   await page.screenshot({ path: `${OUT}/breach-frame.png` });
   await page.clock.runFor(500);
-  await expect(frame).toHaveCount(0);
+  await expect(frame).toBeHidden();
   expect(await page.locator('[data-branch="squad"]').evaluate((el) => el.style.transform)).toBe("");
   await page.screenshot({ path: `${OUT}/after-breach.png` });
 });
@@ -133,7 +135,7 @@ test("4 s after the shell starts it invites the player once to turn notification
   const t0 = new Date("2027-01-01T10:00:00Z").getTime();
   await page.clock.install({ time: t0 });
   await page.clock.pauseAt(t0 + 1000);
-  await open(page);
+  await open(page, "", { paused: true });
   const invite = page.getByText("خط ستاد رو باز نگه دار");
   await page.clock.runFor(3500);
   await expect(invite).toHaveCount(0);

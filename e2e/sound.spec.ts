@@ -33,7 +33,16 @@ test.use({
   },
 });
 
-test("the first cue after the first touch plays", async ({ page }) => {
+/** The sound files the page has asked for so far. */
+function soundRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on("request", (r) => {
+    if (/\/(sfx|music)\//.test(r.url())) urls.push(r.url());
+  });
+  return urls;
+}
+
+test("no sound file loads before the first touch; the first cue after it plays", async ({ page }) => {
   const wav = tone();
   await page.route("**/sfx/*.ogg", (route) => route.fulfill({ body: wav, contentType: "audio/wav" }));
   await page.addInitScript(() => {
@@ -55,14 +64,11 @@ test("the first cue after the first touch plays", async ({ page }) => {
       return start.apply(this, args as []);
     };
   });
-  const lastCue = page.waitForResponse("**/sfx/lockon.ogg");
+  const sounds = soundRequests(page);
   await page.goto("/intro");
-  // No look at the page before the audio context exists: Playwright's evaluations count as a gesture.
-  await lastCue;
-  expect(await page.evaluate(() => (window as unknown as { __ctx?: AudioContext }).__ctx?.state)).toBe(
-    "suspended",
-  );
   await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(sounds).toEqual([]);
   const cues = () =>
     page.evaluate(() =>
       (window as unknown as { __starts: Array<{ duration: number; state: string }> }).__starts.filter(
@@ -70,7 +76,9 @@ test("the first cue after the first touch plays", async ({ page }) => {
       ),
     );
   expect(await cues()).toEqual([]);
+  const notify = page.waitForResponse("**/sfx/notify.ogg");
   await touch(page);
+  await notify;
   // Back on the intro hints, with the notify cue; the touch also cut the story to another scene, with
   // its own cues. Every cue from the touch on plays in a running context.
   await page.goBack();
@@ -95,10 +103,11 @@ test("a swipe lets no sound start; the music starts with the tap after it", asyn
       return p;
     };
   });
-  const lastCue = page.waitForResponse("**/sfx/lockon.ogg");
+  const sounds = soundRequests(page);
   await page.goto("/onboarding/phone");
   // No look at the page before the swipe: Playwright's checks count as a gesture that may start audio.
-  await lastCue;
+  await page.waitForLoadState("networkidle");
+  expect(sounds).toEqual([]);
   // A swipe up the screen: the browser counts it as no gesture that may start audio.
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 200, y }];

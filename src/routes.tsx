@@ -1,5 +1,5 @@
 // Every page of the client: the route table, the music bed by route, and `buildRouter`.
-import { type ComponentType, type JSX, lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { BackTo, ExitGuard } from "./core/back";
 import { BRANCH_NAMES, type BranchName } from "./core/branches";
 import { type ObservedRoute, type RouteInfo, type RouteObserver, useNav } from "./core/nav";
@@ -7,45 +7,112 @@ import { firstLocation, Router, type RouteTable, type ShellRoute } from "./core/
 import type { SessionStore } from "./core/session";
 import { Bed, Sfx, SfxRouteObserver } from "./core/sound";
 import { argb, C, T } from "./design/tokens";
-import { CaseScreen } from "./features/case/case_screen";
-import { IntroScreen } from "./features/intro/intro_route";
-import { LobbyScreen } from "./features/lobby/lobby_screen";
-import { MapPage } from "./features/map/map_screen";
-import { CampaignScreen } from "./features/missions/campaign_screen";
-import { FilmPage } from "./features/missions/film_doc";
-import { MissionScreen } from "./features/missions/mission_screen";
 import { BootScreen, stepFromPath } from "./features/onboarding/boot_screen";
-import { OnboardingFlow } from "./features/onboarding/onboarding_flow";
-import { ProfileScreen } from "./features/profile/profile_screen";
-import { GameShell } from "./features/shell/game_shell";
-import { ShopScreen } from "./features/shop/shop_screen";
-import { ShowcaseScreen } from "./features/showcase/showcase_screen";
-import { SquadScreen } from "./features/squad/squad_screen";
 
-// The conversations load as a chunk of their own when first opened.
-const _convo = () => import("./features/chat/conversations");
-function _lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
-    <Suspense fallback={null}>
-      <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
+/** A module fetched once, on first use or when asked ahead; a failed fetch is tried again next time. */
+function chunk<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+/** When the boot's opening (1.3 s) has played. */
+const _PREFETCH_MS = 1500;
+
+// Only the boot is in the entry. The sign-in and the intro, or the shell and the lobby, follow while
+// the boot plays (see `_Prefetch`); every other page comes when first needed.
+const _chunks = {
+  onboarding: chunk(() => import("./features/onboarding/onboarding_flow")),
+  intro: chunk(() => import("./features/intro/intro_route")),
+  shell: chunk(() => import("./features/shell/game_shell")),
+  lobby: chunk(() => import("./features/lobby/lobby_screen")),
+  campaign: chunk(() => import("./features/missions/campaign_screen")),
+  mission: chunk(() => import("./features/missions/mission_screen")),
+  film: chunk(() => import("./features/missions/film_player")),
+  chat: chunk(() => import("./features/chat/conversations")),
+  squad: chunk(() => import("./features/squad/squad_screen")),
+  showcase: chunk(() => import("./features/showcase/showcase_screen")),
+  case: chunk(() => import("./features/case/case_screen")),
+  shop: chunk(() => import("./features/shop/shop_screen")),
+  profile: chunk(() => import("./features/profile/profile_screen")),
+  map: chunk(() => import("./features/map/map_screen")),
+};
+const OnboardingFlow = lazy(() => _chunks.onboarding().then((m) => ({ default: m.OnboardingFlow })));
+const IntroScreen = lazy(() => _chunks.intro().then((m) => ({ default: m.IntroScreen })));
+const GameShell = lazy(() => _chunks.shell().then((m) => ({ default: m.GameShell })));
+const LobbyScreen = lazy(() => _chunks.lobby().then((m) => ({ default: m.LobbyScreen })));
+const CampaignScreen = lazy(() => _chunks.campaign().then((m) => ({ default: m.CampaignScreen })));
+const MissionScreen = lazy(() => _chunks.mission().then((m) => ({ default: m.MissionScreen })));
+const FilmPlayer = lazy(() => _chunks.film().then((m) => ({ default: m.FilmPlayer })));
+const ChatHome = lazy(() => _chunks.chat().then((m) => ({ default: m.ChatHome })));
+const SquadChatPage = lazy(() => _chunks.chat().then((m) => ({ default: m.SquadChatPage })));
+const OfficerChatPage = lazy(() => _chunks.chat().then((m) => ({ default: m.OfficerChatPage })));
+const RadioThreadPage = lazy(() => _chunks.chat().then((m) => ({ default: m.RadioThreadPage })));
+const SquadScreen = lazy(() => _chunks.squad().then((m) => ({ default: m.SquadScreen })));
+const ShowcaseScreen = lazy(() => _chunks.showcase().then((m) => ({ default: m.ShowcaseScreen })));
+const CaseScreen = lazy(() => _chunks.case().then((m) => ({ default: m.CaseScreen })));
+const ShopScreen = lazy(() => _chunks.shop().then((m) => ({ default: m.ShopScreen })));
+const ProfileScreen = lazy(() => _chunks.profile().then((m) => ({ default: m.ProfileScreen })));
+const MapPage = lazy(() => _chunks.map().then((m) => ({ default: m.MapPage })));
+
+/** A page of a lazily loaded chunk; it stands dark until its code has arrived. */
+function Deferred({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<div style={{ position: "absolute", inset: 0, background: argb(C.background) }} />}>
+      {children}
     </Suspense>
   );
 }
-const ChatHome = _lazy(() => _convo().then((m) => m.ChatHome));
-const SquadChatPage = _lazy(() => _convo().then((m) => m.SquadChatPage));
-const OfficerChatPage = _lazy(() => _convo().then((m) => m.OfficerChatPage));
-const RadioThreadPage = _lazy<{ id: string }>(() => _convo().then((m) => m.RadioThreadPage));
 
 const _p = (params: Readonly<Record<string, string>>, name: string) => params[name] ?? "";
 
 /** The tab shell's branches; the router takes them in `Branch` order. */
 const _branches: Record<BranchName, ShellRoute["branches"][number]> = {
-  lobby: { path: "/lobby", build: () => <LobbyScreen /> },
-  missions: { path: "/missions", build: () => <CampaignScreen /> },
-  chat: { path: "/chat", build: () => <ChatHome /> },
-  squad: { path: "/squad", build: () => <SquadScreen /> },
-  showcase: { path: "/showcase", build: () => <ShowcaseScreen /> },
+  lobby: {
+    path: "/lobby",
+    build: () => (
+      <Deferred>
+        <LobbyScreen />
+      </Deferred>
+    ),
+  },
+  missions: {
+    path: "/missions",
+    build: () => (
+      <Deferred>
+        <CampaignScreen />
+      </Deferred>
+    ),
+  },
+  chat: {
+    path: "/chat",
+    build: () => (
+      <Deferred>
+        <ChatHome />
+      </Deferred>
+    ),
+  },
+  squad: {
+    path: "/squad",
+    build: () => (
+      <Deferred>
+        <SquadScreen />
+      </Deferred>
+    ),
+  },
+  showcase: {
+    path: "/showcase",
+    build: () => (
+      <Deferred>
+        <ShowcaseScreen />
+      </Deferred>
+    ),
+  },
 };
 
 /** A page whose back, with nothing under it, leads to `fallback`. */
@@ -61,7 +128,9 @@ export const routeTable: RouteTable = {
       path: "/intro",
       build: () => (
         <ExitGuard>
-          <IntroScreen />
+          <Deferred>
+            <IntroScreen />
+          </Deferred>
         </ExitGuard>
       ),
     },
@@ -71,30 +140,74 @@ export const routeTable: RouteTable = {
       // Each step path gets a wizard of its own.
       key: (r) => `/onboarding/${_p(r.params, "step")}`,
       build: (r) => (
-        <OnboardingFlow key={_p(r.params, "step")} initial={stepFromPath(_p(r.params, "step"))} />
+        <Deferred>
+          <OnboardingFlow key={_p(r.params, "step")} initial={stepFromPath(_p(r.params, "step"))} />
+        </Deferred>
       ),
     },
     {
       kind: "shell",
-      build: (shell) => <GameShell shell={shell} />,
+      build: (shell) => (
+        <Deferred>
+          <GameShell shell={shell} />
+        </Deferred>
+      ),
       branches: BRANCH_NAMES.map((name) => _branches[name]),
     },
-    _under("/lobby", "/case", () => <CaseScreen />),
-    _under("/missions", "/mission/:id", (r) => <MissionScreen id={_p(r.params, "id")} />),
-    _under("/missions", "/film", (r) => (
-      <FilmPage url={r.query.get("url") ?? ""} title={r.query.get("title") ?? ""} />
+    _under("/lobby", "/case", () => (
+      <Deferred>
+        <CaseScreen />
+      </Deferred>
     )),
-    _under("/lobby", "/shop", () => <ShopScreen />),
-    _under("/lobby", "/profile", () => <ProfileScreen />),
+    _under("/missions", "/mission/:id", (r) => (
+      <Deferred>
+        <MissionScreen id={_p(r.params, "id")} />
+      </Deferred>
+    )),
+    _under("/missions", "/film", (r) => (
+      <Deferred>
+        <FilmPlayer url={r.query.get("url") ?? ""} title={r.query.get("title") ?? ""} />
+      </Deferred>
+    )),
+    _under("/lobby", "/shop", () => (
+      <Deferred>
+        <ShopScreen />
+      </Deferred>
+    )),
+    _under("/lobby", "/profile", () => (
+      <Deferred>
+        <ProfileScreen />
+      </Deferred>
+    )),
     // The conversations over a page that must stay (evidence being captured under it).
-    _under("/chat", "/convo", () => <ChatHome />),
-    _under("/chat", "/convo/squad", () => <SquadChatPage />),
-    _under("/chat", "/convo/officer", () => <OfficerChatPage />),
-    _under("/chat", "/convo/radio/:id", (r) => <RadioThreadPage id={_p(r.params, "id")} />),
+    _under("/chat", "/convo", () => (
+      <Deferred>
+        <ChatHome />
+      </Deferred>
+    )),
+    _under("/chat", "/convo/squad", () => (
+      <Deferred>
+        <SquadChatPage />
+      </Deferred>
+    )),
+    _under("/chat", "/convo/officer", () => (
+      <Deferred>
+        <OfficerChatPage />
+      </Deferred>
+    )),
+    _under("/chat", "/convo/radio/:id", (r) => (
+      <Deferred>
+        <RadioThreadPage id={_p(r.params, "id")} />
+      </Deferred>
+    )),
     { kind: "alias", path: "/officer", to: () => "/convo/officer" },
     { kind: "alias", path: "/squadchat", to: () => "/convo/squad" },
     { kind: "alias", path: "/radio/:id", to: (p) => `/convo/radio/${encodeURIComponent(_p(p, "id"))}` },
-    _under("/lobby", "/map", () => <MapPage />),
+    _under("/lobby", "/map", () => (
+      <Deferred>
+        <MapPage />
+      </Deferred>
+    )),
     { kind: "alias", path: "/order/:token", to: () => "/shop" },
   ],
   notFound: () => (
@@ -164,10 +277,47 @@ const _BedByRoute: RouteObserver = {
 /** The root observers, in their order. */
 export const rootObservers: readonly RouteObserver[] = [_BedByRoute, SfxRouteObserver];
 
+/**
+ * While the boot plays, the pages it is likely to lead to load in the background, after its opening
+ * so as not to take its frames: the shell and the lobby for a stored sign-in, else the intro and the
+ * sign-in; the other tabs once the shell is up.
+ */
+function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObserver {
+  let booted = false;
+  let tabs = false;
+  const load = (list: Array<() => Promise<unknown>>) => {
+    for (const get of list) void get().catch(() => {});
+  };
+  const otherTabs = [_chunks.campaign, _chunks.chat, _chunks.squad, _chunks.showcase];
+  return {
+    didPush: (route) => {
+      if (typeof window === "undefined") return;
+      if (!booted) {
+        booted = true;
+        const signedIn = Boolean(store.accessToken);
+        setTimeout(
+          () => load(signedIn ? [_chunks.shell, _chunks.lobby] : [_chunks.intro, _chunks.onboarding]),
+          _PREFETCH_MS,
+        );
+      }
+      // Once the shell is up, the other tabs' pages follow, so that a tab change finds its code.
+      if (!tabs && route.name === "" && !route.popup) {
+        tabs = true;
+        setTimeout(() => load(otherTabs), 2 * _PREFETCH_MS);
+      }
+    },
+  };
+}
+
 /** Built once at start-up; `store` is read by the sign-in redirect on every navigation. */
 export function buildRouter(
   store: Pick<SessionStore, "accessToken">,
   initial: string = firstLocation(),
 ): Router {
-  return new Router({ store, table: routeTable, observers: rootObservers, initial });
+  return new Router({
+    store,
+    table: routeTable,
+    observers: [...rootObservers, prefetchAfterBoot(store)],
+    initial,
+  });
 }

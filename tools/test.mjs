@@ -47,6 +47,12 @@ step("vitest", () => {
 });
 const built = step("vite build", () => npx(["vite", "build"]) === 0);
 if (built) {
+  step(
+    "first-screen budget",
+    () =>
+      spawnSync(process.execPath, ["tools/bench/first_screen.mjs", "dist"], { stdio: "inherit" }).status ===
+      0,
+  );
   step("playwright", () => {
     const out = ".playwright-results.json";
     rmSync(out, { force: true });

@@ -116,11 +116,13 @@ describe("the renderer", () => {
     expect(screen.queryByTestId("profile")).toBeNull();
   });
 
-  it("builds each branch on its first visit and keeps it alive, hidden and inert", () => {
+  it("builds each branch on its first visit and keeps it alive, hidden and inert", async () => {
     mounts.length = 0;
     const { nav } = mount("/lobby", { table: stateful });
     fireEvent.click(screen.getByTestId("/lobby"));
     nav((r) => r.goBranch(3));
+    // The shell builds a new branch once the tab change's first frame has run.
+    await waitFor(() => screen.getByTestId("/squad"));
     fireEvent.click(screen.getByTestId("/squad"));
     fireEvent.click(screen.getByTestId("/squad"));
     nav((r) => r.goBranch(0));
@@ -152,7 +154,7 @@ describe("the renderer", () => {
     nav((r) => r.go("/lobby"));
     nav((r) => r.push("/mission/42?from=mail"));
     expect(window.location.pathname + window.location.search).toBe("/mission/42?from=mail");
-    expect(screen.getByTestId("mission-id").textContent).toBe("42");
+    expect((await screen.findByTestId("mission-id", {}, { timeout: 5000 })).textContent).toBe("42");
   });
 
   it("shows popups over the page, returns their value and lets back close them", async () => {
@@ -169,7 +171,7 @@ describe("the renderer", () => {
         ),
       });
     });
-    const mission = screen.getByTestId("mission-id");
+    const mission = await screen.findByTestId("mission-id");
     expect(entry(mission).style.visibility).toBe("visible");
     expect(entry(mission).hasAttribute("inert")).toBe(true);
     fireEvent.click(screen.getByText("ok"));

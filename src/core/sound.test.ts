@@ -10,6 +10,9 @@ const h = vi.hoisted(() => {
     ctx: { state: "running", resume: () => Promise.resolve() },
     /** The browser refuses to start audio (no user activation yet). */
     refused: false,
+    /** Loads wait for `release` while set. */
+    hold: false,
+    pending: new Map<string, () => void>(),
   };
   class FakeHowl {
     readonly src: string;
@@ -29,10 +32,12 @@ const h = vi.hoisted(() => {
       this.src = opts.src[0] as string;
       this.vol = opts.volume ?? 1;
       state.howls.push(this);
-      queueMicrotask(() => {
+      const finish = () => {
         if (state.failing.has(this.src)) opts.onloaderror?.(0, "404");
         else opts.onload?.();
-      });
+      };
+      if (state.hold) state.pending.set(this.src, finish);
+      else queueMicrotask(finish);
     }
     private rec(c: string) {
       this.calls.push(c);
@@ -96,7 +101,24 @@ const howlOf = (file: string) => h.state.howls.find((x) => x.src === `/${file}`)
 const cueHowl = (cue: string) => howlOf(`sfx/${cue}.ogg`);
 const plays = (cue: string) => (cueHowl(cue)?.calls ?? []).filter((c) => c.startsWith("play")).length;
 
-async function fresh(stored: Record<string, string> = {}) {
+const flush = async () => {
+  // The audio library itself is fetched with the first touch.
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 400; i++) await Promise.resolve();
+};
+const touch = () => {
+  for (const t of ["pointerdown", "pointerup", "click"]) window.dispatchEvent(new Event(t));
+};
+/** Lets the held load of a cue finish. */
+const release = async (cue: string) => {
+  const finish = h.state.pending.get(`/sfx/${cue}.ogg`);
+  h.state.pending.delete(`/sfx/${cue}.ogg`);
+  finish?.();
+  await flush();
+};
+const loaded = () => h.state.howls.map((x) => x.src.replace(/^\/sfx\/|\.ogg$/g, ""));
+
+async function fresh(stored: Record<string, string> = {}, { touched = true } = {}) {
   vi.resetModules();
   h.state.howls = [];
   h.state.log = [];
@@ -107,13 +129,16 @@ async function fresh(stored: Record<string, string> = {}) {
   life = (await import("../platform/lifecycle")).Lifecycle;
   m = await import("./sound");
   await m.Sfx.init();
+  if (touched) touch();
   // Let every cue pool load.
-  for (let i = 0; i < 400; i++) await Promise.resolve();
+  await flush();
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   h.state.failing.clear();
+  h.state.hold = false;
+  h.state.pending.clear();
   snack.showSnack.mockClear();
 });
 
@@ -122,24 +147,81 @@ afterEach(() => {
 });
 
 describe("cues", () => {
-  it("load the ten frequent cues first, then the rest in order, swallowing failures", async () => {
-    h.state.failing.add("/sfx/select.ogg");
-    await fresh();
-    const cues = h.state.howls
-      .map((x) => x.src)
-      .filter((s) => s.startsWith("/sfx/") && !/typing|ring/.test(s));
-    expect(cues.slice(0, 10)).toEqual(
-      ["tap", "select", "tab", "open", "close", "whoosh", "back", "notify", "correct", "wrong"].map(
-        (c) => `/sfx/${c}.ogg`,
-      ),
+  it("load nothing before the first touch, then four at a time, the screen's own first", async () => {
+    h.state.hold = true;
+    await fresh({}, { touched: false });
+    m.SfxRouteObserver.didPush?.(
+      { name: "/onboarding/:step", popup: false },
+      { name: "/boot", popup: false },
     );
-    expect(cues.slice(10, 13)).toEqual(["/sfx/toggle.ogg", "/sfx/swipe.ogg", "/sfx/paper.ogg"]);
-    expect(cues).toHaveLength(53);
-    // A cue that failed to load is silent, and the others still play.
+    void m.Sfx.scene(m.Bed.onboarding);
+    m.Sfx.play(m.S.correct);
+    m.Sfx.loop(m.Loop.typing, 0.45);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.state.howls).toEqual([]);
+
+    touch();
+    await flush();
+    // The phone page's cues come first, four files at a time.
+    const cueFiles = () => loaded().filter((x) => !x.startsWith("/music/"));
+    expect(cueFiles()).toEqual(["tap", "key", "erase", "back"]);
+    await release("key");
+    expect(cueFiles().at(-1)).toBe("correct");
+    // The music bed is created when it may play.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.state.howls.filter((x) => x.src.startsWith("/music/"))).toHaveLength(1);
+
+    h.state.failing.add("/sfx/select.ogg");
+    h.state.hold = false;
+    for (const finish of h.state.pending.values()) finish();
+    await flush();
+    const cues = loaded().filter((x) => !x.startsWith("/music/"));
+    expect(cues.slice(0, 12)).toEqual([
+      "tap",
+      "key",
+      "erase",
+      "back",
+      "correct",
+      "wrong",
+      "denied",
+      "stamp",
+      "unlock",
+      "glitch",
+      "emblem",
+      "select",
+    ]);
+    // Then the frequent ones not yet loaded, the rest in order, and the loops.
+    expect(cues.slice(12, 17)).toEqual(["tab", "open", "close", "whoosh", "notify"]);
+    expect(cues.slice(-2)).toEqual(["typing", "ring"]);
+    expect(new Set(cues).size).toBe(55);
+    // The loop asked for before its file loaded starts now; a failed cue is silent, the others play.
+    expect(cueHowl("typing")?.calls).toEqual(["stop", "vol=0.45", "play"]);
+    vi.advanceTimersByTime(200);
     m.Sfx.play(m.S.select);
     m.Sfx.play(m.S.lockon);
-    expect(plays("select")).toBe(0);
-    expect(plays("lockon")).toBe(1);
+    expect([plays("select"), plays("lockon")]).toEqual([0, 1]);
+  });
+
+  it("play a cue asked for while it loads when ready within 150 ms, else drop it; it loads next", async () => {
+    h.state.hold = true;
+    await fresh();
+    m.Sfx.play(m.S.lockon);
+    m.Sfx.play(m.S.scan);
+    m.Sfx.stopLoop(m.Loop.ring);
+    // Both jump the queue: they start as the first loads end.
+    // The boot's cues load first.
+    expect(loaded()).toEqual(["glitch", "data", "rush", "boom"]);
+    await release("glitch");
+    await release("data");
+    expect(loaded().slice(-2)).toEqual(["scan", "lockon"]);
+    vi.advanceTimersByTime(150);
+    await release("lockon");
+    vi.advanceTimersByTime(1);
+    await release("scan");
+    expect([plays("lockon"), plays("scan")]).toEqual([1, 0]);
+    // Once loaded, a cue plays at once.
+    m.Sfx.play(m.S.scan);
+    expect(plays("scan")).toBe(1);
   });
 
   it("do not repeat within 70 ms", async () => {
@@ -223,15 +305,11 @@ describe("cues", () => {
     ]);
   });
 
-  it("count a cue played before its pool has loaded, silently", async () => {
-    vi.resetModules();
-    h.state.howls = [];
-    const ss = await import("../platform/secure_store");
-    ss.setSecureStore(new ss.MemorySecureStore());
-    m = await import("./sound");
-    await m.Sfx.init();
+  it("count a cue played before the first touch, silently", async () => {
+    await fresh({}, { touched: false });
     m.Sfx.play(m.S.stamp);
-    for (let i = 0; i < 400; i++) await Promise.resolve();
+    touch();
+    await flush();
     vi.advanceTimersByTime(69);
     m.Sfx.play(m.S.stamp);
     expect(plays("stamp")).toBe(0);
@@ -269,15 +347,14 @@ describe("the first touch", () => {
   });
 
   it("waits past a swipe, which lets no audio start, for the tap that does", async () => {
-    await fresh();
+    await fresh({}, { touched: false });
     void m.Sfx.scene(m.Bed.base);
     await vi.advanceTimersByTimeAsync(2000);
-    const music = howlOf("music/main.mp3")!;
-    expect(music.isPlaying).toBe(false);
-    // A swipe: the browser grants no activation.
+    // A swipe: the browser grants no activation. The cues load, the bed waits.
     gesture("pointerdown", "touchend");
     await vi.advanceTimersByTimeAsync(2000);
-    expect(music.isPlaying).toBe(false);
+    expect(howlOf("music/main.mp3")).toBeUndefined();
+    expect(cueHowl("correct")).toBeDefined();
     // A cue now would be held back by the browser and sound later with every other one.
     m.Sfx.play(m.S.correct);
     expect(plays("correct")).toBe(0);
@@ -290,7 +367,8 @@ describe("the first touch", () => {
     m.Sfx.play(m.S.wrong);
     expect(plays("wrong")).toBe(1);
     await vi.advanceTimersByTimeAsync(2000);
-    expect([music.isPlaying, music.vol]).toEqual([true, 0.35]);
+    const music = howlOf("music/main.mp3");
+    expect([music?.isPlaying, music?.vol]).toEqual([true, 0.35]);
   });
 });
 

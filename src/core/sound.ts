@@ -1,7 +1,7 @@
 // The sound service: short interface cues, two looped sounds and one music bed that follows the screen,
 // with two switches in the encrypted store. Cues play from decoded Web Audio buffers kept in a module
 // cache, restarted rather than created, so they start within a frame.
-import { Howl, Howler } from "howler";
+import type { Howl } from "howler";
 import { type SnackOptions, showSnack } from "../design/snack";
 import { setSoundPort } from "../design/sound_port";
 import { Lifecycle } from "../platform/lifecycle";
@@ -99,6 +99,36 @@ const _firstToLoad: readonly S[] = [
   S.wrong,
 ];
 
+/** The cues each screen plays, by route name ("" is the tab shell); loaded before the others while that
+ *  screen is on display. */
+const _screenSounds: ReadonlyArray<readonly [string, readonly (S | Loop)[]]> = [
+  ["/boot", [S.glitch, S.data, S.rush, S.boom, S.unlock, S.correct, S.notify]],
+  ["/intro", [Loop.typing, Loop.ring, S.notify, S.tap]],
+  [
+    "/onboarding",
+    [
+      S.tap,
+      S.key,
+      S.erase,
+      S.back,
+      S.correct,
+      S.wrong,
+      S.denied,
+      S.stamp,
+      S.unlock,
+      S.glitch,
+      S.emblem,
+      S.select,
+    ],
+  ],
+  ["", [S.tab, S.glitch, S.tap, S.toggle, S.welcome, S.swipe]],
+  ["/mission", [S.paper, S.select, S.correct, S.partial, S.wrong, S.stamp, S.checkpoint, S.xp, S.reward]],
+];
+
+/** How many sound files load at a time. */
+const _PARALLEL = 4;
+/** A cue asked for while its file loads still plays if the file is ready within this time. */
+const _LATE_MS = 150;
 const _SAME_CUE_MS = 70;
 const _LIGHT_MS = 90;
 const _ROUTE_MS = 500;
@@ -152,6 +182,42 @@ let _music: Howl | null = null;
 let _queue: Promise<void> = Promise.resolve();
 let _ready = false;
 let _touched = false;
+// Sound files load only from the first touch on: nothing may sound before it. The audio library
+// itself comes with them, so the first screen does not carry it.
+let _started = false;
+type _HowlerModule = typeof import("howler");
+let _h: _HowlerModule | null = null;
+let _hLoading: Promise<_HowlerModule | null> | null = null;
+
+function _loadHowler(): Promise<_HowlerModule | null> {
+  _hLoading ??= import("howler").then(
+    (m) => {
+      try {
+        // Cues must start at once: a context suspended after a quiet spell takes time to resume.
+        m.Howler.autoSuspend = false;
+        m.Howler.autoUnlock = true;
+      } catch {
+        // No audio at all: everything stays silent.
+      }
+      _h = m;
+      return m;
+    },
+    () => {
+      // Without the library the client stays silent; a later touch tries again.
+      _hLoading = null;
+      return null;
+    },
+  );
+  return _hLoading;
+}
+let _screen = "/boot";
+const _toLoad: Array<S | Loop> = [];
+let _inFlight = 0;
+const _failed = new Set<S>();
+/** Cues asked for while their file loads: when and how loud. */
+const _late = new Map<S, { at: number; volume: number }>();
+/** Loops asked for before their file loaded, with their volume. */
+const _loopsWanted = new Map<Loop, number>();
 
 // The monotonic clock: moving the phone's clock must not mute the cues.
 const _now = () => Math.floor(performance.now());
@@ -162,7 +228,7 @@ const _sleep = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
 function _canSound(): boolean {
   if (_touched) return true;
   try {
-    return Howler.ctx?.state === "running";
+    return _h?.Howler.ctx?.state === "running";
   } catch {
     return false;
   }
@@ -184,11 +250,16 @@ async function _writeSwitch(key: string, on: boolean): Promise<void> {
   }
 }
 
-function _loadHowl(src: string, volume: number): Promise<Howl> {
+function _loadHowl(src: string, volume: number, loop = false): Promise<Howl> {
   return new Promise((resolve, reject) => {
-    const howl: Howl = new Howl({
+    if (!_h) {
+      reject(new Error("no audio library"));
+      return;
+    }
+    const howl: Howl = new _h.Howl({
       src: [src],
       preload: true,
+      loop,
       volume,
       onload: () => resolve(howl),
       onloaderror: (_id, err) => {
@@ -203,16 +274,77 @@ function _loadHowl(src: string, volume: number): Promise<Howl> {
   });
 }
 
-async function _loadPools(): Promise<void> {
-  const rest = (Object.values(S) as S[]).filter((c) => !_firstToLoad.includes(c));
-  for (const cue of [..._firstToLoad, ...rest]) {
-    try {
-      const howl = await _loadHowl(_cueFile(cue), _light.has(cue) ? 0.6 : 0.9);
-      _pools.set(cue, new _Voices(howl, _deep.has(cue) ? 3 : 2));
-    } catch {
-      // That cue stays silent; the others load on.
-    }
+const _isLoop = (name: S | Loop): name is Loop => name === Loop.typing || name === Loop.ring;
+const _volumeOf = (cue: S) => (_light.has(cue) ? 0.6 : 0.9);
+
+async function _loadOne(name: S | Loop): Promise<void> {
+  if (_isLoop(name)) {
+    const howl = await _loadHowl(_cueFile(name), 1, true);
+    _loops.set(name, howl);
+    const volume = _loopsWanted.get(name);
+    _loopsWanted.delete(name);
+    if (volume !== undefined) Sfx.loop(name, volume);
+    return;
   }
+  try {
+    const pool = new _Voices(await _loadHowl(_cueFile(name), _volumeOf(name)), _deep.has(name) ? 3 : 2);
+    _pools.set(name, pool);
+    const late = _late.get(name);
+    _late.delete(name);
+    if (late && _now() - late.at <= _LATE_MS && Sfx.soundOn && _canSound()) pool.play(late.volume);
+  } catch (e) {
+    _failed.add(name);
+    _late.delete(name);
+    throw e;
+  }
+}
+
+/** Starts loads while fewer than `_PARALLEL` run; a failed file stays silent and the others load on. */
+function _pump(): void {
+  if (!_h) return;
+  while (_inFlight < _PARALLEL && _toLoad.length > 0) {
+    const next = _toLoad.shift() as S | Loop;
+    _inFlight++;
+    _loadOne(next)
+      .catch(() => {})
+      .finally(() => {
+        _inFlight--;
+        _pump();
+      });
+  }
+}
+
+/** Moves the given sounds, where still waiting, to the front of the loading order. */
+function _first(names: readonly (S | Loop)[]): void {
+  const waiting = names.filter((n) => _toLoad.includes(n));
+  if (waiting.length === 0) return;
+  const rest = _toLoad.filter((n) => !waiting.includes(n));
+  _toLoad.splice(0, _toLoad.length, ...waiting, ...rest);
+}
+
+const _soundsOf = (screen: string) =>
+  _screenSounds.find(([name]) => screen.startsWith(name) && (name !== "" || screen === ""))?.[1] ?? [];
+
+/** The screen on display: its cues load first. */
+function _focus(screen: string): void {
+  _screen = screen;
+  _first(_soundsOf(screen));
+}
+
+function _startLoading(): void {
+  if (!_started) {
+    _started = true;
+    const rest = (Object.values(S) as S[]).filter((c) => !_firstToLoad.includes(c));
+    _toLoad.push(..._firstToLoad, ...rest, Loop.typing, Loop.ring);
+    _first(_soundsOf(_screen));
+  }
+  if (_h) return;
+  void _loadHowler().then((m) => {
+    if (!m) return;
+    _pump();
+    // A bed asked for meanwhile may start now.
+    void _apply();
+  });
 }
 
 /** Whether the browser lets the page start audio by now: after a tap, a click or a key, not a swipe. */
@@ -227,8 +359,9 @@ function _unlockOnFirstTouch(): void {
   const events = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
   const onGesture = (e: Event) => {
     _touched = true;
+    _startLoading();
     try {
-      const ctx = Howler.ctx;
+      const ctx = _h?.Howler.ctx;
       if (ctx && ctx.state !== "running") ctx.resume().catch(() => {});
     } catch {
       // No Web Audio: the cues stay silent.
@@ -256,7 +389,8 @@ function _setSource(file: string): void {
   const old = _music;
   let next = _musicPlayers.get(file);
   if (!next) {
-    next = new Howl({ src: [_asset(file)], html5: true, loop: true, preload: true, volume: 0 });
+    if (!_h) return;
+    next = new _h.Howl({ src: [_asset(file)], html5: true, loop: true, preload: true, volume: 0 });
     _musicPlayers.set(file, next);
   }
   const volume = old ? (old.volume() as number) : 0;
@@ -277,7 +411,8 @@ async function _fade(target: number): Promise<void> {
 
 async function _applyNow(): Promise<void> {
   if (!_ready) return;
-  if (Sfx.musicOn && _duckers.size === 0 && _foreground && _wanted) {
+  // The bed's file is fetched only when it may sound.
+  if (Sfx.musicOn && _duckers.size === 0 && _foreground && _wanted && _h && _canSound()) {
     if (_wanted !== _current) {
       const same = _current !== null && _BedFile[_current] === _BedFile[_wanted];
       if (!same) await _fade(0);
@@ -311,31 +446,15 @@ export class Sfx {
   static soundOn = true;
   static musicOn = true;
 
-  /** Reads the switches, prepares the loops and the music and starts loading the cues; returns before
-   *  the cues have loaded. */
+  /** Reads the switches and waits for the first touch to load the cues, the loops and the music. */
   static async init(): Promise<void> {
     if (_ready) return;
     Sfx.soundOn = await _readSwitch("snd_fx");
     Sfx.musicOn = await _readSwitch("snd_music3");
-    try {
-      // Cues must start at once: a context suspended after a quiet spell takes time to resume.
-      Howler.autoSuspend = false;
-      Howler.autoUnlock = true;
-    } catch {
-      // No audio at all: everything stays silent.
-    }
-    for (const loop of [Loop.typing, Loop.ring]) {
-      try {
-        _loops.set(loop, new Howl({ src: [_cueFile(loop)], loop: true, preload: true }));
-      } catch {
-        // That loop stays silent.
-      }
-    }
     _foreground = Lifecycle.isForeground();
     Lifecycle.onChange((fg) => _Life.didChangeAppLifecycleState(fg));
     _unlockOnFirstTouch();
     _ready = true;
-    void _loadPools();
     // A bed asked for before the service was ready starts now.
     if (_wanted) void _apply();
   }
@@ -348,9 +467,14 @@ export class Sfx {
     if (_light.has(cue) && now - _lastAny < _LIGHT_MS) return;
     _last.set(cue, now);
     _lastAny = now;
+    if (!_canSound()) return;
     const pool = _pools.get(cue);
-    if (!pool || !_canSound()) return;
-    pool.play(_light.has(cue) ? 0.6 : 0.9);
+    if (pool) pool.play(_volumeOf(cue));
+    else if (_started && !_failed.has(cue)) {
+      // Still loading: it sounds if its file is ready soon enough, and loads next.
+      _late.set(cue, { at: now, volume: _volumeOf(cue) });
+      _first([cue]);
+    }
   }
 
   /** A navigation cue, unless any cue sounded in the last 500 ms. */
@@ -375,7 +499,12 @@ export class Sfx {
   static loop(loop: Loop, volume: number): void {
     if (!Sfx.soundOn) return;
     const h = _loops.get(loop);
-    if (!h) return;
+    if (!h) {
+      // Not loaded yet: it starts when its file is ready.
+      _loopsWanted.set(loop, volume);
+      _first([loop]);
+      return;
+    }
     try {
       h.stop();
       h.volume(volume);
@@ -386,6 +515,7 @@ export class Sfx {
   }
 
   static stopLoop(loop: Loop): void {
+    _loopsWanted.delete(loop);
     try {
       _loops.get(loop)?.pause();
     } catch {
@@ -408,11 +538,16 @@ export class Sfx {
 /** Plays the push and pop cues of the root navigator. */
 export const SfxRouteObserver: RouteObserver = {
   didPush(route, previous) {
+    if (!route.popup) _focus(route.name);
     // The first route of a navigator makes no sound.
     if (previous) Sfx.routeSound(route.popup ? S.open : S.whoosh);
   },
-  didPop(route) {
+  didPop(route, top) {
+    if (top && !top.popup) _focus(top.name);
     Sfx.routeSound(route.popup ? S.close : S.back);
+  },
+  didReplace(route) {
+    if (!route.popup) _focus(route.name);
   },
 };
 

@@ -32,6 +32,96 @@ export function sizedContext(el: HTMLCanvasElement, pw: number, ph: number): Can
   }
 }
 
+/** A picture painted once and kept, with the room it takes around its box. */
+export interface Layer {
+  image: CanvasImageSource;
+  /** Room, in painter units, on every side of the box. */
+  pad: number;
+}
+
+const _layers = new Map<string, Layer>();
+const _MAX_LAYERS = 64;
+
+function _scaleOf(ctx: CanvasRenderingContext2D): number {
+  const m = typeof ctx.getTransform === "function" ? ctx.getTransform() : null;
+  const k = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 1;
+  return k > 0 ? k : 1;
+}
+
+/**
+ * `draw` blurred by sigma `s` (painter units) in a box of `w` × `h`, painted once per size and scale
+ * into an offscreen canvas and kept, so that a frame only copies it: filters are far too slow to run
+ * on every frame. Draw it with `drawLayer`. Null where no canvas can be made.
+ */
+export function blurredLayer(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  w: number,
+  h: number,
+  s: number,
+  draw: (c: CanvasRenderingContext2D) => void,
+): Layer | null {
+  const k = _scaleOf(ctx);
+  const id = `${key}|${w}x${h}|${s}|${k}`;
+  const kept = _layers.get(id);
+  if (kept !== undefined) {
+    // Most recently used last.
+    _layers.delete(id);
+    _layers.set(id, kept);
+    return kept;
+  }
+  const pad = Math.ceil(3 * s);
+  let layer: Layer | null = null;
+  if (typeof document !== "undefined") {
+    const canvas = document.createElement("canvas");
+    const c = sizedContext(
+      canvas,
+      Math.max(1, Math.ceil((w + 2 * pad) * k)),
+      Math.max(1, Math.ceil((h + 2 * pad) * k)),
+    );
+    if (c) {
+      c.setTransform(k, 0, 0, k, pad * k, pad * k);
+      if (s > 0) c.filter = canvasBlur(c, s);
+      draw(c);
+      c.filter = "none";
+      layer = { image: canvas, pad };
+    }
+  }
+  // A failed attempt is not kept: the next frame tries again.
+  if (!layer) return null;
+  _layers.set(id, layer);
+  if (_layers.size > _MAX_LAYERS) _layers.delete(_layers.keys().next().value as string);
+  return layer;
+}
+
+/** `draw` in a box of `w` × `h`, painted once per size and scale and kept, like `blurredLayer`. */
+export function cachedLayer(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  w: number,
+  h: number,
+  draw: (c: CanvasRenderingContext2D) => void,
+): Layer | null {
+  return blurredLayer(ctx, key, w, h, 0, draw);
+}
+
+/** Draws a kept layer with its box's corner at (x, y), at `alpha`. */
+export function drawLayer(
+  ctx: CanvasRenderingContext2D,
+  layer: Layer,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  alpha = 1,
+): void {
+  if (alpha <= 0) return;
+  const a = ctx.globalAlpha;
+  ctx.globalAlpha = a * alpha;
+  ctx.drawImage(layer.image, x - layer.pad, y - layer.pad, w + 2 * layer.pad, h + 2 * layer.pad);
+  ctx.globalAlpha = a;
+}
+
 export interface PaintCanvasProps<A extends readonly unknown[]> {
   painter: Painter<A>;
   /** The painter's fields; a function is read again on every frame of `listen`. */
@@ -92,22 +182,26 @@ export function PaintCanvas<A extends readonly unknown[]>(props: PaintCanvasProp
     [bleed],
   );
 
-  // Size: fixed, or measured from the box.
+  // Size: fixed, or from the resize observer, which reports the box after layout without forcing one.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => {
-      const w = width ?? el.clientWidth;
-      const h = height ?? el.clientHeight;
+    if (width !== undefined && height !== undefined) {
+      size.current = { w: width, h: height };
+      paint(true);
+      return;
+    }
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (!r) return;
+      const w = width ?? r.width;
+      const h = height ?? r.height;
       if (w !== size.current.w || h !== size.current.h) {
         size.current = { w, h };
         paint();
       }
-    };
-    size.current = { w: width ?? el.clientWidth, h: height ?? el.clientHeight };
-    paint(true);
-    if ((width !== undefined && height !== undefined) || typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [width, height, paint]);

@@ -1,6 +1,7 @@
 // Countdown of digit boxes to a moment in server time, ticking once a second, with an optional bar.
 import { type CSSProperties, useEffect, useReducer, useRef } from "react";
 import { faDigits } from "../core/fa";
+import { usePageActive } from "../core/nav";
 import { ServerTime } from "../core/server_time";
 import { playCue } from "./sound_port";
 import { argb, C, T } from "./tokens";
@@ -72,25 +73,29 @@ export function Countdown({
   const pulse = useRef<Animation | null>(null);
   const latest = useRef({ target, onDone });
   latest.current = { target, onDone };
+  // Under a covering page or on a tab not on display the boxes neither flare nor redraw.
+  const active = usePageActive();
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  useEffect(() => {
+    if (active) rebuild();
+  }, [active]);
 
   useEffect(() => {
     if (done.current) return;
     const left = () => latest.current.target.getTime() - ServerTime.now().getTime();
     const timer = setInterval(() => {
       if (left() > 0) {
-        // The seconds box flares at each tick and fades over 900 ms.
-        const el = seconds.current;
-        const accent = Number(el?.dataset.accent ?? C.red);
-        const side = Number(el?.dataset.side ?? 56);
-        if (el && typeof el.animate === "function") {
+        if (!activeRef.current) return;
+        // The seconds box flares at each tick and fades over 900 ms: its glow layer's opacity, run by
+        // the compositor.
+        const glow = seconds.current?.querySelector<HTMLElement>("[data-flare]");
+        if (glow && typeof glow.animate === "function") {
           pulse.current?.cancel();
-          pulse.current = el.animate(
-            [
-              { border: _boxStyle(accent, side, 1).border, boxShadow: _boxStyle(accent, side, 1).boxShadow },
-              { border: _boxStyle(accent, side, 0).border, boxShadow: _boxStyle(accent, side, 0).boxShadow },
-            ],
-            { duration: _PULSE_MS, easing: "linear" },
-          );
+          pulse.current = glow.animate([{ opacity: 1 }, { opacity: 0 }], {
+            duration: _PULSE_MS,
+            easing: "linear",
+          });
         }
       } else {
         clearInterval(timer);
@@ -172,9 +177,23 @@ export function Countdown({
                 data-unit={u.name}
                 data-accent={accent}
                 data-side={side}
-                style={_boxStyle(accent, side, 0)}
+                style={{ ..._boxStyle(accent, side, 0), position: "relative" }}
               >
-                <span style={number}>{_two(u.value)}</span>
+                {u.isSeconds ? (
+                  <div
+                    aria-hidden
+                    data-flare=""
+                    style={{
+                      position: "absolute",
+                      inset: -1,
+                      border: _boxStyle(accent, side, 1).border,
+                      boxShadow: _boxStyle(accent, side, 1).boxShadow,
+                      opacity: 0,
+                      pointerEvents: "none",
+                    }}
+                  />
+                ) : null}
+                <span style={{ ...number, position: "relative" }}>{_two(u.value)}</span>
               </div>
               <div style={{ height: 4 }} />
               <div style={{ ...T.label, fontSize: 10.5 }}>{u.name}</div>

@@ -172,10 +172,12 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   const [w, setW] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    setW(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(() => setW(el.clientWidth));
+    if (!el || typeof ResizeObserver === "undefined") return;
+    // The observer's own measure, taken after layout: no forced layout on mount.
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (r) setW(r.width);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);

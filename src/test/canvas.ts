@@ -437,7 +437,8 @@ export function installFakeCanvas(): {
 
 /**
  * jsdom lays nothing out, so every box measures 0 and a painter that fills its parent never runs. This
- * makes every element report the given client size until `restore()`.
+ * makes every element report the given client size, also through a resize observer that reports each
+ * box as it starts observing it, until `restore()`.
  */
 export function installFakeLayout(width: number, height: number): { restore(): void } {
   const proto = HTMLElement.prototype;
@@ -446,8 +447,19 @@ export function installFakeLayout(width: number, height: number): { restore(): v
   );
   Object.defineProperty(proto, "clientWidth", { configurable: true, get: () => width });
   Object.defineProperty(proto, "clientHeight", { configurable: true, get: () => height });
+  const savedObserver = globalThis.ResizeObserver;
+  globalThis.ResizeObserver = class {
+    constructor(private readonly cb: ResizeObserverCallback) {}
+    observe(target: Element) {
+      const contentRect = { x: 0, y: 0, top: 0, left: 0, width, height, right: width, bottom: height };
+      this.cb([{ target, contentRect } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+    }
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
   return {
     restore: () => {
+      globalThis.ResizeObserver = savedObserver;
       for (const [k, d] of saved) {
         if (d) Object.defineProperty(proto, k, d);
         else delete (proto as unknown as Record<string, unknown>)[k];

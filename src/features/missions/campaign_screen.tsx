@@ -7,6 +7,7 @@ import { useNav } from "../../core/nav";
 import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
 import { Countdown } from "../../design/countdown";
+import { FilteredImage } from "../../design/filtered_image";
 import { QVIcon } from "../../design/icons";
 import { LoadError } from "../../design/signal_lost";
 import { argb, assetUrl, C, RED, T } from "../../design/tokens";
@@ -311,20 +312,15 @@ function Cover(props: {
         background: argb(0xff0b0b10),
       }}
     >
-      {failed !== src && (
+      {failed === src ? null : classified ? (
+        <FilteredImage src={src} blur={9} onError={() => setFailed(src)} />
+      ) : (
         <img
           src={src}
           alt=""
           draggable={false}
           onError={() => setFailed(src)}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            filter: classified ? "blur(9px)" : undefined,
-          }}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />
       )}
       <div style={{ position: "absolute", inset: 0, background: shade }} />

@@ -7,7 +7,7 @@ import { fakeNav } from "../../test/nav";
 import { FILM_FAILED, FilmController, type ScreenPort, type VideoValue } from "./film_controller";
 import { FilmDoc, filmPath } from "./film_doc";
 import { clockText, sliderValue } from "./film_logic";
-import FilmPlayer from "./film_player";
+import { FilmPlayer } from "./film_player";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,4 @@
 // The film document's card, styled as a classified recording, and the way to its full-screen player.
-import { lazy, Suspense } from "react";
 import type { Json } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
@@ -81,16 +80,5 @@ export function FilmDoc({ document }: { document: Json }) {
       </div>
       {caption !== null && <div style={{ ...T.label, color: argb(C.white) }}>{caption}</div>}
     </div>
-  );
-}
-
-const FilmPlayer = lazy(() => import("./film_player"));
-
-/** The player page; its code loads when a film is first opened. */
-export function FilmPage({ url, title }: { url: string; title: string }) {
-  return (
-    <Suspense fallback={<div style={{ position: "fixed", inset: 0, background: "#000" }} />}>
-      <FilmPlayer url={url} title={title} />
-    </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-// The full-screen film player, its own chunk: the video streamed from the document's address, the
+// The full-screen film player, a chunk of its own: the video streamed from the document's address, the
 // controls that fade away while it plays, and the screen put back in portrait on every way out.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useNav } from "../../core/nav";
@@ -110,7 +110,7 @@ export interface FilmPlayerProps {
   title: string;
 }
 
-export default function FilmPlayer({ url, title }: FilmPlayerProps) {
+export function FilmPlayer({ url, title }: FilmPlayerProps) {
   const nav = useNav();
   const video = useRef<HTMLVideoElement>(null);
   // Addresses other than https (and the stand-in server's own) are never loaded.

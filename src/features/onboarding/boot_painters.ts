@@ -1,6 +1,6 @@
 // The boot's painters: the red storm, the drawing triangle, the progress track and the logo, with the
 // values of the opening at show time t (0..3800 ms).
-import { canvasBlur } from "../../design/canvas";
+import { blurredLayer, cachedLayer, drawLayer } from "../../design/canvas";
 import { easeInOut, easeInQuad, easeOutCubic, easeOutExpo } from "../../design/curves";
 import { mulberry32 as seededRandom } from "../../design/random";
 import { argb, cssColor } from "../../design/tokens";
@@ -79,11 +79,12 @@ export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, 
     const half = w * e;
     ctx.fillStyle = cssColor(0xffffffff, 0.9 * (1 - u));
     ctx.fillRect(ox - half, oy - 1, 2 * half, 2);
-    ctx.save();
-    ctx.filter = canvasBlur(ctx, 8);
-    ctx.fillStyle = cssColor(RED, 0.6 * (1 - u));
-    ctx.fillRect(ox - half, oy - 7, 2 * half, 14);
-    ctx.restore();
+    // The glow is blurred once at its full width and stretched to the line's.
+    const glow = blurredLayer(ctx, "boot-shock", 2 * w, 14, 8, (c) => {
+      c.fillStyle = cssColor(RED, 0.6);
+      c.fillRect(0, 0, 2 * w, 14);
+    });
+    if (glow && half > 0) drawLayer(ctx, glow, ox - half, oy - 7, 2 * half, 14, 1 - u);
   }
 }
 
@@ -152,14 +153,23 @@ export function paintSegments(
     ctx.lineTo(left, h);
     ctx.closePath();
   };
+  // Every lit segment has the same halo: blurred once, copied under each.
+  const halo =
+    n > 0
+      ? blurredLayer(ctx, "boot-segment", sw, h, 4, (c) => {
+          c.beginPath();
+          c.moveTo(3, 0);
+          c.lineTo(sw, 0);
+          c.lineTo(sw - 3, h);
+          c.lineTo(0, h);
+          c.closePath();
+          c.fillStyle = cssColor(RED, 0.5);
+          c.fill();
+        })
+      : null;
   for (let k = 0; k < 28; k++) {
     if (k < n) {
-      ctx.save();
-      ctx.filter = canvasBlur(ctx, 4);
-      ctx.fillStyle = cssColor(RED, 0.5);
-      shape(k);
-      ctx.fill();
-      ctx.restore();
+      if (halo) drawLayer(ctx, halo, w - (k + 1) * sw - 3 * k, 0, sw, h);
       ctx.fillStyle = cssColor(RED, 1);
     } else if (k === n) {
       ctx.fillStyle = cssColor(RED, 0.25 + 0.5 * i);
@@ -208,18 +218,20 @@ export function paintBootLogo(
 ): void {
   const v = logoValues(t, i);
   ctx.save();
+  // One glow painted per size (before the pulse's scale, so the pulse reuses it), faded by its strength.
+  const glow = cachedLayer(ctx, "boot-logo-glow", 1.5 * s, 1.5 * s, (c) => {
+    const g = c.createRadialGradient(0.75 * s, 0.75 * s, 0, 0.75 * s, 0.75 * s, 0.75 * s);
+    g.addColorStop(0, cssColor(RED, 1));
+    g.addColorStop(1, cssColor(RED, 0));
+    c.fillStyle = g;
+    c.fillRect(0, 0, 1.5 * s, 1.5 * s);
+  });
   const k = 1 + 0.08 * v.pulse;
   ctx.translate(s / 2, s / 2);
   ctx.scale(k, k);
   ctx.translate(-s / 2, -s / 2);
   const centre = v.visible ? 0.2 + 0.12 * v.breath + 0.28 * v.pulse : 0;
-  if (centre > 0) {
-    const g = ctx.createRadialGradient(s / 2, s / 2, 0, s / 2, s / 2, 0.75 * s);
-    g.addColorStop(0, cssColor(RED, centre));
-    g.addColorStop(1, cssColor(RED, 0));
-    ctx.fillStyle = g;
-    ctx.fillRect(-0.25 * s, -0.25 * s, 1.5 * s, 1.5 * s);
-  }
+  if (centre > 0 && glow) drawLayer(ctx, glow, -0.25 * s, -0.25 * s, 1.5 * s, 1.5 * s, centre);
   paintTriangle(ctx, s, s, _clamp01(t / 650), v.visible ? 0 : 1);
   if (v.visible && art) {
     const G = v.glitch;

@@ -28,7 +28,7 @@ import {
   panelAppear,
   RED,
 } from "./boot_painters";
-import { OnbStep, onbSteps } from "./onboarding_flow";
+import { OnbStep, onbSteps } from "./onboarding_logic";
 
 const _media = new MethodChannel("quorvel/media");
 

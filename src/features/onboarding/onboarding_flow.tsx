@@ -14,6 +14,7 @@ import { showAgentSheet } from "./agent_sheet";
 import { IdentityStep } from "./identity_step";
 import { LaterStep } from "./later_step";
 import { identityStatus, logout, requestCode, submitIdentity } from "./onboarding_api";
+import { OnbStep, onbSteps } from "./onboarding_logic";
 import { scanError } from "./scan_poller";
 import { ScanStep } from "./scan_step";
 import { SecureLine } from "./secure_line";
@@ -21,22 +22,7 @@ import { runAction, verifyAndSignIn } from "./sign_in_actions";
 import { WaitingRoom } from "./waiting_room";
 import { Chrome, SignInPage } from "./wizard_chrome";
 
-// ───────────────────────────── steps ─────────────────────────────
-
-/** The wizard's steps, in order (the order drives the back rule). */
-export const OnbStep = {
-  phone: "phone",
-  otp: "otp",
-  identity: "identity",
-  scanning: "scanning",
-  avatar: "avatar",
-  card: "card",
-  codename: "codename",
-  cleared: "cleared",
-  squad: "squad",
-} as const;
-export type OnbStep = (typeof OnbStep)[keyof typeof OnbStep];
-export const onbSteps: readonly OnbStep[] = Object.values(OnbStep);
+export { OnbStep, onbSteps };
 
 // ───────────────────────────── the wizard ─────────────────────────────
 

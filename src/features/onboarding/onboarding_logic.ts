@@ -1,6 +1,21 @@
 // Pure rules of onboarding shared by the boot and the wizard.
 import { isObj, obj, str } from "../../core/json";
 
+/** The wizard's steps, in order (the order drives the back rule). */
+export const OnbStep = {
+  phone: "phone",
+  otp: "otp",
+  identity: "identity",
+  scanning: "scanning",
+  avatar: "avatar",
+  card: "card",
+  codename: "codename",
+  cleared: "cleared",
+  squad: "squad",
+} as const;
+export type OnbStep = (typeof OnbStep)[keyof typeof OnbStep];
+export const onbSteps: readonly OnbStep[] = Object.values(OnbStep);
+
 /**
  * The first open onboarding step of a profile record, first match winning; null when the player is
  * done and belongs in the lobby.

@@ -5,6 +5,8 @@ import { Device } from "../../core/device";
 import { S, Sfx } from "../../core/sound";
 import { type Anim, useAnimation, useAnimListener, useAnimValue } from "../../design/animation";
 import { PaintCanvas } from "../../design/canvas";
+import { FilteredImage } from "../../design/filtered_image";
+import { Grain } from "../../design/grain";
 import { useKeyboard, useReduceMotion } from "../../design/hooks";
 import { showSheet } from "../../design/sheet";
 import { Switcher } from "../../design/switcher";
@@ -229,10 +231,12 @@ export function SecureLine(props: SecureLineProps) {
         </div>
       </div>
       <PaintCanvas painter={paintScanLines} args={[] as const} style={{ contain: "strict" }} />
+      {still ? null : <Grain />}
+      {/* The glitch's speckles; the grain is the tiles above, so this canvas repaints only in a glitch. */}
       <PaintCanvas
         painter={paintStatic}
-        args={() => [burst(), still ? 0 : 1, st.current.seed, Math.floor(ambient.value * 24 * 30)] as const}
-        listen={still ? [glitch] : [glitch, ambient]}
+        args={() => [burst(), 0, st.current.seed, Math.floor(ambient.value * 24 * 30)] as const}
+        listen={glitch}
         style={{ contain: "strict" }}
       />
     </div>
@@ -277,23 +281,17 @@ function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still
       ref={box}
       aria-hidden="true"
       data-backdrop=""
-      style={{ position: "absolute", inset: 0, opacity: 0, pointerEvents: "none" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        opacity: 0,
+        pointerEvents: "none",
+        willChange: "transform, opacity",
+      }}
     >
       <MatrixFilter id={id} matrix={_photoMatrix} />
-      <img
-        src={assetUrl("assets/img/alley1.jpg")}
-        alt=""
-        draggable={false}
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-          objectPosition: "40% 20%",
-          filter: `url(#${id})`,
-        }}
-      />
+      {/* Filtered once into a canvas; the sway only moves the layer. */}
+      <FilteredImage src={assetUrl("assets/img/alley1.jpg")} svgFilter={id} alignment={[-0.2, -0.6]} />
       <div
         style={{
           position: "absolute",
@@ -328,15 +326,23 @@ function LogoArea({
   useAnimListener([intro, ambient], () => {
     const a = eased(intro.value, 0.2, 0.65);
     const p = still ? 1 : 0.8 + 0.2 * (0.5 + 0.5 * Math.sin(6 * Math.PI * ambient.value));
-    if (glowRef.current) {
-      glowRef.current.style.background = `radial-gradient(circle ${0.62 * side}px at 50% 50%, ${cssColor(RED_TEXT, 0.26 * a * p)}, ${cssColor(RED_TEXT, 0)})`;
-    }
+    // The glow's gradient stays; only its opacity follows, on the compositor.
+    if (glowRef.current) glowRef.current.style.opacity = String(a * p);
     if (logoRef.current) logoRef.current.style.opacity = String(a);
   });
   const logo = 0.92 * side;
   return (
     <div style={{ position: "relative", width: side, height: side, flex: "none" }}>
-      <div ref={glowRef} style={{ position: "absolute", inset: 0 }} />
+      <div
+        ref={glowRef}
+        style={{
+          position: "absolute",
+          inset: 0,
+          opacity: 0,
+          willChange: "opacity",
+          background: `radial-gradient(circle ${0.62 * side}px at 50% 50%, ${cssColor(RED_TEXT, 0.26)}, ${cssColor(RED_TEXT, 0)})`,
+        }}
+      />
       <div
         ref={logoRef}
         style={{ position: "absolute", left: (side - logo) / 2, top: (side - logo) / 2, opacity: 0 }}

@@ -3,7 +3,6 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { BRANCH_NAMES, Branch } from "../../core/branches";
 import { faDigits } from "../../core/fa";
-import { useAnimation } from "../../design/animation";
 import { PaintCanvas } from "../../design/canvas";
 import { QVIcon } from "../../design/icons";
 import { argb, C, FONT } from "../../design/tokens";
@@ -39,10 +38,13 @@ export function CommandBar({
   index,
   unread,
   onTap,
+  beating,
 }: {
   index: number;
   unread: number;
   onTap: (branch: number) => void;
+  /** The emblem beats: the lobby is current and the shell on display. */
+  beating: boolean;
 }): ReactNode {
   const slot = slotOf(index);
   return (
@@ -115,7 +117,7 @@ export function CommandBar({
         onClick={() => onTap(Branch.lobby)}
         style={{ ..._slotButton, position: "absolute", top: 0, left: "40%", width: "20%", height: 76 }}
       >
-        <_Emblem active={index === Branch.lobby} />
+        <_Emblem active={index === Branch.lobby} beating={beating} />
       </button>
     </div>
   );
@@ -222,12 +224,30 @@ const _Badge = memo(function Badge({ count }: { count: number }): ReactNode {
   );
 });
 
-const _Emblem = memo(function Emblem({ active }: { active: boolean }): ReactNode {
-  const beat = useAnimation(1800);
+/** The emblem's triangle at a fixed beat, painted once per size. */
+function _EmblemFrame({ active, beat }: { active: boolean; beat: number }) {
+  return (
+    <PaintCanvas painter={paintTriangle} args={[active, beat] as const} width={56} height={48} bleed={12} />
+  );
+}
+
+const _BEAT_MS = 1800;
+
+const _Emblem = memo(function Emblem({ active, beating }: { active: boolean; beating: boolean }): ReactNode {
+  // The beat swings between two pre-painted frames under a compositor animation of opacity: no
+  // repaint and no script while the lobby rests.
+  const peak = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!active) beat.stop();
-    else if (!beat.isAnimating) beat.repeat({ reverse: true });
-  }, [active, beat]);
+    const el = peak.current;
+    if (!el || !beating || typeof el.animate !== "function") return;
+    const a = el.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: _BEAT_MS,
+      iterations: Number.POSITIVE_INFINITY,
+      direction: "alternate",
+      easing: "linear",
+    });
+    return () => a.cancel();
+  }, [beating]);
 
   return (
     <div
@@ -242,15 +262,18 @@ const _Emblem = memo(function Emblem({ active }: { active: boolean }): ReactNode
         transition: `transform 300ms ${_EASE_OUT_BACK_CSS}`,
       }}
     >
-      <PaintCanvas
-        painter={paintTriangle}
-        args={() => [active, active ? beat.value : 0] as const}
-        listen={beat}
-        width={56}
-        height={48}
-        bleed={12}
-        style={{ willChange: "transform" }}
-      />
+      <div data-testid="emblem" style={{ position: "relative", width: 56, height: 48, flex: "none" }}>
+        <_EmblemFrame active={active} beat={0} />
+        {active ? (
+          <div
+            ref={peak}
+            data-testid="emblem-beat"
+            style={{ position: "absolute", inset: 0, opacity: 0, willChange: "opacity" }}
+          >
+            <_EmblemFrame active beat={1} />
+          </div>
+        ) : null}
+      </div>
       <div style={{ height: 3 }} />
       <span style={_label(active)}>لابی</span>
       <div style={{ height: 7 }} />

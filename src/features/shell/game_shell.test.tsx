@@ -86,7 +86,7 @@ describe("GameShell tab action", () => {
     expect(goes).toEqual([[Branch.missions, true]]);
     expect(play.mock.calls).toEqual([[S.tab]]);
     expect(haptic).not.toHaveBeenCalled();
-    expect(screen.queryByTestId("breach")).toBeNull();
+    expect(screen.getByTestId("breach").style.visibility).toBe("hidden");
     expect(branchBox(Branch.missions).style.transform).toBe("");
   });
 
@@ -96,7 +96,8 @@ describe("GameShell tab action", () => {
     expect(goes).toEqual([[Branch.showcase, false]]);
     expect(play.mock.calls).toEqual([[S.tab], [S.glitch]]);
     expect(haptic).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId("breach")).toBeTruthy();
+    const frame = screen.getByTestId("breach");
+    expect(frame.style.visibility).toBe("visible");
     act(() => {
       vi.advanceTimersByTime(16);
     });
@@ -104,7 +105,9 @@ describe("GameShell tab action", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
-    expect(screen.queryByTestId("breach")).toBeNull();
+    // The same canvas waits, hidden, for the next change.
+    expect(screen.getByTestId("breach")).toBe(frame);
+    expect(frame.style.visibility).toBe("hidden");
     expect(branchBox(Branch.showcase).style.transform).toBe("");
   });
 
@@ -125,9 +128,15 @@ describe("GameShell tab action", () => {
     },
   );
 
-  it("tells each page whether its tab is current", () => {
+  it("builds a new tab's page once the breach has begun, and tells each page whether it is current", async () => {
     setup({ start: Branch.lobby });
     tap(Branch.squad);
+    // The tap's own frame holds only the breach.
+    expect(screen.queryByTestId("page-squad")).toBeNull();
+    expect(branchBox(Branch.squad)).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
     expect(page("squad").dataset.active).toBe("true");
     expect(page("lobby").dataset.active).toBe("false");
     expect(branchBox(Branch.lobby).hasAttribute("inert")).toBe(true);

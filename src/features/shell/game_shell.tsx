@@ -1,7 +1,15 @@
 // The tab shell of a signed-in player: the five tab pages under scan lines, the command bar, the
 // "breach" glitch of a tab change, the back rule, and, once, the push registration and the
 // notification prompt.
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useApi } from "../../core/api";
 import { Back, useBackHandler } from "../../core/back";
 import { BRANCH_NAMES, Branch } from "../../core/branches";
@@ -42,6 +50,11 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const pageRefs = useRef<Array<HTMLDivElement | null>>([]);
   const [breaching, setBreaching] = useState(false);
   const [seed, setSeed] = useState(0);
+  // Branches whose page has been built here; a new one is built only once the breach has begun, in
+  // a transition, so that the tap's first frames stay free.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const builtRef = useRef(built);
+  builtRef.current = built;
   const shownRef = useRef(true);
   const breach = useAnimation(_BREACH_MS);
 
@@ -71,7 +84,13 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     changesRef.current += 1;
     setSeed(changesRef.current);
     let frame = 0;
+    let build = 0;
     let later: ReturnType<typeof setTimeout> | undefined;
+    if (!builtRef.current.has(index)) {
+      build = requestAnimationFrame(() => {
+        startTransition(() => setBuilt((b) => new Set(b).add(index)));
+      });
+    }
     if (index === Branch.chat) {
       frame = requestAnimationFrame(() => {
         later = setTimeout(() => chatOpened.bump(), 0);
@@ -86,6 +105,7 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     });
     return () => {
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(build);
       clearTimeout(later);
     };
   }, [index, breach]);
@@ -139,22 +159,27 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
               style={_pageStyle(i === index)}
             >
               <PageActiveContext.Provider value={shellActive && i === index}>
-                {page}
+                {built.has(i) ? page : null}
               </PageActiveContext.Provider>
             </div>
           ),
         )}
         <Scanlines />
-        {breaching ? (
-          <div
-            data-testid="breach"
-            style={{ position: "absolute", inset: 0, zIndex: 5, pointerEvents: "none" }}
-          >
-            <PaintCanvas painter={paintBreach} args={() => [breach.value, seed] as const} listen={breach} />
-          </div>
-        ) : null}
+        {/* One canvas for every breach, kept: mounting a fresh one on each tap would cost a layout. */}
+        <div
+          data-testid="breach"
+          style={{
+            position: "absolute",
+            inset: 0,
+            zIndex: 5,
+            pointerEvents: "none",
+            visibility: breaching ? "visible" : "hidden",
+          }}
+        >
+          <PaintCanvas painter={paintBreach} args={() => [breach.value, seed] as const} listen={breach} />
+        </div>
       </div>
-      <CommandBar index={index} unread={unread} onTap={go} />
+      <CommandBar index={index} unread={unread} onTap={go} beating={shellActive && index === Branch.lobby} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type Draw, points, RecordingGradient, recordPaint } from "../../test/canvas";
+import { easeOutQuart } from "../../design/curves";
+import { type Draw, installFakeCanvas, points, RecordingGradient, recordPaint } from "../../test/canvas";
 import { paintBreach, paintMarker, paintPlate, paintTriangle } from "./shell_painters";
 
 const RED = "255 34 56";
@@ -51,9 +52,31 @@ describe("breach painter", () => {
     const scan = all.find((d) => rgbOf(d.state.fillStyle) === CORAL) as Draw;
     expect(scan.args).toEqual([0, -1, 390, 2.5]);
     expect(alphaOf(scan.state.fillStyle)).toBeCloseTo(0.95);
-    const glow = all.find((d) => d.state.filter === "blur(6px)") as Draw;
-    expect(glow.args).toEqual([0, -4, 390, 8]);
-    expect(alphaOf(glow.state.fillStyle)).toBeCloseTo(0.5);
+  });
+
+  it("copies the scan line's glow from a layer blurred once per size; no frame sets a filter", () => {
+    const canvases = installFakeCanvas();
+    try {
+      // A size of its own, so that no other test has made the layer yet.
+      const frames = [0.1, 0.3].map((t) => recordPaint(paintBreach, 391, 844, t, 1));
+      const layers = canvases.all();
+      expect(layers).toHaveLength(1);
+      const made = layers[0]?.drawsOf("fillRect")[0];
+      expect(made?.args).toEqual([0, 0, 391, 8]);
+      expect(made?.state.filter).toBe("blur(6px)");
+      expect(alphaOf(made?.state.fillStyle)).toBeCloseTo(0.5);
+      for (const [i, t] of [0.1, 0.3].entries()) {
+        const rec = frames[i] as (typeof frames)[number];
+        expect(rec.draws.every((d) => d.state.filter === "none")).toBe(true);
+        const e = t / 0.62;
+        const y = easeOutQuart(e) * 844;
+        const copy = rec.drawsOf("drawImage")[0];
+        expect(copy?.args.slice(1)).toEqual([-18, y - 4 - 18, 391 + 36, 8 + 36]);
+        expect(copy?.state.globalAlpha).toBeCloseTo(1 - e);
+      }
+    } finally {
+      canvases.restore();
+    }
   });
 
   it.each([0.62, 0.8, 1])("at t = %s only the flash and the four brackets remain", (t) => {
@@ -78,7 +101,7 @@ describe("breach painter", () => {
     for (let i = 0; i < 500; i++) layouts.add(layout(i / 1000, 3));
     expect(layouts.size).toBe(13);
     // From t = 0.5 no bars: only the flash and the sweep are filled.
-    expect(rects(0.5)).toHaveLength(4);
+    expect(rects(0.5)).toHaveLength(3);
   });
 
   it("closes the brackets from an inset of 34 to 12, the bottom pair 110 above the bottom", () => {

@@ -1,4 +1,4 @@
-import { canvasBlur } from "../../design/canvas";
+import { blurredLayer, canvasBlur, drawLayer } from "../../design/canvas";
 import { easeOutBack, easeOutQuart } from "../../design/curves";
 import { mulberry32 } from "../../design/random";
 import { argb, C, cssColor } from "../../design/tokens";
@@ -43,10 +43,11 @@ export function paintBreach(
     ctx.fillRect(0, y - 70, w, 70);
     ctx.fillStyle = cssColor(_CORAL, 0.95 * (1 - e));
     ctx.fillRect(0, y - 1, w, 2.5);
-    ctx.filter = canvasBlur(ctx, 6);
-    ctx.fillStyle = cssColor(_RED, 0.5 * (1 - e));
-    ctx.fillRect(0, y - 4, w, 8);
-    ctx.filter = "none";
+    const glow = blurredLayer(ctx, "breach-glow", w, 8, 6, (c) => {
+      c.fillStyle = cssColor(_RED, 0.5);
+      c.fillRect(0, 0, w, 8);
+    });
+    if (glow) drawLayer(ctx, glow, 0, y - 4, w, 8, 1 - e);
   }
 
   const k = easeOutBack(Math.max(0, Math.min(1, t / 0.4)));

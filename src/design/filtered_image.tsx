@@ -1,0 +1,100 @@
+// A picture shown through a filter that is worked out once per size into a canvas: a CSS or SVG filter
+// on an element is run again on every frame the element moves or its layer repaints.
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { sizedContext } from "./canvas";
+import type { Alignment } from "./widgets";
+
+export interface FilteredImageProps {
+  src: string;
+  /** Gaussian blur, CSS px. */
+  blur?: number;
+  /** The id of an SVG filter in the document, applied before the blur. */
+  svgFilter?: string;
+  fit?: "cover" | "contain";
+  alignment?: Alignment;
+  onError?: () => void;
+  style?: CSSProperties;
+}
+
+/** Where the picture goes in a box of w × h for the fit and alignment: x, y, width, height. */
+function fitRect(
+  iw: number,
+  ih: number,
+  w: number,
+  h: number,
+  fit: "cover" | "contain",
+  [ax, ay]: Alignment,
+): [number, number, number, number] {
+  const k = fit === "cover" ? Math.max(w / iw, h / ih) : Math.min(w / iw, h / ih);
+  const dw = iw * k;
+  const dh = ih * k;
+  return [((w - dw) * (ax + 1)) / 2, ((h - dh) * (ay + 1)) / 2, dw, dh];
+}
+
+/** Fills its positioned parent with the filtered picture; a picture that fails leaves it empty. */
+export function FilteredImage({
+  src,
+  blur = 0,
+  svgFilter,
+  fit = "cover",
+  alignment = [0, 0],
+  onError,
+  style,
+}: FilteredImageProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [img, setImg] = useState<HTMLImageElement | null>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+
+  useEffect(() => {
+    setImg(null);
+    if (typeof Image === "undefined") return;
+    const i = new Image();
+    i.decoding = "async";
+    i.onload = () => setImg(i);
+    i.onerror = () => onErrorRef.current?.();
+    i.src = src;
+    return () => {
+      i.onload = null;
+      i.onerror = null;
+    };
+  }, [src]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (r) setSize((s) => (s && s.w === r.width && s.h === r.height ? s : { w: r.width, h: r.height }));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const [ax, ay] = alignment;
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || !img || !size || size.w <= 0 || size.h <= 0) return;
+    const dpr = (typeof window !== "undefined" && window.devicePixelRatio) || 1;
+    const ctx = sizedContext(el, Math.ceil(size.w * dpr), Math.ceil(size.h * dpr));
+    if (!ctx) return;
+    const filters = [svgFilter ? `url(#${svgFilter})` : "", blur > 0 ? `blur(${blur * dpr}px)` : ""];
+    ctx.clearRect(0, 0, el.width, el.height);
+    ctx.filter = filters.filter(Boolean).join(" ") || "none";
+    const [x, y, w, h] = fitRect(img.naturalWidth, img.naturalHeight, el.width, el.height, fit, [ax, ay]);
+    ctx.drawImage(img, x, y, w, h);
+    ctx.filter = "none";
+  }, [img, size, blur, svgFilter, fit, ax, ay]);
+
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0, pointerEvents: "none", ...style }}>
+      <canvas
+        ref={canvas}
+        data-filtered-image={src}
+        style={{ display: "block", width: "100%", height: "100%" }}
+      />
+    </div>
+  );
+}
