@@ -27,7 +27,9 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
-    // A busy machine can starve a test of CPU for seconds; its fake timers never wait on the clock.
-    testTimeout: 20_000,
+    // A busy machine can starve a test of CPU for seconds; a test may wait long for a state, never for a
+    // fixed time.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

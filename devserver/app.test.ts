@@ -22,6 +22,16 @@ const post = (app: App, path: string, body: unknown, init: { world?: string; tok
   call(app, path, { method: "POST", body: JSON.stringify(body), ...init });
 
 describe("stand-in server core", () => {
+  it("forbids every cache to keep an API reply, failures and test failures included", async () => {
+    const app = createApp({ log: () => {} });
+    const world = "t-cache";
+    await post(app, "/__test/reset", {}, { world });
+    await post(app, "/__test/fail", { path: "/campaign", status: 503 }, { world });
+    for (const path of ["/v1/status", "/v1/me", "/v1/campaign", "/v1/no-such-route"]) {
+      expect((await call(app, path, { world })).headers.get("cache-control"), path).toBe("no-store");
+    }
+  });
+
   it("answers the status without a sign-in and the signed-in routes only with a token", async () => {
     const app = createApp({ log: () => {} });
     await post(app, "/__test/reset", {});

@@ -35,6 +35,12 @@ export function createApp(options: AppOptions = {}): App {
     }),
   );
 
+  // Replies carry phone numbers, player ids and tokens: no cache on the way may keep them.
+  app.use("/v1/*", async (c, next) => {
+    await next();
+    c.res.headers.set("Cache-Control", "no-store");
+  });
+
   app.use("*", async (c, next) => {
     const id = c.req.header("x-qv-world") ?? getCookie(c, "qv_world") ?? "main";
     const w = worldFor(id);

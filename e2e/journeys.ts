@@ -46,8 +46,10 @@ const LEADER_PHONE = "09120000001";
 /** Signs a seeded player in through the phone and code panels and the agent sheet; lands on the lobby. */
 export async function signIn(page: Page, server: Server, phone = LEADER_PHONE): Promise<void> {
   // The shell's one-time invitation to notifications may come up over any page: answer it "not now".
+  // A sign-out that takes the invitation away mid-tap leaves nothing to answer; one still standing is
+  // caught again by the next check.
   await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), async (later) => {
-    await later.tap();
+    await later.tap({ timeout: 3000 }).catch(() => {});
   });
   await page.goto("/onboarding/phone");
   const button = page.locator("[data-main-button]").last();

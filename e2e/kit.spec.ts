@@ -37,6 +37,24 @@ test("theme: dark page, Yekan at every weight of the scale", async ({ page }) =>
   expect(body.bg).toBe("rgb(6, 6, 8)");
   expect(body.font).toContain("Yekan");
   expect(body.tap).toBe("rgba(0, 0, 0, 0)");
+  // The scheme's red marks selections, the caret and focus rings.
+  const marks = await page.evaluate(() => {
+    const field = document.createElement("input");
+    document.body.append(field);
+    const s = getComputedStyle(field);
+    const out = {
+      selection: getComputedStyle(document.body, "::selection").backgroundColor,
+      caret: s.caretColor,
+      accent: s.accentColor,
+    };
+    field.remove();
+    return out;
+  });
+  expect(marks).toEqual({
+    selection: "rgba(255, 34, 56, 0.4)",
+    caret: "rgb(255, 34, 56)",
+    accent: "rgb(255, 34, 56)",
+  });
   await shot(page, "theme");
 });
 
@@ -50,6 +68,11 @@ test("frames, tags, chips, bars, markers, scan lines and noir pictures", async (
   });
   expect(painted[0]).toBeGreaterThan(200);
   expect(painted[3]).toBeGreaterThan(0);
+  // The tag and the chip stand on the font's own line box: 20 and 18 px, with their padding and border.
+  const height = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((e) => e.getBoundingClientRect().height);
+  expect(await height("۳ از ۵")).toBeCloseTo(20 + 12 + 2, 1);
+  expect(await height("شبح")).toBeCloseTo(18 + 12 + 2, 1);
   await shot(page, "frames");
 });
 
@@ -123,4 +146,13 @@ test("snack bar, menu, dialog and bevelled boxes", async ({ page }) => {
   await expect(page.locator("[data-qv-snack]")).toBeVisible();
   await still(page);
   await shot(page, "snack");
+});
+
+test("the agent card: full, without number or rows, and the fingerprint's progress", async ({ page }) => {
+  await open(page, "agent-card");
+  const cards = page.locator("[data-agent-card]");
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText("۱۴۰۳/۰۱/۰۱");
+  await expect(cards.nth(1).locator("[data-card-barcode-text]")).toHaveText("AG  •••  ••••");
+  await shot(page, "agent-card");
 });

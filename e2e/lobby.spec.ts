@@ -2,7 +2,7 @@
 // signed in through the sign-in screens: progress, squad, the bell's sheet, a waiting stage's countdown
 // and its re-read, and an open mission.
 import type { Page } from "@playwright/test";
-import { nz } from "../src/test/text.ts";
+import { bare } from "../src/test/text.ts";
 import { expect, test } from "./fixtures.ts";
 import { commandTab, DEVSERVER, signIn } from "./journeys.ts";
 
@@ -10,14 +10,14 @@ const OUT = ".tmp/lobby";
 
 const here = (page: Page) => new URL(page.url()).pathname;
 
-/** Waits until the element's text, joiners removed, holds every one of the parts. */
+/** Waits until the element's text, joiners and isolates removed, holds every one of the parts. */
 async function reads(page: Page, testId: string, ...parts: string[]) {
   const el = page.getByTestId(testId).first();
   await expect
-    .poll(async () => nz((await el.textContent()) ?? ""))
-    .toEqual(expect.stringContaining(nz(parts[0] ?? "")));
-  const text = nz((await el.textContent()) ?? "");
-  for (const p of parts) expect(text).toContain(nz(p));
+    .poll(async () => bare((await el.textContent()) ?? ""))
+    .toEqual(expect.stringContaining(bare(parts[0] ?? "")));
+  const text = bare((await el.textContent()) ?? "");
+  for (const p of parts) expect(text).toContain(bare(p));
 }
 
 test("a signed-in player: lobby, bell, the campaign's countdown and its re-read, an open mission", async ({
@@ -26,6 +26,12 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
 }) => {
   await page.clock.install();
   await signIn(page, server);
+  // The shell's one-time invitation comes 4 s after the lobby shows: bring it on now and have it
+  // answered, so that it cannot come up over the bell's sheet on a slow machine.
+  await page.clock.runFor(4500);
+  await page.waitForFunction(() => document.body.textContent?.includes("خط ستاد رو باز نگه دار"));
+  await expect(page.getByTestId("hud")).toBeVisible();
+  await page.waitForFunction(() => !document.body.textContent?.includes("خط ستاد رو باز نگه دار"));
 
   await reads(page, "hud", "شاهین", "مأمور میدانی | سطح ۵", "۱۲۴۰");
   await reads(page, "case-title", "پروندهٔ فعال | فصل یک: شهر خاموش", "خط قرمز");
@@ -61,10 +67,10 @@ test("a signed-in player: lobby, bell, the campaign's countdown and its re-read,
   const ashes = page.locator('[data-testid=stage-card][data-slug="ashes"]');
   await ashes.scrollIntoViewIfNeeded();
   await expect(ashes).toContainText("روز");
-  expect(nz((await ashes.textContent()) ?? "")).toContain(nz("این مأموریت باز می‌شه تا"));
+  expect(bare((await ashes.textContent()) ?? "")).toContain(bare("این مأموریت باز می‌شه تا"));
   await expect(ashes.getByTestId("mission-row")).toHaveCount(0);
   const port = page.locator('[data-testid=stage-card][data-slug="silent-port"]');
-  expect(nz((await port.textContent()) ?? "")).toContain(nz("طبقه‌بندی‌شده"));
+  expect(bare((await port.textContent()) ?? "")).toContain(bare("طبقه‌بندی‌شده"));
   await expect(page.locator('[data-testid=stage-card][data-slug="last-signal"]')).toContainText(
     "حداقل ۲ مأمور در هسته لازم است",
   );

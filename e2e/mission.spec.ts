@@ -32,14 +32,17 @@ const card = (page: Page, n: number) =>
   shown(page)
     .locator("[data-step]")
     .nth(n - 1);
-/** Texts are matched without zero-width non-joiners, which the page keeps where Persian puts them. */
+/**
+ * Texts are matched without zero-width non-joiners, which the page keeps where Persian puts them, and
+ * without the isolates that fence server texts inside our lines.
+ */
 const zw = (s: string) =>
   new RegExp(
     s
       .replace(/[.*+?^${}()|[\]\\]/g, "\\$&")
       .replace(/\u200c/g, "")
       .split("")
-      .join("\u200c?"),
+      .join("[\u200c\u2066-\u2069]*"),
   );
 
 test("a squad plays mission 202 to its reward and says the pass word for 203", async ({ page, server }) => {
@@ -67,7 +70,7 @@ test("a squad plays mission 202 to its reward and says the pass word for 203", a
   // A step every member answers: this player's answer, a reminder, and going on without the absent.
   await key(page, "خوندم").tap();
   await expect(toast(page)).toHaveText(zw("ثبت شد؛ منتظر بقیهٔ هسته"));
-  await expect(card(page, 3)).toContainText("منتظر پیک");
+  await expect(card(page, 3)).toContainText(zw("منتظر پیک"));
   await shot(page, "03-team-wait");
   await card(page, 3)
     .getByRole("button", { name: zw("یادآوری به هم‌تیمی‌ها") })

@@ -53,6 +53,16 @@ test("the five tabs: bar, marker, labels, badge and the page of each tab", async
   }
   await open(page, "?seen=103&asked=1");
   await expect(page.getByTestId("chat-badge")).toHaveText("۷");
+  // The plate sits 7 above the chat icon's top, once its entrance has grown it to full size.
+  const lift = async () =>
+    page.getByTestId("chat-badge").evaluate((badge) => {
+      if (badge.getAnimations().length > 0) return null;
+      const icon = badge.parentElement?.parentElement?.querySelector("svg");
+      return icon
+        ? icon.parentElement!.parentElement!.getBoundingClientRect().top - badge.getBoundingClientRect().top
+        : null;
+    });
+  await expect.poll(lift).toBeCloseTo(7, 1);
 
   const slots = [
     { branch: "lobby", path: "/lobby", slot: 2 },

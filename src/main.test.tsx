@@ -8,7 +8,9 @@ import { _retry, createQueryClient, main, QuorvelApp } from "./main";
 import { MemorySecureStore, secureStore } from "./platform/secure_store";
 
 const calls: string[] = [];
-const seen: { client?: QueryClient; store?: SessionStore; apiStore?: SessionStore } = {};
+const seen: { client?: QueryClient; store?: SessionStore; apiStore?: SessionStore; went: string[] } = {
+  went: [],
+};
 
 vi.mock("./core/sound", () => ({
   Sfx: {
@@ -41,7 +43,7 @@ vi.mock("./routes", () => ({
   buildRouter: (store: SessionStore) => {
     calls.push("buildRouter");
     seen.store = store;
-    return { store };
+    return { store, location: () => "/squad", go: (l: string) => seen.went.push(l) };
   },
 }));
 vi.mock("./core/router", () => ({
@@ -167,7 +169,7 @@ describe("main", () => {
     expect(calls).toContain("Device.init");
   });
 
-  it("drops every cached record when the player signs out or another signs in", async () => {
+  it("drops every cached record when the player signs out or another signs in, and leads to the boot", async () => {
     await act(() => main());
     await screen.findByText("کوروال");
     const client = seen.client!;
@@ -180,8 +182,11 @@ describe("main", () => {
     await store.save("at3", "rt3", { device: "d1", user: "u2" });
     expect(client.getQueryData(["me"])).toBeUndefined();
 
+    expect(seen.went).toEqual([]);
+
     client.setQueryData(["me"], { id: "u2" });
     await store.clear({ signOut: true });
     expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(seen.went).toEqual(["/boot"]);
   });
 });

@@ -4,9 +4,11 @@ import { type ReactNode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiContext, ApiException, apiOf } from "./core/api";
 import { Device } from "./core/device";
+import { alwaysLoad, keepProvidersLive } from "./core/live_queries";
 import { Notify } from "./core/notify";
 import { type Router, RouterView } from "./core/router";
 import { openSession, overrideSession } from "./core/session";
+import { leadToBootOnSignOut } from "./core/signed_out";
 import { Sfx } from "./core/sound";
 import { OverlayRoot } from "./design/overlay";
 import { applyTheme, buildTheme } from "./design/tokens";
@@ -39,8 +41,9 @@ export function createQueryClient(): QueryClient {
         staleTime: Number.POSITIVE_INFINITY,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        ...alwaysLoad,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, ...alwaysLoad },
     },
   });
 }
@@ -89,8 +92,10 @@ export async function main(): Promise<void> {
   const queryClient = createQueryClient();
   overrideSession(queryClient, store);
   const api = apiOf(queryClient);
+  keepProvidersLive(queryClient);
   // Sign-out, or a sign-in as another player: nothing cached for the previous player survives.
   store.onPlayerChange(() => queryClient.clear());
+  leadToBootOnSignOut(store, router);
 
   createRoot(root).render(
     <QueryClientProvider client={queryClient}>

@@ -1,6 +1,6 @@
 // Sign-in and identity: the waiting-room queue, one-time codes, the agents of a phone, the agent
 // select that issues tokens, the identity archive check, sign-out and the update channel's record.
-import { isSolarDate } from "../../src/features/onboarding/solar_hijri.ts";
+import { isSolarDate } from "../../src/core/solar_hijri.ts";
 import type { App, Ctx } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";

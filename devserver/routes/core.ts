@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-// Reachability, token refresh, the profile and pending invites: what every start needs.
+// Reachability, token refresh and the profile: what every start needs.
 import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
@@ -89,9 +89,4 @@ export function registerCore(app: App): void {
   });
 
   app.get("/v1/me", (c) => c.json(meRecord(world(c), requireUser(c))));
-
-  app.get("/v1/invites/pending", (c) => {
-    requireUser(c);
-    return c.json([]);
-  });
 }

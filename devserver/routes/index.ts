@@ -8,6 +8,7 @@ import { registerMedia } from "./media.ts";
 import { registerMissions } from "./missions.ts";
 import { registerPush } from "./push.ts";
 import { registerRadio } from "./radio.ts";
+import { registerSquads } from "./squads.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
 export interface RouteContext {
@@ -24,4 +25,5 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerTestSessions,
   registerMedia,
   registerMissions,
+  registerSquads,
 ];

@@ -91,7 +91,7 @@ describe("Alerts.sync", () => {
       at: ms(iran("2026-10-06", "14:00")) - clock.offset,
       kind: "mission",
       title: "مأموریت ۳ باز شد",
-      body: "«خاکستر · ردیاب» روی میز ستاده؛ پرونده رو باز کنید",
+      body: "«\u2068خاکستر · ردیاب\u2069» روی میز ستاده؛ پرونده رو باز کنید",
       route: "missions",
       tag: "stage_open",
     });
@@ -119,8 +119,8 @@ describe("Alerts.sync", () => {
     expect(rs.map((r) => `${r.id} ${wall(r)}`)).toEqual(expected);
     expect(rs.map((r) => r.tag)).toEqual(["deadline_2", "deadline_2"]);
     expect(rs.map((r) => r.title)).toEqual(["مهلت رو به پایانه", "فقط ۳۰ دقیقه مونده!"]);
-    expect(rs[0]?.body).toBe("۳ ساعت تا پایان مهلت «خط قرمز» مونده");
-    expect(rs[1]?.body).toBe("مهلت «خط قرمز» داره تموم می‌شه؛ گزارش رو بفرستید");
+    expect(rs[0]?.body).toBe("۳ ساعت تا پایان مهلت «\u2068خط قرمز\u2069» مونده");
+    expect(rs[1]?.body).toBe("مهلت «\u2068خط قرمز\u2069» داره تموم می‌شه؛ گزارش رو بفرستید");
   });
 
   it("drops deadline reminders moved back to an evening that has already passed", async () => {
@@ -186,8 +186,8 @@ describe("Alerts.sync", () => {
       ],
     });
     expect(rs.map((r) => [r.id, r.title, r.body])).toEqual([
-      [1000, "مأموریت ۰ باز شد", "«» روی میز ستاده؛ پرونده رو باز کنید"],
-      [1012, "مأموریت ۱۲ باز شد", "«پرونده 7» روی میز ستاده؛ پرونده رو باز کنید"],
+      [1000, "مأموریت ۰ باز شد", "«\u2068\u2069» روی میز ستاده؛ پرونده رو باز کنید"],
+      [1012, "مأموریت ۱۲ باز شد", "«\u2068پرونده 7\u2069» روی میز ستاده؛ پرونده رو باز کنید"],
     ]);
   });
 

@@ -2,7 +2,7 @@
 // the last list sent always describes every reminder that should stand. The quiet hours are read on
 // Iran's wall clock (UTC+03:30 all year), never the device's zone.
 
-import { faDigits } from "./fa";
+import { faDigits, isolate } from "./fa";
 import { int, type Json, list, str } from "./json";
 import { Notify } from "./notify";
 import { parseIso, ServerTime } from "./server_time";
@@ -56,7 +56,7 @@ function _plan(campaign: Json, now: number, nudge: boolean): Reminder[] {
   const stages = list(campaign, "stages");
   for (const s of stages) {
     const n = int(s, "ordinal");
-    const t = str(s, "title");
+    const t = isolate(str(s, "title"));
     const opensAt = parseIso(s.opensAt);
     if (str(s, "lockReason") === "cooldown" && opensAt) {
       add(

@@ -121,6 +121,16 @@ describe("token refresh", () => {
     expect(store.accessToken).toBe(kept ? "old" : null);
   });
 
+  it("goes on with the new tokens when the store cannot write them", async () => {
+    const { store, kv } = await signedIn();
+    vi.spyOn(kv, "write").mockRejectedValueOnce(new Error("disk full"));
+    const { adapter } = server(() => refreshed);
+    await expect(new Api(store, { adapter }).get("/me")).resolves.toEqual({ path: "/me" });
+    expect([store.accessToken, store.refreshToken]).toEqual(["new", "rt2"]);
+    await store.save("newer", "rt3");
+    expect(kv.data.get("refresh")).toBe("rt3");
+  });
+
   it("does not refresh without a refresh token, and refreshes normally once there is one", async () => {
     const { store } = await signedIn({ refresh: null });
     store.accessToken = "old";

@@ -158,13 +158,16 @@ export class Api {
     return this._wrap(this.client.put(path, data));
   }
 
-  /** Answers a step; every call has a key of its own, a replay re-sends the same one. */
-  attempt(stepId: string | number, payload: unknown): Promise<Json> {
+  /**
+   * Answers a step under the attempt's key: a new one unless the caller resends an attempt the server
+   * has not answered; a replay after a refresh re-sends the same one.
+   */
+  attempt(stepId: string | number, payload: unknown, key: string = uuid4()): Promise<Json> {
     return this._wrap(
       this.client.post(
         `/steps/${encodeURIComponent(String(stepId))}/attempts`,
         { payload },
-        { headers: { "Idempotency-Key": uuid4() } },
+        { headers: { "Idempotency-Key": key } },
       ),
     );
   }
@@ -232,14 +235,9 @@ export class Api {
   private async _runRefresh(): Promise<boolean> {
     const { refreshToken, deviceId } = this.store;
     if (!refreshToken || !deviceId) return false;
+    let body: unknown;
     try {
-      const r = await this._refresher.post("/auth/refresh", { refreshToken, deviceId });
-      const body: unknown = r.data;
-      const access = isObj(body) ? body.accessToken : undefined;
-      const refresh = isObj(body) ? body.refreshToken : undefined;
-      if (typeof access !== "string" || typeof refresh !== "string") return false;
-      await this.store.save(access, refresh);
-      return true;
+      body = (await this._refresher.post("/auth/refresh", { refreshToken, deviceId })).data;
     } catch (e) {
       // Rejected outright: the sign-in on this device is over. A rate limit (429), a time-out (408),
       // a server error or no reply at all keep it for a later attempt.
@@ -253,6 +251,16 @@ export class Api {
       }
       return false;
     }
+    const access = isObj(body) ? body.accessToken : undefined;
+    const refresh = isObj(body) ? body.refreshToken : undefined;
+    if (typeof access !== "string" || typeof refresh !== "string") return false;
+    try {
+      await this.store.save(access, refresh);
+    } catch {
+      // The server has rotated the old token out: go on with the new ones, which the store holds in
+      // memory and writes again with its next save.
+    }
+    return true;
   }
 }
 

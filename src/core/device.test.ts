@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installChannel, PlatformException } from "../platform/host_channel";
 import { Device } from "./device";
 
@@ -12,6 +12,9 @@ const answer = (reply: () => unknown) =>
   });
 
 describe("Device", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   beforeEach(() => {
     Device.reducedEffects = false;
     Device.tinyScreen = false;
@@ -34,6 +37,20 @@ describe("Device", () => {
     });
     Device.tinyScreen = true;
     await expect(Device.init()).resolves.toBeUndefined();
+    expect([Device.reducedEffects, Device.tinyScreen]).toEqual([true, false]);
+  });
+
+  it("counts a silent host as a failure after 3 s, so start-up goes on", async () => {
+    vi.useFakeTimers();
+    answer(() => new Promise(() => {}));
+    let done = false;
+    void Device.init().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
     expect([Device.reducedEffects, Device.tinyScreen]).toEqual([true, false]);
   });
 });

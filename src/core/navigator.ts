@@ -91,7 +91,7 @@ export function matchPath(pattern: string, path: string): Record<string, string>
 }
 
 /** The top-level redirect: signed out, everything but the boot, the intro and the wizard goes to boot. */
-function redirectSignedOut(path: string, search: string): string | null {
+export function redirectSignedOut(path: string, search: string): string | null {
   if (path === "/boot" || path === "/intro" || path.startsWith("/onboarding")) return null;
   return `/boot?next=${encodeURIComponent(_join(path, search))}`;
 }
@@ -552,6 +552,13 @@ export class Router implements RootNav {
   // a page adds before the user has touched it.
   private syncHistory(win: Window): () => void {
     const h = win.history;
+    // Our pages keep their own scroll. On a phone the full-screen list can be the browser's root
+    // scroller, and the browser would put back the offset it saved with the guard entry (the top).
+    try {
+      h.scrollRestoration = "manual";
+    } catch {
+      // Not every embedding lets a page set it.
+    }
     const here = () => win.location.pathname + win.location.search;
     const show = () => {
       const loc = this.location();

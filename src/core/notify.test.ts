@@ -77,6 +77,8 @@ describe("Notify answers", () => {
     ["mission", "mission", "missions"],
     ["chat", "chat", "squadchat"],
     ["squad", "general", "squad"],
+    ["constructor", "general", "squad"],
+    ["toString", "general", "squad"],
   ])("previews %s with the %s texts", async (kind, row, route) => {
     const fake = host({ show: true });
     expect(await Notify.preview(kind)).toBe(true);

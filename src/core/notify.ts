@@ -36,6 +36,7 @@ const _previews: Record<string, { title: string; body: string; route: string }> 
   },
   general: { title: "نیروی تازه رسید", body: "یک مأمور تازه به هسته پیوست", route: "squad" },
 };
+const _generalPreview = _previews.general as (typeof _previews)[string];
 
 export class Notify {
   /** Start-up: a tap on a notification the web layer showed opens its route on the root navigator. */
@@ -91,7 +92,8 @@ export class Notify {
 
   /** Shows the test notification of a kind; false when the host did not show it. */
   static async preview(kind: string): Promise<boolean> {
-    const row = _previews[kind] ?? (_previews.general as (typeof _previews)[string]);
+    // Only the table's own kinds: "constructor" or "toString" take the general row too.
+    const row = (Object.hasOwn(_previews, kind) ? _previews[kind] : undefined) ?? _generalPreview;
     const texts = {
       preview: "1",
       kind,

@@ -71,7 +71,7 @@ const _own = <V,>(table: Readonly<Record<string, V>>, key: string): V | undefine
   Object.hasOwn(table, key) ? table[key] : undefined;
 
 /** The role's title; a key outside the table is shown as it is. */
-const roleTitle = (role: string): string => _own(roleTitles, role) ?? role;
+export const roleTitle = (role: string): string => _own(roleTitles, role) ?? role;
 
 /** The sheet of one role: its title, its place in the squad and its duties. */
 function RoleInfo({ role }: { role: string }) {

@@ -263,8 +263,11 @@ describe("back handling", () => {
   });
 
   it("takes the browser's back once the page has been touched", async () => {
+    window.history.scrollRestoration = "auto";
     const { router } = mount("/mission/42");
     expect(window.history.state).toBeNull();
+    // The browser must not put a page's scroll back when the guard entry is left.
+    expect(window.history.scrollRestoration).toBe("manual");
     fireEvent.pointerUp(window);
     expect(window.history.state).toEqual({ qv: "top" });
     act(() => window.history.back());

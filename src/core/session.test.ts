@@ -98,6 +98,24 @@ describe("SessionStore", () => {
     expect(changed).toHaveBeenCalledTimes(3);
   });
 
+  it("keeps a save whose write failed in memory and writes it again with the next save", async () => {
+    const kv = new MemorySecureStore();
+    const s = new SessionStore(kv);
+    await s.load();
+    const write = vi.spyOn(kv, "write").mockRejectedValueOnce(new Error("disk full"));
+    await expect(s.save("a1", "r1", { device: "d1", user: "u1" })).rejects.toThrow("disk full");
+    expect([s.accessToken, s.refreshToken, s.deviceId, s.userId]).toEqual(["a1", "r1", "d1", "u1"]);
+    write.mockClear();
+    await s.save("a2", "r2");
+    expect(write.mock.calls).toEqual([
+      ["refresh", "r2"],
+      ["device_id", "d1"],
+      ["user_id", "u1"],
+    ]);
+    await s.save("a3", "r3");
+    expect(write.mock.calls.at(-1)).toEqual(["refresh", "r3"]);
+  });
+
   it("hands a failure of the key-value store to the caller", async () => {
     const kv = new MemorySecureStore();
     vi.spyOn(kv, "read").mockRejectedValue(new Error("disk"));

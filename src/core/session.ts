@@ -16,6 +16,8 @@ export class SessionStore {
   userId: string | null = null;
   installId = "";
   private readonly _listeners = new Set<() => void>();
+  /** Keys whose value in memory the store does not hold yet. */
+  private readonly _unwritten = new Set<string>();
 
   constructor(readonly kv: SecureStore) {}
 
@@ -34,20 +36,35 @@ export class SessionStore {
     return id;
   }
 
-  /** After a sign-in (all four values) or a refresh (the two tokens only). */
+  /**
+   * After a sign-in (all four values) or a refresh (the two tokens only). The memory holds the new values
+   * before the first write; a write that fails is made again with the next save, and the failure is
+   * handed to the caller.
+   */
   async save(access: string, refresh: string, opts: { device?: string; user?: string } = {}): Promise<void> {
-    // Another player's sign-in: drop what was cached for the previous one before the new tokens are used.
-    if (opts.user !== undefined && opts.user !== this.userId) this._notify();
+    // Another player's sign-in: drop what was cached for the previous one before the new tokens are used
+    // (listeners run before the first write, and see the new tokens).
+    const another = opts.user !== undefined && opts.user !== this.userId;
     this.accessToken = access;
     this.refreshToken = refresh;
-    await this.kv.write(_kRefresh, refresh);
+    if (another) this._notify();
+    this._unwritten.add(_kRefresh);
     if (opts.device !== undefined) {
       this.deviceId = opts.device;
-      await this.kv.write(_kDevice, opts.device);
+      this._unwritten.add(_kDevice);
     }
     if (opts.user !== undefined) {
       this.userId = opts.user;
-      await this.kv.write(_kUser, opts.user);
+      this._unwritten.add(_kUser);
+    }
+    for (const [key, value] of [
+      [_kRefresh, this.refreshToken],
+      [_kDevice, this.deviceId],
+      [_kUser, this.userId],
+    ] as const) {
+      if (!this._unwritten.has(key)) continue;
+      if (value !== null) await this.kv.write(key, value);
+      this._unwritten.delete(key);
     }
   }
 
@@ -56,6 +73,8 @@ export class SessionStore {
     this.userId = null;
     this.refreshToken = null;
     this.accessToken = null;
+    this._unwritten.delete(_kRefresh);
+    this._unwritten.delete(_kUser);
     this._notify();
     await this.kv.delete(_kRefresh);
     await this.kv.delete(_kUser);

@@ -85,7 +85,7 @@ describe("update check", () => {
       `حجم ${faDigits("48.3")} مگ · برای ادامهٔ بازی لازمه`,
     );
     expect(updateInfoLine({})).toBe("");
-    expect(updateTitle({ name: "2.1" })).toBe(`نسخهٔ ${faDigits("2.1")}`);
-    expect(updateTitle({})).toBe("نسخهٔ ");
+    expect(updateTitle({ name: "2.1" })).toBe(`نسخهٔ \u2068${faDigits("2.1")}\u2069`);
+    expect(updateTitle({})).toBe("نسخهٔ \u2068\u2069");
   });
 });

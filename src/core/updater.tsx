@@ -8,7 +8,7 @@ import { RedButton, XpBar } from "../design/widgets";
 import { downloadToFile, fileSize } from "../platform/files";
 import { MethodChannel } from "../platform/host_channel";
 import { apiBase } from "./api";
-import { faDigits } from "./fa";
+import { faDigits, isolate } from "./fa";
 import type { Json } from "./json";
 import { int, isObj, str } from "./json";
 import { S, Sfx } from "./sound";
@@ -40,7 +40,7 @@ export function updateInfoLine(record: Json): string {
   return parts.join(" · ");
 }
 
-export const updateTitle = (record: Json): string => `نسخهٔ ${faDigits(str(record, "name"))}`;
+export const updateTitle = (record: Json): string => `نسخهٔ ${isolate(faDigits(str(record, "name")))}`;
 
 export class AppUpdate {
   /** The update channel's own client: no sign-in header, no token refresh. Tests replace it. */

@@ -3,6 +3,7 @@
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiException } from "../core/api";
+import { AgentIdCard, FingerprintPainter } from "./agent_card";
 import { BevelBox } from "./bevel";
 import { AlertDialog, DialogAction, DialogHost } from "./dialog";
 import { ICON_NAMES, QVIcon } from "./icons";
@@ -375,7 +376,42 @@ function SnackDemo() {
   return <div style={{ ...T.body }}>نوار پیام شناور پایین صفحه</div>;
 }
 
+function AgentCards() {
+  return (
+    <div style={{ display: "grid", gap: 16 }}>
+      <Label>کارت کامل</Label>
+      <AgentIdCard
+        avatarId="g05"
+        codename="ققنوس"
+        subtitle="متولد ۱۳۸۱"
+        agentCode="AG-305-7721"
+        clearance="سطح ۱ | کارآموز"
+        squadName="شب‌تاب"
+        issued={new Date(2024, 2, 20)}
+        onTap={() => {}}
+      />
+      <Label>بدون شماره، هسته و تاریخ</Label>
+      <AgentIdCard codename="سارا" clearance="سطح ۱ | کارآموز" />
+      <Label>اثر انگشت</Label>
+      <Row>
+        {[0, 0.05, 0.5, 1].map((p) => (
+          <FingerprintPainter
+            key={p}
+            active={C.red}
+            idle={0x44ffffff}
+            progress={p}
+            strokeWidth={2}
+            width={60}
+            height={72}
+          />
+        ))}
+      </Row>
+    </div>
+  );
+}
+
 const SECTIONS: Record<string, () => ReactNode> = {
+  "agent-card": AgentCards,
   theme: Theme,
   frames: Frames,
   avatars: Avatars,

@@ -126,16 +126,18 @@ describe("KeyButton", () => {
     expect(order).toEqual(["haptic", `cue:${S.tap}`, "tap"]);
   });
 
+  /** The top of the key's face in its last paint: 0 at rest, 4 on the base. */
+  const face = () => {
+    const fills = canvas
+      .all()[0]!
+      .lastPaint()
+      .filter((d) => d.op === "fill");
+    return points(fills[1]!.path)[0]![1];
+  };
+
   it("a quick tap still lands the face on the base before it rises", async () => {
     const { container } = render(<KeyButton label="برو" onTap={() => {}} />);
     const el = key(container);
-    const face = () => {
-      const fills = canvas
-        .all()[0]!
-        .lastPaint()
-        .filter((d) => d.op === "fill");
-      return points(fills[1]!.path)[0]![1];
-    };
     fireEvent.pointerDown(el, { pointerId: 1 });
     fireEvent.pointerUp(el, { pointerId: 1 });
     const tops: number[] = [];
@@ -147,6 +149,28 @@ describe("KeyButton", () => {
     }
     expect(Math.max(...tops)).toBe(4);
     expect(tops.at(-1)).toBe(0);
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      "throws",
+      () => {
+        throw new Error("boom");
+      },
+    ],
+    ["rejects", () => Promise.reject(new Error("boom"))],
+  ])("rises again, with nothing unhandled, when its action %s", async (_, onTap) => {
+    const { container } = render(<KeyButton label="برو" onTap={onTap as () => void} />);
+    const el = key(container);
+    fireEvent.pointerDown(el, { pointerId: 1 });
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    for (let i = 0; i < 20; i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(16);
+      });
+    }
+    // An unhandled rejection would fail the run on its own.
+    expect(face()).toBe(0);
   });
 
   it("a disabled key neither moves, sounds nor vibrates; lit-when-disabled only changes the look", () => {

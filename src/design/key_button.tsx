@@ -233,7 +233,13 @@ export function KeyButton({
     Haptics.light();
     playCue("tap");
     void ripple.forward(0);
-    fn();
+    // A failing action is the action's own affair: the key still rises, and nothing is left unhandled.
+    try {
+      const result: unknown = fn();
+      if (result instanceof Promise) result.catch(() => {});
+    } catch {
+      // As above.
+    }
     await press.whenForwardDone();
     if (mounted.current) void press.reverse();
   };

@@ -28,6 +28,9 @@ describe("letter fallback", () => {
     ["  شب  ", "ش"],
     ["e\u0301clair", "e\u0301"],
     ["هستهٔ هستهٔ ماه", "ه"],
+    ["\u200c\u200fگرگ", "گ"],
+    ["هستهٔ \u200eماه", "م"],
+    ["\u200c\u200e\u200f", "▲"],
   ])("%j shows %j", (name, letter) => {
     expect(emblemLetter(name)).toBe(letter);
   });

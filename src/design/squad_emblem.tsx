@@ -22,9 +22,15 @@ const EMBLEM_IDS: readonly string[] = Array.from(
 
 const PREFIX = "هستهٔ ";
 
-/** The letter shown for a squad without an emblem: the first character of its name without "هستهٔ ". */
+/**
+ * The letter shown for a squad without an emblem: the first character of its name without "هستهٔ ",
+ * past any joiners and direction marks that lead it.
+ */
 export function emblemLetter(name: string | null | undefined): string {
-  const cleaned = (name ?? "").replace(PREFIX, "").trim();
+  const cleaned = (name ?? "")
+    .replace(PREFIX, "")
+    .replace(/^[\s\u200c\u200e\u200f]+/, "")
+    .trim();
   if (!cleaned) return "▲";
   if (typeof Intl !== "undefined" && "Segmenter" in Intl) {
     const first = new Intl.Segmenter(undefined, { granularity: "grapheme" })

@@ -114,7 +114,7 @@ describe("MissionHeader", () => {
       />,
     );
     const place = container.querySelector<HTMLElement>("[data-qv-place]")!;
-    expect(place.textContent).toBe("مأموریت ۱  ·  شهر  |  مرحلهٔ ۲ از ۵");
+    expect(place.textContent).toBe("مأموریت ۱  ·  \u2068شهر\u2069  |  مرحلهٔ ۲ از ۵");
     // Shown with its double spaces, not collapsed to one.
     expect(place.style.whiteSpace).toBe("pre");
     expect(container.textContent).toContain("۳ از ۵ گام");

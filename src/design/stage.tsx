@@ -1,7 +1,7 @@
 // The stage header (number, name, status tag and a track of stations) and the mission header (place,
 // title, one segment per step, the count and the reward). Each runs one 1100 ms controller.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { faDigits } from "../core/fa";
+import { faDigits, isolate } from "../core/fa";
 import { type Anim, useAnimation, useAnimListener, useAnimSelect } from "./animation";
 import { easeOut } from "./curves";
 import { QVIcon } from "./icons";
@@ -242,7 +242,7 @@ export function MissionHeader({
     return n;
   });
   const complete = total >= 1 && done >= total;
-  const place = `مأموریت ${faDigits(ordinal)}  ·  ${stageTitle}  |  مرحلهٔ ${faDigits(number)} از ${faDigits(of)}`;
+  const place = `مأموریت ${faDigits(ordinal)}  ·  ${isolate(stageTitle)}  |  مرحلهٔ ${faDigits(number)} از ${faDigits(of)}`;
   return (
     <div
       data-qv-mission-header=""

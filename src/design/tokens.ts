@@ -165,6 +165,12 @@ export function applyTheme(theme: Theme = buildTheme(), doc: Document = document
   root.style.setProperty("--qv-bg", argb(theme.scaffoldBackground));
   root.style.setProperty("--qv-font", theme.fontFamily);
   root.style.colorScheme = theme.brightness;
+  // The scheme's primary colour marks what the player selects, types at and moves focus to.
+  const primary = theme.colorScheme.primary;
+  root.style.setProperty("--qv-primary", argb(primary));
+  root.style.setProperty("--qv-selection", argb((primary & 0x00ffffff) | 0x66000000));
+  root.style.caretColor = argb(primary);
+  root.style.accentColor = argb(primary);
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = doc.createElement("meta");

@@ -5,6 +5,7 @@ import { argb, C } from "./tokens";
 import {
   applyMatrix,
   avatarDecodeWidth,
+  avatarFile,
   avatarImage,
   CutFrame,
   cutPath,
@@ -179,7 +180,7 @@ describe("avatars", () => {
 
   it("a valid id loads its portrait; anything else shows the silhouette", () => {
     const ok = render(avatarImage("b07", 40)).container;
-    expect(ok.querySelector("img")!.getAttribute("src")).toBe("/assets/avatars/b07.jpg");
+    expect(ok.querySelector("img")!.getAttribute("src")).toBe("/assets/avatars/b07_w120.jpg");
     expect(ok.querySelector("img")!.dataset.decodeWidth).toBe("100");
     for (const bad of [undefined, "nope", 5]) {
       const c = render(avatarImage(bad, 40)).container;
@@ -195,6 +196,18 @@ describe("avatars", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector("[data-qv-silhouette]")).not.toBeNull();
+  });
+
+  it.each<[number, number, string]>([
+    [40, 1, "b07_w120"],
+    [48, 1, "b07_w120"],
+    [49, 1, "b07_w240"],
+    [40, 2, "b07_w240"],
+    [48, 2, "b07_w240"],
+    [40, 3, "b07"],
+    [200, 3, "b07"],
+  ])("a %d px portrait at ratio %d loads %s", (size, ratio, file) => {
+    expect(avatarFile("b07", size, ratio)).toBe(`assets/avatars/${file}.jpg`);
   });
 
   it("decodes at 2.5 times the size", () => {

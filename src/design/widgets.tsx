@@ -130,7 +130,8 @@ export function Pill({ children, style, ...rest }: PillProps) {
         background: argb(0xcc0e0e12),
         border: `1px solid ${argb(C.hairline)}`,
         clipPath: cutPolygon(7),
-        lineHeight: 1.4,
+        // The font's own line box, as the tag and the chip are sized by it.
+        lineHeight: "normal",
         ...style,
       }}
     >
@@ -159,7 +160,8 @@ export function QVChip({ codename, selected = false, style, ...rest }: QVChipPro
         background: argb(selected ? RED.chipFill : 0xcc0a0a0e),
         border: `1px solid ${argb(selected ? C.red : C.hairline)}`,
         clipPath: cutPolygon(7),
-        lineHeight: 1.4,
+        // The font's own line box, as the tag and the chip are sized by it.
+        lineHeight: "normal",
         whiteSpace: "nowrap",
         ...style,
       }}
@@ -367,6 +369,20 @@ export function isAvatarId(value: unknown): value is string {
 /** Width in pixels an avatar picture of this size is meant to be decoded at. */
 export const avatarDecodeWidth = (size: number) => Math.round(size * 2.5);
 
+/** The widths each portrait is written at (tools/assets reads this list); the widest is the original. */
+const avatarWidths = [120, 240, 480] as const;
+
+/**
+ * The portrait file for a picture `size` wide on a screen of `ratio` device pixels per pixel: the
+ * smallest width at or above size × 2.5 × ratio, or the original when none is as wide.
+ */
+export function avatarFile(id: string, size: number, ratio: number): string {
+  const need = size * 2.5 * (ratio > 0 ? ratio : 1);
+  const widest = avatarWidths[avatarWidths.length - 1];
+  const w = avatarWidths.find((x) => x >= need) ?? widest;
+  return w === widest ? `assets/avatars/${id}.jpg` : `assets/avatars/${id}_w${w}.jpg`;
+}
+
 /** The built-in head-and-shoulders silhouette, for agents without a portrait. */
 function Silhouette({ style }: { style?: CSSProperties }) {
   return (
@@ -441,7 +457,7 @@ export function avatarImage(id: unknown, size: number): ReactNode {
   if (!isAvatarId(id)) return <Silhouette />;
   return (
     <GaplessImage
-      src={assetUrl(`assets/avatars/${id}.jpg`)}
+      src={assetUrl(avatarFile(id, size, typeof devicePixelRatio === "number" ? devicePixelRatio : 1))}
       fallback={<Silhouette />}
       decodeWidth={avatarDecodeWidth(size)}
       style={{ objectFit: "cover", objectPosition: objectPosition([0, -0.55]) }}

@@ -19,3 +19,4 @@ export const releasedUnwatched = 0;
 export const untilInvalidated = Number.POSITIVE_INFINITY;
 /** The profile is read again this long after each reply while anything watches it. */
 export const ME_EVERY_MS = 4000;
+export const referralKeys = { all: () => ["squad", "referrals"] as const };

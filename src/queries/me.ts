@@ -8,14 +8,14 @@ import { keptForRun, ME_EVERY_MS, queryKeys, untilInvalidated } from "./keys";
 /**
  * The profile record of GET "/me", again 4 s after each reply while anything watches it (the timer
  * restarts with every update, so polls never overlap). Kept for the run: the last record stays while
- * nobody watches, and a failed load stops the polling until an invalidation.
+ * nobody watches; a failed load shows as failed and the next period tries again.
  */
 export const meProvider = queryOptions<Json>({
   queryKey: queryKeys.me(),
   queryFn: ({ client }) => me(apiOf(client)),
   gcTime: keptForRun,
   staleTime: ME_EVERY_MS,
-  refetchInterval: (query) => (query.state.status === "error" ? false : ME_EVERY_MS),
+  refetchInterval: ME_EVERY_MS,
 });
 
 /** The progress record of GET "/me/progress": loaded once, again only after an invalidation. */

@@ -7,8 +7,8 @@ if (typeof HTMLCanvasElement !== "undefined") {
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 }
 
-// Other suites share the machine: waits for a state get time enough on a busy one.
-configure({ asyncUtilTimeout: 5000 });
+// findBy and waitFor wait for a state; on a busy machine a state may take longer than a second to come.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -1,9 +1,10 @@
 // Writes every picture the client loads by name: agent portraits, squad emblems, the pictures of
 // assets/img/ and the stage covers. Sizes follow the largest place each is drawn (see ASSETS.md).
-import { statSync } from "node:fs";
-import { saveJpeg, savePng } from "./draw.mjs";
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { canvas, ctxOf, saveJpeg, savePng } from "./draw.mjs";
 import { emblem } from "./emblems.mjs";
-import { isMain, out } from "./paths.mjs";
+import { isMain, out, ROOT } from "./paths.mjs";
 import { AGENTS, agent } from "./portraits.mjs";
 import {
   aerial,
@@ -18,6 +19,21 @@ import {
   vezadGlasses,
 } from "./scenes.mjs";
 
+/** The widths the client picks its portraits from (`avatarWidths` in src/design/widgets.tsx). */
+export function avatarWidths() {
+  const src = readFileSync(join(ROOT, "src", "design", "widgets.tsx"), "utf8");
+  const m = /const avatarWidths = \[([\d,\s]+)\]/.exec(src);
+  if (!m) throw new Error("avatarWidths not found in widgets.tsx");
+  return m[1].split(",").map((n) => Number(n.trim()));
+}
+
+/** The picture scaled down to `w` wide, keeping its proportions. */
+function scaled(c, w) {
+  const s = canvas(w, Math.round((c.height * w) / c.width));
+  ctxOf(s).drawImage(c, 0, 0, s.width, s.height);
+  return s;
+}
+
 export function makeImages() {
   const made = [];
   const jpeg = (c, rel, q = 82) => {
@@ -28,7 +44,13 @@ export function makeImages() {
     savePng(c, out(rel));
     made.push([rel, c.width, c.height, statSync(out(rel)).size]);
   };
-  for (const id of Object.keys(AGENTS)) jpeg(agent(id, 480, 640), `assets/avatars/${id}.jpg`, 80);
+  const widths = avatarWidths();
+  const widest = Math.max(...widths);
+  for (const id of Object.keys(AGENTS)) {
+    const full = agent(id, widest, (widest * 4) / 3);
+    jpeg(full, `assets/avatars/${id}.jpg`, 80);
+    for (const w of widths) if (w !== widest) jpeg(scaled(full, w), `assets/avatars/${id}_w${w}.jpg`, 80);
+  }
   for (let n = 1; n <= 32; n++)
     jpeg(emblem(n, 256), `assets/squad_emblems/e${String(n).padStart(2, "0")}.jpg`, 86);
   png(logo(1024), "assets/img/logo_hd.png");

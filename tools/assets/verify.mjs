@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { WEIGHTS } from "./fonts.mjs";
+import { avatarWidths } from "./images.mjs";
 import { devStatic, out, ROOT } from "./paths.mjs";
 
 const sound = readFileSync(join(ROOT, "src", "core", "sound.ts"), "utf8");
@@ -21,10 +22,14 @@ const expected = [
   out("music", "intro.ogg"),
   out("music", "main.mp3"),
   ...Object.values(WEIGHTS).map((n) => out("fonts", `Vazirmatn-${n}.woff2`)),
-  ...range(16).flatMap((n) => [
-    out("assets", "avatars", `g${two(n)}.jpg`),
-    out("assets", "avatars", `b${two(n)}.jpg`),
-  ]),
+  ...range(16).flatMap((n) =>
+    [`g${two(n)}`, `b${two(n)}`].flatMap((id) => [
+      out("assets", "avatars", `${id}.jpg`),
+      ...avatarWidths()
+        .slice(0, -1)
+        .map((w) => out("assets", "avatars", `${id}_w${w}.jpg`)),
+    ]),
+  ),
   ...range(32).map((n) => out("assets", "squad_emblems", `e${two(n)}.jpg`)),
   ...["vezad", "vezad_glasses", "paper1", "ruins", "rain", "alley1", "aerial1"].map((n) =>
     out("assets", "img", `${n}.jpg`),

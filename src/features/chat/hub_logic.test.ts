@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../core/json";
-import { nz, plain } from "../../test/text";
+import { nz, bare as plain } from "../../test/text";
 import { offersNewLink, officerLines, radioSection, squadLines, squadPageSubtitle, when } from "./hub_logic";
 
 // A Wednesday evening, local time.

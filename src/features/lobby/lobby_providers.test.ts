@@ -90,21 +90,21 @@ describe("meProvider", () => {
   });
 
   it.each([
-    ["a server error", new ApiException("http_503", 503)],
-    ["four network failures", new ApiException("network")],
-  ])("stays failed after %s until it is invalidated", async (_, err) => {
-    const { client, calls } = setup((_, n) => (n === 1 ? { n } : err));
+    ["a server error", new ApiException("http_503", 503), 2],
+    ["four network failures", new ApiException("network"), 5],
+  ])("shows the failure after %s and tries again at the next period", async (_, err, failedAt) => {
+    const { client, calls } = setup((_, n) => (n === 1 || n > failedAt ? { n } : err));
     const { o, stop } = watch(client, meProvider);
-    await vi.advanceTimersByTimeAsync(120_000);
-    const failedAfter = calls.length;
-    expect(failedAfter).toBe(err.code === "network" ? 5 : 2);
+    while (calls.length < failedAt) await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(0);
     expect(o.getCurrentResult().status).toBe("error");
     expect(o.getCurrentResult().data).toEqual({ n: 1 });
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(calls).toHaveLength(failedAfter);
-    void client.invalidateQueries({ queryKey: meProvider.queryKey });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toHaveLength(failedAfter + 1);
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(calls).toHaveLength(failedAt);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(calls).toHaveLength(failedAt + 1);
+    expect(o.getCurrentResult().data).toEqual({ n: failedAt + 1 });
+    expect(o.getCurrentResult().status).toBe("success");
     stop();
   });
 });

@@ -83,7 +83,7 @@ describe("the mission card", () => {
     const missions = [
       mission("1", "completed"),
       mission("2", "completed"),
-      mission("3", "available", "شنود"),
+      mission("../../lobby", "available", "شنود"),
       mission("4", "locked"),
       mission("5", "locked"),
     ];
@@ -95,7 +95,7 @@ describe("the mission card", () => {
     expect(card().textContent).toContain("شنود");
     expect(card().textContent).toContain("۴۰٪");
     press(within(card()).getByRole("button", { name: "ادامهٔ مأموریت" }));
-    expect(nav.push).toHaveBeenCalledWith("/mission/3");
+    expect(nav.push).toHaveBeenCalledWith("/mission/..%2F..%2Flobby");
   });
 
   it("opens a mission whose id holds a slash as one path segment", async () => {
@@ -155,7 +155,7 @@ describe("the mission card", () => {
     await settle();
     expect(screen.queryByTestId("mission-card")).toBeNull();
     const cd = screen.getByTestId("countdown-card");
-    expect(nz(cd.textContent)).toContain("مأموریت ۳ · خاکستر");
+    expect(nz(cd.textContent)).toContain("مأموریت ۳ · \u2068خاکستر\u2069");
     expect(nz(cd.textContent)).toContain(
       nz("ستاد داره پروندهٔ بعدی رو آماده میکنه، وقتی آماده شد خبرت میکنیم"),
     );
@@ -189,11 +189,11 @@ describe("the head-up line, case title and squad row", () => {
     await settle();
     const hud = screen.getByTestId("hud");
     expect(hud.textContent).toContain("شاهین");
-    expect(hud.textContent).toContain("مأمور میدانی | سطح ۴");
+    expect(hud.textContent).toContain("\u2068مأمور میدانی\u2069 | سطح ۴");
     expect(hud.textContent).toContain("۱۲۴۰");
     expect(within(hud).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("48");
     const title = screen.getByTestId("case-title");
-    expect(nz(title.textContent)).toContain("پروندهٔ فعال | فصل یک");
+    expect(nz(title.textContent)).toContain("پروندهٔ فعال | \u2068فصل یک\u2069");
     expect(title.textContent).toContain("خط قرمز");
     expect(title.textContent).not.toContain("نفوذ");
     expect(title.textContent).toContain("کسی از داخل ستاد");
@@ -245,7 +245,7 @@ describe("the head-up line, case title and squad row", () => {
     await settle();
     const hud = screen.getByTestId("hud");
     expect(hud.textContent).toContain("مأمور");
-    expect(hud.textContent).toContain("کارآموز | سطح ۳");
+    expect(hud.textContent).toContain("\u2068کارآموز\u2069 | سطح ۳");
     expect(within(hud).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
   });
 

@@ -1,7 +1,7 @@
 // The home tab: the case title, the squad, the next mission and the headquarters bell.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { faDigits } from "../../core/fa";
+import { faDigits, isolate } from "../../core/fa";
 import { intOrNull, type Json, list, num, obj, str } from "../../core/json";
 import { useNav, usePageActive } from "../../core/nav";
 import { parseIso } from "../../core/server_time";
@@ -22,6 +22,7 @@ import {
 import { boardProvider, notifCountProvider } from "../../queries/boards";
 import { campaignProvider, refreshUntilOpen } from "../../queries/campaign";
 import { meProvider, progressProvider } from "../../queries/me";
+import { missionPath } from "../missions/mission_logic";
 import { showNotifications } from "../squad/squad_notifications";
 import { deriveLobby, type LobbyState, levelFraction, seasonTitle, stageName } from "./lobby_logic";
 
@@ -97,7 +98,7 @@ export function LobbyScreen() {
               d={d}
               onContinue={() => {
                 if (d.seasonOver) nav.go("/showcase");
-                else if (d.next) void nav.push(`/mission/${encodeURIComponent(str(d.next, "id"))}`);
+                else if (d.next) void nav.push(missionPath(str(d.next, "id")));
                 else nav.go("/missions");
               }}
             />
@@ -193,7 +194,7 @@ function CountdownCard({ stage, onDone }: { stage: Json; onDone: (slug: string |
         key={`${slug}|${String(stage.opensAt)}`}
         target={target}
         total={Math.max(0, num(stage, "waitSec")) * 1000}
-        caption={`مأموریت ${faDigits(num(stage, "ordinal"))} · ${str(stage, "title")}`}
+        caption={`مأموریت ${faDigits(num(stage, "ordinal"))} · ${isolate(str(stage, "title"))}`}
         footer="ستاد داره پروندهٔ بعدی رو آماده می‌کنه، وقتی آماده شد خبرت می‌کنیم"
         onDone={() => onDone(slug)}
         urgent={false}
@@ -226,7 +227,7 @@ function Hud({ codename, progress }: { codename: string; progress: Json | undefi
           />
         </div>
         <div style={{ ...T.label, color: argb(0xffb9b9c4), fontSize: 11.5, marginTop: 1, ..._oneLine }}>
-          {`${str(progress, "rank", "کارآموز")} | سطح ${faDigits(num(progress, "level", 1))}`}
+          {`${isolate(str(progress, "rank", "کارآموز"))} | سطح ${faDigits(num(progress, "level", 1))}`}
         </div>
         <div style={{ height: 6 }} />
         <XpBar fraction={levelFraction(progress)} height={4} />
@@ -306,7 +307,7 @@ function CaseTitle({
         <TriMarker size={12} color={C.red} style={{ flex: "none" }} />
         <div style={{ width: 8, flex: "none" }} />
         <div style={{ ...T.kicker, fontSize: 11, letterSpacing: 0, textShadow: _shadow, ..._oneLine }}>
-          {`پروندهٔ فعال | ${title ?? "…"}`}
+          {`پروندهٔ فعال | ${title === null ? "…" : isolate(title)}`}
         </div>
       </div>
       <div style={{ height: 4 }} />

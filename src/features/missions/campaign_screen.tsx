@@ -13,6 +13,7 @@ import { LoadError } from "../../design/signal_lost";
 import { argb, assetUrl, C, RED, T } from "../../design/tokens";
 import { CutFrame, TriMarker, XpBar } from "../../design/widgets";
 import { campaignProvider, refreshUntilOpen } from "../../queries/campaign";
+import { missionPath } from "./mission_logic";
 
 /** The campaign's provider and its re-read, under the names the tab is known by. */
 export { campaignProvider, refreshUntilOpen };
@@ -397,7 +398,7 @@ function MissionRow({ mission }: { mission: Json }) {
       data-testid="mission-row"
       data-status={status}
       role={opens ? "button" : undefined}
-      onClick={opens ? () => void nav.push(`/mission/${encodeURIComponent(str(mission, "id"))}`) : undefined}
+      onClick={opens ? () => void nav.push(missionPath(str(mission, "id"))) : undefined}
       style={{
         display: "flex",
         alignItems: "center",

@@ -129,7 +129,7 @@ describe("a stage card", () => {
   it("lists a completed stage's missions; completed and available ones open, locked ones do not", async () => {
     const missions = [
       { id: "11", title: "الف", status: "completed", xpReward: 120 },
-      { id: "12", title: "ب", status: "available", xpReward: 80 },
+      { id: "202?next=//x", title: "ب", status: "available", xpReward: 80 },
       { id: "13", title: "ج", status: "locked", xpReward: 90 },
     ];
     const { nav } = setup(() => rec([st(1, { status: "completed", lockReason: undefined, missions })]));
@@ -141,7 +141,8 @@ describe("a stage card", () => {
     expect(rows.map((r) => r.dataset.status)).toEqual(["completed", "available", "locked"]);
     expect(rows[0]?.textContent).toContain("+120 XP");
     for (const r of rows) fireEvent.click(r);
-    expect(nav.push.mock.calls).toEqual([["/mission/11"], ["/mission/12"]]);
+    // A server id is one segment of the path, whatever it holds.
+    expect(nav.push.mock.calls).toEqual([["/mission/11"], ["/mission/202%3Fnext%3D%2F%2Fx"]]);
   });
 });
 

@@ -3,7 +3,8 @@ import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
 import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
-import { nz } from "../../test/text";
+// Toasts are compared without joiners and without the isolates around server texts.
+import { bare } from "../../test/text";
 import { MissionController, type MissionDeps, POLL_MS } from "./mission_controller";
 
 const titles = {
@@ -75,7 +76,7 @@ function harness(over: Partial<MissionDeps> = {}) {
     },
     play: vi.fn((cue: S) => void cues.push(cue)),
     haptic: vi.fn(),
-    toast: vi.fn((text: string, colour: number) => void toasts.push([nz(text), colour])),
+    toast: vi.fn((text: string, colour: number) => void toasts.push([bare(text), colour])),
     progressNow: vi.fn(() => ({ level: 3, rank: "کارآموز" })),
     fetchProgress: vi.fn(async () => ({ level: 3, rank: "کارآموز" })),
     fetchCampaign: vi.fn(async () => campaign),
@@ -259,20 +260,51 @@ describe("the busy flag", () => {
     h.c.dispose();
   });
 
-  it("never refuses a second answer while the first runs", async () => {
+  it("takes one call per step while it runs, shows it per step, and lets other steps answer", async () => {
     const h = harness();
     h.c.start();
     await flush();
+    const attempt = h.deps.api.attempt as ReturnType<typeof vi.fn>;
     const first = deferred<Json>();
-    (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockReturnValueOnce(first.promise);
+    attempt.mockReturnValueOnce(first.promise);
+    const changes = vi.fn();
+    h.c.subscribe(changes);
     const a = h.c.submit("s1", { answer: "1" });
-    const b = h.c.submit("s1", { answer: "2" });
-    await b;
-    expect(h.deps.api.attempt).toHaveBeenCalledTimes(2);
-    expect(h.c.isBusy).toBe(true);
+    expect(h.c.stepBusy("s1")).toBe(true);
+    expect(changes).toHaveBeenCalled();
+    await expect(h.c.submit("s1", { answer: "1" })).resolves.toBeNull();
+    await h.c.act("s1", "/steps/s1/remind", "رفت");
+    expect(h.deps.api.post).not.toHaveBeenCalled();
+    await h.c.submit("s2", { answer: "2" });
+    expect(attempt.mock.calls.map((c) => c[0])).toEqual(["s1", "s2"]);
     first.resolve({ verdict: "wrong" });
     await a;
-    expect(h.c.isBusy).toBe(false);
+    expect(h.c.stepBusy("s1")).toBe(false);
+    await h.c.submit("s1", { answer: "1" });
+    expect(attempt).toHaveBeenCalledTimes(3);
+    h.c.dispose();
+  });
+});
+
+describe("the attempt's key", () => {
+  const lost = new ApiException("network");
+  it.each<[string, unknown, Json, boolean]>([
+    ["a lost reply, the same payload", lost, { answer: "1" }, true],
+    ["a lost reply, another payload", lost, { answer: "2" }, false],
+    ["a refusal", new ApiException("step_closed", 409), { answer: "1" }, false],
+    ["a verdict", null, { answer: "1" }, false],
+  ])("after %s the next send is %s", async (_, outcome, again, same) => {
+    const h = harness();
+    h.c.start();
+    await flush();
+    const attempt = h.deps.api.attempt as ReturnType<typeof vi.fn>;
+    if (outcome) attempt.mockRejectedValueOnce(outcome);
+    else attempt.mockResolvedValueOnce({ verdict: "wrong" });
+    await h.c.submit("s1", { answer: "1" });
+    await h.c.submit("s1", again);
+    const [k1, k2] = attempt.mock.calls.map((c) => c[2]);
+    expect(k1).toMatch(/^[0-9a-f-]{36}$/);
+    expect(k1 === k2).toBe(same);
     h.c.dispose();
   });
 });
@@ -302,7 +334,7 @@ describe("verdicts", () => {
     expect(await h.c.submit("s1", { answer: "x" })).toEqual(reply);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.cues.slice(1)).toEqual(cues);
-    expect(h.toasts).toEqual(toasts.map(([t, c]) => [nz(t), c]));
+    expect(h.toasts).toEqual(toasts.map(([t, c]) => [bare(t), c]));
     expect(h.deps.haptic).toHaveBeenCalledTimes(1);
     expect(h.gets()).toBe(2);
     expect(h.deps.invalidate).toHaveBeenCalledWith("campaign");
@@ -534,7 +566,7 @@ describe("verdicts", () => {
     (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockRejectedValueOnce(err);
     expect(await h.c.submit("s1", {})).toBeNull();
     expect(h.cues.slice(1)).toEqual([cue]);
-    expect(h.toasts).toEqual([[nz(text), C.red]]);
+    expect(h.toasts).toEqual([[bare(text), C.red]]);
     expect(h.gets()).toBe(1);
     expect(h.deps.haptic).not.toHaveBeenCalled();
     expect(h.c.isBusy).toBe(false);
@@ -547,7 +579,7 @@ describe("team actions and the completion panel", () => {
     const h = harness();
     h.c.start();
     await flush();
-    await h.c.act("/steps/s1/remind", "یادآوری رفت");
+    await h.c.act("s1", "/steps/s1/remind", "یادآوری رفت");
     expect(h.deps.api.post).toHaveBeenCalledWith("/steps/s1/remind");
     expect(h.cues.at(-1)).toBe(S.sent);
     expect(h.toasts).toEqual([["یادآوری رفت", C.green]]);
@@ -561,9 +593,9 @@ describe("team actions and the completion panel", () => {
     h.c.start();
     await flush();
     (h.deps.api.post as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new ApiException("not_yet", 409));
-    await h.c.act("/steps/s1/force", "رفت");
+    await h.c.act("s1", "/steps/s1/force", "رفت");
     expect(h.cues.at(-1)).toBe(S.denied);
-    expect(h.toasts).toEqual([[nz(new ApiException("not_yet").message), C.red]]);
+    expect(h.toasts).toEqual([[bare(new ApiException("not_yet").message), C.red]]);
     expect(h.gets()).toBe(1);
     h.c.dispose();
   });
@@ -594,7 +626,7 @@ describe("the pass-word gate", () => {
     });
     h.c.start();
     await flush();
-    expect(h.toasts).toEqual([[nz("فرمانده! قبل از این مأموریت باید اسم رمز هسته رو بذاری"), C.coral]]);
+    expect(h.toasts).toEqual([[bare("فرمانده! قبل از این مأموریت باید اسم رمز هسته رو بذاری"), C.coral]]);
     expect(h.deps.showPassSetup).toHaveBeenCalledWith("s1");
     expect(h.gets()).toBe(2);
     expect(h.c.mission).not.toBeNull();

@@ -4,12 +4,14 @@
 import { ApiException } from "../../core/api";
 import { intOrNull, type Json, str } from "../../core/json";
 import { S } from "../../core/sound";
+import { uuid4 } from "../../core/uuid";
 import {
   activeIndex,
   attemptErrorFeedback,
   drawable,
   gateAction,
   levelUpText,
+  missionPath,
   type NextPart,
   nextPart,
   passSetupWarning,
@@ -30,7 +32,7 @@ export interface MissionDeps {
   api: {
     get(path: string): Promise<Json>;
     post(path: string, data?: unknown): Promise<Json>;
-    attempt(stepId: string, payload: unknown): Promise<Json>;
+    attempt(stepId: string, payload: unknown, key: string): Promise<Json>;
   };
   play(cue: S): void;
   /** A medium haptic pulse. */
@@ -66,6 +68,10 @@ export class MissionController {
   private applied = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Set<() => void>();
+  /** Steps whose own call (an answer or a team action) is running. */
+  private readonly running = new Set<string>();
+  /** The key of each step's attempt the server has not answered yet, with the payload it carries. */
+  private readonly pendingKeys = new Map<string, { payload: string; key: string }>();
 
   constructor(
     readonly id: string,
@@ -78,6 +84,35 @@ export class MissionController {
 
   get isBusy(): boolean {
     return this.busy > 0;
+  }
+
+  /** True while the step's own call runs: its views take no second answer until it ends. */
+  stepBusy = (stepId: string): boolean => this.running.has(stepId);
+
+  /** Runs `call` as the step's one call in flight; a call asked for while one runs is dropped. */
+  private async once<T>(stepId: string, call: () => Promise<T>): Promise<T | null> {
+    if (this.running.has(stepId)) return null;
+    this.running.add(stepId);
+    this.changed();
+    try {
+      return await call();
+    } finally {
+      this.running.delete(stepId);
+      if (!this.disposed) this.changed();
+    }
+  }
+
+  /**
+   * The attempt's key: the same one again for the same payload while the server has not answered, so
+   * a resend after a lost reply is the same attempt to the server.
+   */
+  private keyFor(stepId: string, payload: unknown): string {
+    const body = JSON.stringify(payload) ?? "";
+    const held = this.pendingKeys.get(stepId);
+    if (held && held.payload === body) return held.key;
+    const key = uuid4();
+    this.pendingKeys.set(stepId, { payload: body, key });
+    return key;
   }
 
   subscribe = (fn: () => void): (() => void) => {
@@ -162,8 +197,14 @@ export class MissionController {
     this.deps.scrollTo(i);
   }
 
-  /** Sends one answer and plays out its verdict; the reply, or null when the server refused it. */
-  submit = async (stepId: string, payload: unknown): Promise<Json | null> => {
+  /**
+   * Sends one answer and plays out its verdict; the reply, or null when the server refused it or the
+   * step's own call was still running.
+   */
+  submit = (stepId: string, payload: unknown): Promise<Json | null> =>
+    this.once(stepId, () => this.send(stepId, payload));
+
+  private async send(stepId: string, payload: unknown): Promise<Json | null> {
     const d = this.deps;
     this.busy += 1;
     let held = true;
@@ -177,8 +218,11 @@ export class MissionController {
       const before = intOrNull(d.progressNow(), "level");
       let reply: Json;
       try {
-        reply = await attempt(d.api, stepId, payload);
+        reply = await attempt(d.api, stepId, payload, this.keyFor(stepId, payload));
       } catch (e) {
+        // No answer at all (a time-out, a lost line): the next send of this payload is the same attempt.
+        if (!(e instanceof ApiException && e.code === "network" && e.status === null))
+          this.pendingKeys.delete(stepId);
         if (!(e instanceof ApiException)) throw e;
         release();
         const f = attemptErrorFeedback(e, d.roleTitles);
@@ -186,6 +230,7 @@ export class MissionController {
         if (this.shown) d.toast(f.text, toastColour.error);
         return null;
       }
+      this.pendingKeys.delete(stepId);
       d.haptic();
       const f = verdictFeedback(reply);
       d.play(f.cue);
@@ -221,10 +266,14 @@ export class MissionController {
     } finally {
       release();
     }
+  }
+
+  /** A squad action of a team step (remind, go on without the absent), as the step's one call. */
+  act = async (stepId: string, path: string, successText: string): Promise<void> => {
+    await this.once(stepId, () => this.team(path, successText));
   };
 
-  /** A squad action of a team step (remind, go on without the absent). */
-  act = async (path: string, successText: string): Promise<void> => {
+  private async team(path: string, successText: string): Promise<void> {
     const d = this.deps;
     try {
       await d.api.post(path);
@@ -239,7 +288,7 @@ export class MissionController {
     d.toast(successText, toastColour.success);
     await this.load();
     d.invalidate("campaign");
-  };
+  }
 
   /** The reward cues and dialog; true once the dialog has been shown and closed by its button. */
   private async reward(stageComplete: boolean): Promise<boolean> {
@@ -263,7 +312,7 @@ export class MissionController {
   }
 
   private goTo(next: NextPart | null): void {
-    if (next) this.deps.nav.replace(`/mission/${encodeURIComponent(next.id)}`);
+    if (next) this.deps.nav.replace(missionPath(next.id));
     else this.deps.nav.go("/missions");
   }
 

@@ -213,8 +213,8 @@ describe("verdicts", () => {
   });
 
   it("writes the level-up line in Persian digits", () => {
-    expect(levelUpText(4, "کارآگاه")).toBe("ارتقای درجه! حالا سطح ۴ | کارآگاه");
-    expect(levelUpText(12, "")).toBe("ارتقای درجه! حالا سطح ۱۲ | ");
+    expect(levelUpText(4, "کارآگاه")).toBe("ارتقای درجه! حالا سطح ۴ | \u2068کارآگاه\u2069");
+    expect(levelUpText(12, "")).toBe("ارتقای درجه! حالا سطح ۱۲ | \u2068\u2069");
   });
 });
 

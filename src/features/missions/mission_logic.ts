@@ -2,10 +2,13 @@
 // is active, what each verdict sounds and reads like, where the next mission is, and the texts of the
 // late banner, the earlier missions and the pass-word gate.
 
-import { faDigits } from "../../core/fa";
+import { faDigits, isolate } from "../../core/fa";
 import { bool, int, intOrNull, isObj, type Json, list, obj, str, strOrNull } from "../../core/json";
 import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
+
+/** The client path of a mission: its id is one path segment whatever it holds. */
+export const missionPath = (id: string): string => `/mission/${encodeURIComponent(id)}`;
 
 export const stepsOf = (mission: unknown): Json[] => list(mission, "steps");
 
@@ -104,7 +107,13 @@ export function wrongText(feedback: unknown): string {
   return "پاسخ درست نیست";
 }
 
-const _raw = (v: unknown): string => (v === undefined ? "" : typeof v === "string" ? v : JSON.stringify(v));
+/** A feedback value as it came; anything but a number is isolated from the line around it. */
+const _raw = (v: unknown): string =>
+  v === undefined
+    ? ""
+    : typeof v === "number"
+      ? String(v)
+      : isolate(typeof v === "string" ? v : JSON.stringify(v));
 
 /** The cue and toast of an attempt's reply. */
 export function verdictFeedback(reply: Json): Feedback {
@@ -154,7 +163,7 @@ export function attemptErrorFeedback(
 }
 
 export const levelUpText = (level: number, rank: string): string =>
-  `ارتقای درجه! حالا سطح ${faDigits(level)} | ${rank}`;
+  `ارتقای درجه! حالا سطح ${faDigits(level)} | ${isolate(rank)}`;
 
 // ── the next mission ─────────────────────────────────────────────────────────────────────────────
 

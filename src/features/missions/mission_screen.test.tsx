@@ -12,7 +12,7 @@ import { hideSnack } from "../../design/snack";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { honoAdapter } from "../../test/api_fakes";
 import { fakeShowPopup, openPopups } from "../../test/popup";
-import { nz } from "../../test/text";
+import { bare } from "../../test/text";
 import { MissionScreen } from "./mission_screen";
 
 vi.mock("../../core/nav", async (orig) => ({
@@ -20,9 +20,9 @@ vi.mock("../../core/nav", async (orig) => ({
   showPopup: vi.fn((o) => fakeShowPopup(o)),
 }));
 
-/** A text matcher that ignores zero-width non-joiners on both sides. */
+/** A text matcher that ignores zero-width non-joiners and isolates on both sides. */
 const text = (t: string) => (_: string, el: Element | null) =>
-  !!el && nz(el.textContent) === nz(t) && [...el.children].every((c) => nz(c.textContent) !== nz(t));
+  !!el && bare(el.textContent) === bare(t) && [...el.children].every((c) => bare(c.textContent) !== bare(t));
 
 let cues: S[] = [];
 beforeEach(() => {
@@ -81,7 +81,7 @@ async function mount(opts: { id?: string; as?: string; prepare?: (post: Post) =>
 type Post = (path: string, body?: unknown) => Promise<Response>;
 
 const card = (n: number) => document.querySelectorAll("[data-step]")[n - 1] as HTMLElement;
-const snack = () => nz(document.querySelector("[data-qv-snack]")?.textContent);
+const snack = () => bare(document.querySelector("[data-qv-snack]")?.textContent);
 
 describe("mission screen", () => {
   it("shows the loading line, then the mission laid out with its briefing, deadline and steps", async () => {
@@ -123,12 +123,15 @@ describe("mission screen", () => {
 
     await tap("خوندم", card(3));
     await waitFor(() => expect(card(3).getAttribute("data-step-body")).toBe("teamWait"));
-    expect(snack()).toBe(nz("ثبت شد؛ منتظر بقیهٔ هسته"));
-    expect(within(card(3)).getByText("منتظر پیک")).toBeTruthy();
+    expect(snack()).toBe(bare("ثبت شد؛ منتظر بقیهٔ هسته"));
+    expect(within(card(3)).getByText(text("منتظر پیک"))).toBeTruthy();
     fireEvent.click(within(card(3)).getByText(text("یادآوری به هم‌تیمی‌ها")));
-    await waitFor(() => expect(snack()).toBe(nz("یادآوری برای هم‌تیمی‌هات رفت")));
+    await waitFor(() => expect(snack()).toBe(bare("یادآوری برای هم‌تیمی‌هات رفت")));
     expect(cues).toContain(S.sent);
-    fireEvent.click(within(card(3)).getByText("یک روز گذشته؛ ادامه بدون اعضای غایب"));
+    // The step takes its next call once the remind has reloaded the mission.
+    const force = within(card(3)).getByText("یک روز گذشته؛ ادامه بدون اعضای غایب").closest("button");
+    await waitFor(() => expect(force?.disabled).toBe(false));
+    fireEvent.click(force as HTMLButtonElement);
     await waitFor(() => expect(snack()).toBe("هسته بدون اعضای غایب ادامه داد"));
     await waitFor(() => expect(card(4).getAttribute("data-step-body")).toBe("view"));
 
@@ -141,11 +144,12 @@ describe("mission screen", () => {
     await waitFor(() => expect(snack()).toBe("پاسخ درست نیست"));
     expect(cues.slice(before)).toContain(S.wrong);
     expect(cues.slice(before)).not.toContain(S.correct);
+    await waitFor(() => expect((field as HTMLInputElement).readOnly).toBe(false));
     fireEvent.change(field, { target: { value: "فانوس" } });
     await tap("ثبت پاسخ", card(4));
     await waitFor(() => expect(document.querySelector("[data-reward]")).not.toBeNull());
     expect(snack()).toBe("تأیید شد  +25 XP");
-    expect(nz(document.querySelector("[data-reward]")?.textContent)).toContain("رفتن به مرحلهٔ بعد");
+    expect(bare(document.querySelector("[data-reward]")?.textContent)).toContain("رفتن به مرحلهٔ بعد");
     expect(cues).toContain(S.mission);
     await tap("رفتن به مرحلهٔ بعد", document.querySelector("[data-reward]") as HTMLElement);
     await waitFor(() => expect(nav.replace).toHaveBeenCalledWith("/mission/203"));
@@ -179,7 +183,7 @@ describe("mission screen", () => {
       },
     });
     const sheet = await screen.findByTestId("pass-setup");
-    expect(snack()).toBe(nz("فرمانده! قبل از این مأموریت باید اسم رمز هسته رو بذاری"));
+    expect(snack()).toBe(bare("فرمانده! قبل از این مأموریت باید اسم رمز هسته رو بذاری"));
     fireEvent.change(within(sheet).getByRole("textbox"), { target: { value: "ab" } });
     const key = sheet.querySelector("[data-qv-key]") as HTMLElement;
     fireEvent.pointerDown(key, { pointerId: 1, clientX: 5, clientY: 5 });
@@ -218,6 +222,6 @@ describe("mission screen", () => {
     await screen.findByText("مهلت این مأموریت تموم شده!");
     expect(screen.getByText("تا قفل کامل")).toBeTruthy();
     expect(screen.queryByText("مهلت انجام مأموریت")).toBeNull();
-    expect(nz(document.querySelector("[data-late]")?.textContent)).toContain("(تا الان ۱۰ امتیاز)");
+    expect(bare(document.querySelector("[data-late]")?.textContent)).toContain("(تا الان ۱۰ امتیاز)");
   });
 });

@@ -30,6 +30,7 @@ import {
   isGuideOfficer,
   LOCK_SPAN_SEC,
   lateBanner,
+  missionPath,
   type NextPart,
   rewardTexts,
   stepsOf,
@@ -102,7 +103,7 @@ export function MissionScreen({ id }: { id: string }) {
       api: {
         get: (path) => api.get(path),
         post: (path, data) => api.post(path, data),
-        attempt: (stepId, payload) => api.attempt(stepId, payload),
+        attempt: (stepId, payload, key) => api.attempt(stepId, payload, key),
       },
       play: (cue) => Sfx.play(cue),
       haptic: () => Haptics.medium(),
@@ -250,7 +251,14 @@ function MissionBody({
       <Speaker briefing={obj(mission, "briefing") ?? {}} />
       {steps.map((s, i) => (
         <div key={i} ref={(el) => stepRef(i, el)}>
-          <StepCard number={i + 1} step={s} submit={ctl.submit} act={ctl.act} active={i === active} />
+          <StepCard
+            number={i + 1}
+            step={s}
+            submit={ctl.submit}
+            act={ctl.act}
+            busy={ctl.stepBusy(_text(s.id))}
+            active={i === active}
+          />
         </div>
       ))}
       {str(mission, "status") === "completed" && (
@@ -334,7 +342,7 @@ function Earlier({ stageId, missionId }: { stageId: string; missionId: string })
             type="button"
             onClick={() => {
               Sfx.play(S.paper);
-              void nav.push(`/mission/${encodeURIComponent(e.id)}`);
+              void nav.push(missionPath(e.id));
             }}
             style={{
               display: "flex",

@@ -10,12 +10,13 @@ export const campaign = (api: Pick<Api, "get">): Promise<Json> => api.get("/camp
 /** One mission; the id names one mission, never a path of its own. */
 export const mission = (api: Pick<Api, "get">, id: string): Promise<Json> => api.get(`/missions/${_seg(id)}`);
 
-/** An answer to a step, with an idempotency key of its own. */
+/** An answer to a step; a resend of an unanswered attempt passes that attempt's key, else a new one is made. */
 export const attempt = (
   api: Pick<Api, "attempt">,
   stepId: string | number,
   payload: unknown,
-): Promise<Json> => api.attempt(stepId, payload);
+  key?: string,
+): Promise<Json> => api.attempt(stepId, payload, key);
 
 /** Where a team step's squad actions go: remind the absent, or go on without them. */
 export const remindPath = (stepId: string | number): string => `/steps/${_seg(stepId)}/remind`;

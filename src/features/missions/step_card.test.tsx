@@ -6,13 +6,13 @@ import { fakeNav } from "../../test/nav";
 import { nz } from "../../test/text";
 import { StepCard } from "./step_card";
 
-function mount(step: Json, { active = false } = {}) {
+function mount(step: Json, { active = false, busy = false } = {}) {
   const submit = vi.fn(async () => ({ verdict: "correct" }));
-  const act = vi.fn(async (_path: string, _text: string) => {});
+  const act = vi.fn(async (_id: string, _path: string, _text: string) => {});
   const nav: Nav = fakeNav();
   const r = render(
     <NavContext.Provider value={nav}>
-      <StepCard number={3} step={step} submit={submit} act={act} active={active} />
+      <StepCard number={3} step={step} submit={submit} act={act} busy={busy} active={active} />
     </NavContext.Provider>,
   );
   return { submit, act, nav, card: r.container.querySelector("[data-step]") as HTMLElement };
@@ -39,9 +39,9 @@ const step = (over: Json = {}): Json => ({
 });
 
 describe("step card", () => {
-  it("submits {} for a briefing on every tap of its key, with no busy state", () => {
+  it("submits {} for a briefing on every tap of its key while no call of the step runs", () => {
     const { submit, card } = mount(step(), { active: true });
-    expect(within(card).getByText("ستاد:")).toBeTruthy();
+    expect(within(card).getByText("\u2068ستاد\u2069:")).toBeTruthy();
     expect(within(card).getByText("گام فعلی")).toBeTruthy();
     tapKey(card, "دریافت شد");
     tapKey(card, "دریافت شد");
@@ -74,10 +74,34 @@ describe("step card", () => {
     expect(nz(card.textContent)).toContain(nz("هر نفر خودش جواب می‌ده  ·  ۲ از ۳"));
     fireEvent.click(within(card).getByText("یادآوری به هم‌تیمی‌ها"));
     fireEvent.click(within(card).getByText("یک روز گذشته؛ ادامه بدون اعضای غایب"));
-    expect(act.mock.calls.map(([p, t]) => [p, nz(t)])).toEqual([
-      ["/steps/202-3/remind", nz("یادآوری برای هم‌تیمی‌هات رفت")],
-      ["/steps/202-3/force", "هسته بدون اعضای غایب ادامه داد"],
+    expect(act.mock.calls.map(([id, p, t]) => [id, p, nz(t)])).toEqual([
+      ["202-3", "/steps/202-3/remind", nz("یادآوری برای هم‌تیمی‌هات رفت")],
+      ["202-3", "/steps/202-3/force", "هسته بدون اعضای غایب ادامه داد"],
     ]);
+  });
+
+  it.each<[string, Json, (card: HTMLElement) => void]>([
+    ["the briefing's key", step(), (card) => tapKey(card, "دریافت شد")],
+    [
+      "the text answer",
+      step({ type: "text_answer", content: { question: "رمز؟" } }),
+      (card) => tapKey(card, "ثبت پاسخ"),
+    ],
+    [
+      "remind and go on",
+      step({ team: { mine: true, done: 1, of: 3, pending: ["پیک"], canForce: true } }),
+      (card) => {
+        fireEvent.click(within(card).getByText("یادآوری به هم‌تیمی‌ها"));
+        fireEvent.click(within(card).getByText("یک روز گذشته؛ ادامه بدون اعضای غایب"));
+      },
+    ],
+  ])("keeps %s inert while the step's own call runs", (_, s, use) => {
+    const { submit, act, card } = mount(s, { busy: true });
+    use(card);
+    expect(submit).not.toHaveBeenCalled();
+    expect(act).not.toHaveBeenCalled();
+    const field = card.querySelector("input");
+    if (field) expect(field.readOnly).toBe(true);
   });
 
   it("shows only the lock line on a sealed card, at half opacity and without an outline", () => {
@@ -121,6 +145,7 @@ describe("step card", () => {
           })}
           submit={vi.fn()}
           act={vi.fn()}
+          busy={false}
           active={false}
         />
       </NavContext.Provider>,

@@ -1,6 +1,7 @@
 // One step of the mission screen: its header, the body its kind and state call for, its hints and
 // insight; the answer views hand their answers back through here as the payload of their kind.
 import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
+import { isolate } from "../../core/fa";
 import { int, isObj, type Json, list, obj, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { roleTitles } from "../../core/roles";
@@ -36,7 +37,7 @@ import { RestoredLetter, TeamWordsStep } from "./team_words";
 const EvidenceStep = lazy(() => import("./evidence_step").then((m) => ({ default: m.EvidenceStep })));
 
 type Submit = (stepId: string, payload: Json) => Promise<Json | null>;
-type Act = (path: string, successText: string) => Promise<void>;
+type Act = (stepId: string, path: string, successText: string) => Promise<void>;
 
 export interface StepCardProps {
   /** 1-based. */
@@ -44,15 +45,20 @@ export interface StepCardProps {
   step: Json;
   submit: Submit;
   act: Act;
+  /**
+   * The step's own call (its answer or a team action) is running. Every answer view of the step takes
+   * it: while it is true the view's send keys, boxes and fields are inert (no tap, no typing, no second
+   * answer), and it keeps what the player entered. The controller drops a second send anyway; the flag
+   * is what shows the player that the first one is on its way.
+   */
+  busy: boolean;
   active: boolean;
-  /** This step's own call is in flight: its view sends nothing until it returns. */
-  busy?: boolean;
 }
 
 const _line: CSSProperties = { ...T.label, fontSize: 12.5, lineHeight: 1.8 };
 const _idOf = (step: Json) => (typeof step.id === "number" ? String(step.id) : str(step, "id"));
 
-export function StepCard({ number, step, submit, act, active, busy = false }: StepCardProps) {
+export function StepCard({ number, step, submit, act, busy, active }: StepCardProps) {
   const id = _idOf(step);
   const content = obj(step, "content") ?? {};
   const view = answered(step, content);
@@ -76,8 +82,9 @@ export function StepCard({ number, step, submit, act, active, busy = false }: St
             ) : null)}
           <TeamWait
             team={obj(step, "team") ?? {}}
-            onRemind={() => void act(remindPath(id), remindText)}
-            onForce={() => void act(forcePath(id), forceText)}
+            busy={busy}
+            onRemind={() => void act(id, remindPath(id), remindText)}
+            onForce={() => void act(id, forcePath(id), forceText)}
           />
         </div>
       );
@@ -192,7 +199,7 @@ function _answerView(
   const fragments = list(step, "myFragments");
   switch (str(step, "type")) {
     case "briefing":
-      return <Briefing content={content} onDone={() => void send()} />;
+      return <Briefing content={content} busy={busy} onDone={() => void send()} />;
     case "choice":
       return (
         <Choice content={content} busy={busy} onOption={(id) => send(id)} onOptions={(ids) => send(ids)} />
@@ -249,27 +256,30 @@ function _answerView(
 }
 
 /** A briefing step: its document or its lines, and the key that confirms it was read. */
-function Briefing({ content, onDone }: { content: Json; onDone: () => void }) {
+function Briefing({ content, busy, onDone }: { content: Json; busy: boolean; onDone: () => void }) {
+  const done = busy ? undefined : onDone;
   const doc = obj(content, "document");
   if (doc) {
     return (
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
         <DossierDoc document={doc} />
-        <RedButton label="خوندم" icon="check" height={44} onTap={onDone} />
+        <RedButton label="خوندم" icon="check" height={44} onTap={done} litWhenDisabled />
       </div>
     );
   }
   const lines = Array.isArray(content.lines) ? content.lines : [];
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      <div style={{ ...T.kicker, fontSize: 12 }}>{`${str(content, "speaker") || "ستاد"}:`}</div>
+      <div
+        style={{ ...T.kicker, fontSize: 12 }}
+      >{`${str(content, "speaker") ? isolate(str(content, "speaker")) : "ستاد"}:`}</div>
       {lines.map((l, i) => (
         <div key={i} style={{ ...T.body, color: argb(C.white), fontSize: 14 }}>
           {typeof l === "string" ? l : JSON.stringify(l)}
         </div>
       ))}
       <div style={{ marginTop: 10 }}>
-        <RedButton label="دریافت شد" icon="check" height={44} onTap={onDone} />
+        <RedButton label="دریافت شد" icon="check" height={44} onTap={done} litWhenDisabled />
       </div>
     </div>
   );
@@ -296,7 +306,17 @@ function Milestone({ content, solved }: { content: Json; solved: boolean }) {
 }
 
 /** A step every member answers, after this player has: the squad's progress, remind and go on. */
-function TeamWait({ team, onRemind, onForce }: { team: Json; onRemind: () => void; onForce: () => void }) {
+function TeamWait({
+  team,
+  busy,
+  onRemind,
+  onForce,
+}: {
+  team: Json;
+  busy: boolean;
+  onRemind: () => void;
+  onForce: () => void;
+}) {
   const t = teamWaitOf(team);
   const box: CSSProperties = {
     width: "100%",
@@ -307,7 +327,7 @@ function TeamWait({ team, onRemind, onForce }: { team: Json; onRemind: () => voi
     minHeight: 42,
     padding: "8px 12px",
     boxSizing: "border-box",
-    cursor: "pointer",
+    cursor: busy ? "default" : "pointer",
   };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 10 }} data-team-wait="">
@@ -333,6 +353,7 @@ function TeamWait({ team, onRemind, onForce }: { team: Json; onRemind: () => voi
           <div style={{ ...T.body, fontSize: 13, color: argb(C.white) }}>{t.waiting}</div>
           <button
             type="button"
+            disabled={busy}
             onClick={onRemind}
             style={{ ...box, border: `1px solid ${argb(C.red)}`, background: argb(RED.tagFill) }}
           >
@@ -342,6 +363,7 @@ function TeamWait({ team, onRemind, onForce }: { team: Json; onRemind: () => voi
           {t.canForce && (
             <button
               type="button"
+              disabled={busy}
               onClick={onForce}
               style={{ ...box, border: `1px solid ${argb(C.hairline)}`, background: "transparent" }}
             >

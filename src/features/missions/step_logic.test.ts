@@ -168,7 +168,7 @@ describe("team wait and milestone", () => {
 
   it("names who it waits for and offers going on only while someone is missing", () => {
     expect(teamWaitOf({ pending: ["سایه", "پیک"], canForce: true })).toMatchObject({
-      waiting: "منتظر سایه، پیک",
+      waiting: "منتظر \u2068سایه\u2069، \u2068پیک\u2069",
       canForce: true,
     });
     expect(teamWaitOf({ pending: [], canForce: true })).toMatchObject({ waiting: null, canForce: false });

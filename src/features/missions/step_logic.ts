@@ -1,7 +1,7 @@
 // The step card's decisions: which body a step shows, what its header and frame say, and how the
 // answer of each kind's view becomes the payload of an attempt.
 
-import { faDigits } from "../../core/fa";
+import { faDigits, isolate } from "../../core/fa";
 import { bool, int, isObj, type Json, obj, str, strList } from "../../core/json";
 import { type RoleTitles, roleTitleOf } from "./mission_logic";
 
@@ -159,7 +159,7 @@ export function teamWaitOf(team: Json): TeamWaitModel {
   return {
     line: `${faDigits(done)} از ${faDigits(of)} نفر`,
     segments: Array.from({ length: Math.max(0, of) }, (_, i) => i < done),
-    waiting: pending.length > 0 ? `منتظر ${pending.join("، ")}` : null,
+    waiting: pending.length > 0 ? `منتظر ${pending.map(isolate).join("، ")}` : null,
     canForce: pending.length > 0 && bool(team, "canForce"),
   };
 }

@@ -49,3 +49,11 @@ export const identityStatus = (api: Reader): Promise<Json> => api.get("/identity
 
 /** Ends this device's session on the server. */
 export const logout = (api: Writer): Promise<Json> => api.post("/me/logout");
+
+/** Saves the chosen face. */
+export const saveAvatar = (api: Writer, avatarId: string): Promise<Json> =>
+  api.post("/me/avatar", { avatarId });
+
+/** Claims a codename, sent as typed. */
+export const claimCodename = (api: Writer, codename: string): Promise<Json> =>
+  api.post("/me/codename", { codename });

@@ -11,14 +11,15 @@ import { AlertDialog, DialogAction, showDialog } from "../../design/dialog";
 import { useMounted } from "../../design/hooks";
 import { C } from "../../design/tokens";
 import { showAgentSheet } from "./agent_sheet";
+import { AgentCardStep, AvatarStep, CodenameStep, StageCleared } from "./agent_steps";
 import { IdentityStep } from "./identity_step";
-import { LaterStep } from "./later_step";
 import { identityStatus, logout, requestCode, submitIdentity } from "./onboarding_api";
 import { OnbStep, onbSteps } from "./onboarding_logic";
 import { scanError } from "./scan_poller";
 import { ScanStep } from "./scan_step";
 import { SecureLine } from "./secure_line";
 import { runAction, verifyAndSignIn } from "./sign_in_actions";
+import { SquadStep } from "./squad_step";
 import { WaitingRoom } from "./waiting_room";
 import { Chrome, SignInPage } from "./wizard_chrome";
 
@@ -218,14 +219,13 @@ export function OnboardingFlow({ initial }: { initial: OnbStep }) {
       view = <ScanStep poll={() => identityStatus(api)} onResult={onScanResult} />;
       break;
     case OnbStep.avatar:
-      view = <LaterStep step={step} title={stepTitle(step)} onNext={() => go(OnbStep.card)} />;
+      view = <AvatarStep api={api} onDone={() => go(OnbStep.card)} />;
       break;
     case OnbStep.card:
       view = (
-        <LaterStep
-          step={step}
-          title={stepTitle(step)}
-          record={identity}
+        <AgentCardStep
+          api={api}
+          identity={identity}
           onNext={() => {
             Sfx.play(S.tap);
             go(OnbStep.codename);
@@ -235,10 +235,9 @@ export function OnboardingFlow({ initial }: { initial: OnbStep }) {
       break;
     case OnbStep.codename:
       view = (
-        <LaterStep
-          step={step}
-          title={stepTitle(step)}
-          onNext={() => {
+        <CodenameStep
+          api={api}
+          onDone={() => {
             Sfx.play(S.stage);
             go(OnbStep.cleared);
           }}
@@ -247,9 +246,7 @@ export function OnboardingFlow({ initial }: { initial: OnbStep }) {
       break;
     case OnbStep.cleared:
       view = (
-        <LaterStep
-          step={step}
-          title={stepTitle(step)}
+        <StageCleared
           onNext={() => {
             Sfx.play(S.questStart);
             go(OnbStep.squad);
@@ -259,10 +256,9 @@ export function OnboardingFlow({ initial }: { initial: OnbStep }) {
       break;
     default:
       view = (
-        <LaterStep
-          step={step}
-          title={stepTitle(step)}
-          onNext={() => nav.go("/lobby")}
+        <SquadStep
+          api={api}
+          onEnter={() => nav.go("/lobby")}
           setBack={(handler) =>
             requestAnimationFrame(() => {
               if (alive.current) setSquadBack(() => handler);

@@ -179,7 +179,8 @@ function _Tab({
           <QVIcon name={icon} size={23} strokeWidth={1.7} filled={false} color={active ? _CORAL : _GREY} />
         </div>
         {badge > 0 ? (
-          <div style={{ position: "absolute", top: -7, insetInlineEnd: -13 }}>
+          // A flex box, so that no line box pushes the plate below the corner it is set at.
+          <div style={{ position: "absolute", top: -7, insetInlineEnd: -13, display: "flex" }}>
             <_Badge count={badge} />
           </div>
         ) : null}

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiContext, bindApi } from "../../core/api";
 import { Back } from "../../core/back";
 import { BRANCH_NAMES, Branch } from "../../core/branches";
-import { type ShellNav, usePageActive } from "../../core/nav";
+import { PageActiveContext, type ShellNav, usePageActive } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
 import { easeOutCubic } from "../../design/curves";
@@ -47,15 +47,19 @@ function setup(opts: { start?: number; unread?: number } = {}) {
   bindApi(client, api as unknown as Api);
   client.setQueryData(chatUnreadProvider.queryKey, opts.unread ?? 0);
   const goes: Array<[number, boolean]> = [];
-  const ui = (
+  const ui = (covered: boolean) => (
     <QueryClientProvider client={client}>
       <ApiContext.Provider value={api as unknown as Api}>
-        <Harness start={opts.start} onGo={(i, r) => goes.push([i, r])} />
+        <PageActiveContext.Provider value={!covered}>
+          <Harness start={opts.start} onGo={(i, r) => goes.push([i, r])} />
+        </PageActiveContext.Provider>
       </ApiContext.Provider>
     </QueryClientProvider>
   );
-  const view = render(ui as ReactNode);
-  return { ...view, goes, client };
+  const view = render(ui(false) as ReactNode);
+  /** A page pushed over the shell (true), or popped off it (false). */
+  const cover = (covered: boolean) => view.rerender(ui(covered));
+  return { ...view, goes, client, cover };
 }
 
 const tap = (branch: Branch) => fireEvent.click(screen.getByTestId(`tab-${BRANCH_NAMES[branch]}`));
@@ -208,6 +212,29 @@ describe("GameShell start", () => {
       await vi.advanceTimersByTimeAsync(5000);
     });
     expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds the invitation while a page covers the shell and asks once the shell shows again", async () => {
+    const { cover } = setup();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    cover(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(status).not.toHaveBeenCalled();
+    cover(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(status).toHaveBeenCalledTimes(1);
+    cover(true);
+    cover(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(status).toHaveBeenCalledTimes(1);
   });
 
   it("does not ask when it has left the screen before the 4 s", async () => {

@@ -110,14 +110,18 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     };
   }, [index, breach]);
 
-  // Once per life: the push registration after the first frame, the prompt 4 s later.
+  // Once per life: the push registration after the first frame, the prompt 4 s later. A page over the
+  // shell (a mission, the profile) holds the prompt until the shell is on display again.
+  const [askDue, setAskDue] = useState(false);
+  const activeRef = useRef(shellActive);
+  activeRef.current = shellActive;
   useEffect(() => {
     shownRef.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       void Notify.registerPush(api);
       timer = setTimeout(() => {
-        if (shownRef.current) void maybeAskForNotifications(() => shownRef.current);
+        if (shownRef.current) setAskDue(true);
       }, 4000);
     });
     return () => {
@@ -126,6 +130,16 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
       clearTimeout(timer);
     };
   }, [api]);
+  useEffect(() => {
+    if (!askDue || !shellActive) return;
+    setAskDue(false);
+    void maybeAskForNotifications(() => {
+      if (!shownRef.current) return false;
+      // Covered again while the status was read: wait for the next time the shell shows.
+      if (!activeRef.current) setAskDue(true);
+      return activeRef.current;
+    });
+  }, [askDue, shellActive]);
 
   const go = (target: number) => {
     if (target === index) {

@@ -5,7 +5,7 @@ import { type Api, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, setRootNav, showPopup } from "../../core/nav";
 import { openPopups } from "../../test/popup";
-import { nz } from "../../test/text";
+import { bare } from "../../test/text";
 import { notifText, showNotifications } from "./squad_notifications";
 import { boardProvider, notifCountProvider } from "./squad_screen";
 
@@ -59,12 +59,16 @@ describe("notifText", () => {
     ["link_accepted", { from: "گرداب" }, "«گرداب» درخواست همکاری رو قبول کرد"],
     ["something_new", { from: "x" }, "پیام تازه از ستاد"],
   ])("%s with %j reads its line", (type, payload, line) => {
-    expect(nz(notifText({ type, ...(payload ? { payload } : {}) }))).toBe(nz(line));
+    expect(bare(notifText({ type, ...(payload ? { payload } : {}) }))).toBe(bare(line));
   });
 
-  it("inserts payload values unchanged, with no digit conversion", () => {
+  it("inserts payload values unchanged, with no digit conversion, each fenced from the line", () => {
     expect(notifText({ type: "review_approved", payload: { mission: "A 2", total: "9.5", max: 10 } })).toBe(
-      "افسر بررسی «A 2» رو تأیید کرد | 9.5 از 10",
+      "افسر بررسی «\u2068A 2\u2069» رو تأیید کرد | \u20689.5\u2069 از \u206810\u2069",
+    );
+    // A left-to-right override in a codename stays inside it and cannot turn the sentence.
+    expect(notifText({ type: "member_joined", payload: { codename: "\u202dپیک" } })).toBe(
+      "\u2068\u202dپیک\u2069 به هسته پیوست",
     );
   });
 
@@ -155,7 +159,7 @@ describe("showNotifications", () => {
       vi.mocked(showPopup).mock.invocationCallOrder[0] ?? 0,
     );
     const sheet = screen.getByTestId("notif-sheet");
-    expect(nz(sheet.textContent)).toContain("پیامهای ستاد");
+    expect(bare(sheet.textContent)).toContain("پیامهای ستاد");
     const rows = within(sheet).getAllByTestId("notif-row");
     expect(rows.map((r) => r.querySelector("[data-icon]")?.getAttribute("data-icon"))).toEqual([
       "radio",
@@ -163,7 +167,7 @@ describe("showNotifications", () => {
       "check",
     ]);
     expect(rows.map((r) => r.dataset.unread !== undefined)).toEqual([true, false, true]);
-    expect(rows[1]?.textContent).toBe("پیک به هسته پیوست");
+    expect(bare(rows[1]?.textContent ?? "")).toBe("پیک به هسته پیوست");
     fireEvent.click(rows[1] as HTMLElement);
     expect(openPopups).toHaveLength(1);
     fireEvent.click(rows[0] as HTMLElement);

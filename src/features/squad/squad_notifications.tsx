@@ -1,6 +1,7 @@
 // The squad notifications: the line of each record, and the sheet the headquarters bell opens.
 import type { QueryClient } from "@tanstack/react-query";
 import { ApiException, apiOf } from "../../core/api";
+import { isolate } from "../../core/fa";
 import { type Json, list, obj, str } from "../../core/json";
 import { rootNav } from "../../core/nav";
 import { QVIcon } from "../../design/icons";
@@ -9,10 +10,10 @@ import { argb, C, T } from "../../design/tokens";
 import { notifCountProvider } from "../../queries/boards";
 import { markNotificationsRead, notifications } from "./squad_api";
 
-/** A payload value as text, unchanged; "…" where the server left it out. */
+/** A payload value as text, isolated from the line around it; "…" where the server left it out. */
 function _v(payload: Json, key: string, fallback = "…"): string {
   const v = payload[key];
-  return v === undefined || v === null ? fallback : String(v);
+  return v === undefined || v === null ? fallback : isolate(v);
 }
 
 /** The Persian line of one notification record. */
