@@ -3,7 +3,7 @@
 // turning the cipher wheel and dragging an order card with a finger, and holding the oath.
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { DEVSERVER, devServerFor } from "./journeys.ts";
+import { centred, control, devServerFor } from "./journeys.ts";
 
 const OUT = ".tmp/answers";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
@@ -12,11 +12,6 @@ test.use({
   permissions: ["geolocation"],
   geolocation: { latitude: 35.70012, longitude: 51.40034, accuracy: 12 },
 });
-
-async function control(page: Page, server: Server, path: string, data: unknown = {}) {
-  const r = await page.request.post(`${DEVSERVER}${path}`, { headers: { "x-qv-world": server.world }, data });
-  expect(r.ok()).toBeTruthy();
-}
 
 async function shot(page: Page, name: string, target?: Locator) {
   await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => {}))));
@@ -52,23 +47,6 @@ async function fingerDrag(page: Page, target: Locator, points: Array<[number, nu
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-}
-
-/**
- * Brings the element to the middle of the screen, clear of the toast floating at the bottom, and waits
- * until it rests there (after a solve the screen scrolls the next open step into view by itself).
- */
-async function centred(target: Locator) {
-  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  let last = Number.NaN;
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())?.y ?? Number.NaN;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
 }
 
 /** The step's verdict toast, then the step solved. */

@@ -1,7 +1,7 @@
 // Steps that several journeys share: signing a seeded player in through the sign-in screens, and a
 // dev server of our own for the pages that only exist outside the production build.
 import { mkdirSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
 import { expect, type Server, test } from "./fixtures.ts";
 
@@ -97,4 +97,27 @@ export function devServerFor(out: string, proxied: string[] = []): () => string 
     await vite?.close();
   });
   return () => base;
+}
+
+/** A test control of the journey's own world on the stand-in server. */
+export async function control(page: Page, server: Server, path: string, data: unknown = {}) {
+  const r = await page.request.post(`${DEVSERVER}${path}`, { headers: { "x-qv-world": server.world }, data });
+  expect(r.ok()).toBeTruthy();
+}
+
+/**
+ * Brings the element to the middle of the screen, clear of the toast floating at the bottom, and waits
+ * until it rests there (after a solve the screen scrolls the next open step into view by itself).
+ */
+export async function centred(target: Locator) {
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
 }

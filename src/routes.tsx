@@ -33,6 +33,7 @@ const _chunks = {
   lobby: chunk(() => import("./features/lobby/lobby_screen")),
   campaign: chunk(() => import("./features/missions/campaign_screen")),
   mission: chunk(() => import("./features/missions/mission_screen")),
+  film: chunk(() => import("./features/missions/film_player")),
   chat: chunk(() => import("./features/chat/conversations")),
   squad: chunk(() => import("./features/squad/squad_screen")),
   showcase: chunk(() => import("./features/showcase/showcase_screen")),
@@ -47,6 +48,7 @@ const GameShell = lazy(() => _chunks.shell().then((m) => ({ default: m.GameShell
 const LobbyScreen = lazy(() => _chunks.lobby().then((m) => ({ default: m.LobbyScreen })));
 const CampaignScreen = lazy(() => _chunks.campaign().then((m) => ({ default: m.CampaignScreen })));
 const MissionScreen = lazy(() => _chunks.mission().then((m) => ({ default: m.MissionScreen })));
+const FilmPlayer = lazy(() => _chunks.film().then((m) => ({ default: m.FilmPlayer })));
 const ChatHome = lazy(() => _chunks.chat().then((m) => ({ default: m.ChatHome })));
 const SquadChatPage = lazy(() => _chunks.chat().then((m) => ({ default: m.SquadChatPage })));
 const OfficerChatPage = lazy(() => _chunks.chat().then((m) => ({ default: m.OfficerChatPage })));
@@ -160,6 +162,11 @@ export const routeTable: RouteTable = {
     _under("/missions", "/mission/:id", (r) => (
       <Deferred>
         <MissionScreen id={_p(r.params, "id")} />
+      </Deferred>
+    )),
+    _under("/missions", "/film", (r) => (
+      <Deferred>
+        <FilmPlayer url={r.query.get("url") ?? ""} title={r.query.get("title") ?? ""} />
       </Deferred>
     )),
     _under("/lobby", "/shop", () => (

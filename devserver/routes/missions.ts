@@ -8,6 +8,7 @@ import { campaign, completeMission, findMission } from "./campaign_data.ts";
 import { EVIDENCE_MISSION } from "./evidence_data.ts";
 import { type AnswerKey, MISSIONS, type MissionDef, SEED_PASS_WORD, type StepDef } from "./missions_data.ts";
 import { DESK_MISSION } from "./missions_desk_data.ts";
+import { registerFilms, WORDS_MISSION, withOrigin } from "./missions_words_data.ts";
 
 const HOUR_MS = 3_600_000;
 /** Every second wrong answer on a step locks it for this long. */
@@ -60,7 +61,7 @@ function seed(w: World): MissionsState {
   };
   const s1Members = members(w.squads.get("s1") ?? {});
   const now = Date.now();
-  for (const def of [...MISSIONS, DESK_MISSION, EVIDENCE_MISSION]) {
+  for (const def of [...MISSIONS, DESK_MISSION, EVIDENCE_MISSION, WORDS_MISSION]) {
     st.defs.set(def.id, def);
     const done = findMission(w, def.id)?.mission.status === "completed";
     const runs = def.steps.map((sd, index): StepRun => {
@@ -303,7 +304,7 @@ export function judge(d: StepDef, payload: unknown, state: Json = {}): Judgement
       const right = need.filter((x) => given.has(x)).length;
       return right === need.length
         ? { verdict: "correct", state: { win: { words: texts(p.words) } } }
-        : wrong({ need: need.length, right });
+        : wrong(key.bare ? undefined : { need: need.length, right });
     }
     case "hq_setup": {
       const lat = p.lat;
@@ -504,7 +505,10 @@ function once(c: Ctx, run: () => Json): Response {
 }
 
 export function registerMissions(app: App): void {
-  app.get("/v1/missions/:id", (c) => c.json(missionRecord(world(c), requireUser(c), c.req.param("id"))));
+  app.get("/v1/missions/:id", (c) =>
+    c.json(withOrigin(missionRecord(world(c), requireUser(c), c.req.param("id")), new URL(c.req.url).origin)),
+  );
+  registerFilms(app);
 
   app.post("/v1/steps/:id/attempts", (c) =>
     once(c, () => attempt(world(c), requireUser(c), c.req.param("id"), body(c).payload)),
@@ -581,14 +585,16 @@ export function registerMissions(app: App): void {
     return c.json({ ok: true, ...settleMission(w, id, null) });
   });
 
-  // Opens a mission at once, so a journey can play it. The analyst's desk stands outside the seeded
-  // campaign and joins the open stage when it is asked for.
+  // Opens a mission at once, so a journey can play it. The analyst's desk and the radio room stand
+  // outside the seeded campaign and join the open stage when they are asked for.
+  const extra: Record<string, string> = { [DESK_MISSION.id]: "میز تحلیل", [WORDS_MISSION.id]: "اتاق بی‌سیم" };
   app.post("/__test/missions/:id/open", (c) => {
     const w = world(c);
     const id = c.req.param("id");
-    if (id === DESK_MISSION.id && !findMission(w, id)) {
+    const title = extra[id];
+    if (title !== undefined && !findMission(w, id)) {
       const stage = campaign(w).stages.find((s) => s.status === "available");
-      stage?.missions.push({ id, title: "میز تحلیل", status: "available", xpReward: 120 });
+      stage?.missions.push({ id, title, status: "available", xpReward: 120 });
     }
     const found = findMission(w, id);
     if (!found) fail(404, "not_found");

@@ -27,6 +27,8 @@ export interface AnswerKey {
   gaps?: Record<string, string>;
   order?: string[];
   words?: string[];
+  /** A wrong set of words gets no count of the right ones. */
+  bare?: boolean;
   picks?: Record<string, string>;
   code?: string;
   text?: string;

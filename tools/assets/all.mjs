@@ -1,6 +1,7 @@
 // Regenerates every asset of the client from code: node tools/assets/all.mjs
-// (or one kind: fonts, sfx, music, images, clips, map). See tools/ASSETS.md.
+// (or one kind: fonts, sfx, music, images, clips, films, map). See tools/ASSETS.md.
 import { makeClips } from "./clips.mjs";
+import { makeFilms } from "./films.mjs";
 import { makeFonts } from "./fonts.mjs";
 import { makeImages } from "./images.mjs";
 import { makeMapStyle } from "./map_style.mjs";
@@ -13,6 +14,7 @@ const kinds = {
   music: makeMusic,
   images: makeImages,
   clips: makeClips,
+  films: makeFilms,
   map: makeMapStyle,
 };
 const wanted = process.argv.slice(2);

@@ -171,21 +171,27 @@ describe("hints and picks", () => {
 });
 
 describe("addresses a document hands over", () => {
+  const app = { protocol: "https:", hostname: "localhost" };
+  const standIn = { protocol: "http:", hostname: "127.0.0.1" };
   it.each([
-    ["https://quorvel.example/a", "https://quorvel.example/a"],
-    ["  HTTPS://quorvel.example/a ", "HTTPS://quorvel.example/a"],
-    ["tel:+982100000000", "tel:+982100000000"],
-    ["mailto:hq@quorvel.example", "mailto:hq@quorvel.example"],
-    ["http://quorvel.example/a", null],
-    ["javascript:alert(1)", null],
-    ["JaVaScRiPt:alert(1)", null],
-    ["data:text/html,<b>x</b>", null],
-    ["intent://scan/#Intent;end", null],
-    ["file:///sdcard/x", null],
-    ["/relative/path", null],
-    ["", null],
-    [42, null],
-  ])("%s opens as %s", (url, out) => {
-    expect(openableAddress(url)).toBe(out);
+    ["https://quorvel.example/a", app, "https://quorvel.example/a"],
+    ["  HTTPS://quorvel.example/a ", app, "HTTPS://quorvel.example/a"],
+    ["tel:+982100000000", app, null],
+    ["mailto:hq@quorvel.example", app, null],
+    ["http://quorvel.example/a", app, null],
+    ["http://127.0.0.1:8787/films/a.mp4", app, null],
+    ["http://127.0.0.1:8787/films/a.mp4", standIn, "http://127.0.0.1:8787/films/a.mp4"],
+    ["http://quorvel.example/a", standIn, null],
+    ["javascript:alert(1)", standIn, null],
+    ["JaVaScRiPt:alert(1)", app, null],
+    ["data:text/html,<b>x</b>", app, null],
+    ["intent://scan/#Intent;end", app, null],
+    ["file:///sdcard/x", app, null],
+    ["/relative/path", standIn, null],
+    ["https://", app, null],
+    ["", app, null],
+    [42, app, null],
+  ])("%s from %j opens as %s", (url, page, out) => {
+    expect(openableAddress(url, page)).toBe(out);
   });
 });

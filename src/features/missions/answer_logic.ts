@@ -173,18 +173,25 @@ export const picksFrom = (done: unknown): Record<string, string> => {
 
 // ── addresses ────────────────────────────────────────────────────────────────────────────────────
 
-/** An address a document may hand to another application: https, or tel and mailto. */
-export function openableAddress(url: unknown): string | null {
+const _LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * An address the client may load or hand to another application: https only. Plain http passes only
+ * to a loopback host while the client itself is served over http from loopback (the stand-in server).
+ */
+export function openableAddress(
+  url: unknown,
+  page: { protocol: string; hostname: string } | undefined = globalThis.location,
+): string | null {
   const u = str({ u: url }, "u").trim();
-  const m = /^([a-z][a-z0-9+.-]*):/i.exec(u);
-  if (!m) return null;
-  const scheme = (m[1] as string).toLowerCase();
-  if (scheme === "https") {
-    try {
-      return new URL(u).protocol === "https:" ? u : null;
-    } catch {
-      return null;
-    }
+  if (!/^https?:/i.test(u)) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(u);
+  } catch {
+    return null;
   }
-  return scheme === "tel" || scheme === "mailto" ? u : null;
+  if (parsed.protocol === "https:") return u;
+  const standIn = page?.protocol === "http:" && _LOOPBACK.has(page.hostname);
+  return standIn && _LOOPBACK.has(parsed.hostname) ? u : null;
 }

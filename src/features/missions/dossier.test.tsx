@@ -122,11 +122,30 @@ describe("a document's link", () => {
     "javascript:alert(document.cookie)",
     "data:text/html,<script>1</script>",
     "http://quorvel.example/a",
+    "tel:+982100000000",
   ])("never opens %s: the address is copied and the snack says so", async (url) => {
     const { open, copy, showSnack } = await tap(url);
     expect(open).not.toHaveBeenCalled();
     expect(copy).toHaveBeenCalledWith(url);
     expect(nz(showSnack.mock.calls[0]?.[0])).toBe(nz("برنامه‌اش باز نشد؛ نشانی کپی شد"));
+  });
+
+  it("a link left before the opener answers copies and shows nothing", async () => {
+    let answer: (v: boolean) => void = () => {};
+    vi.spyOn(opener, "openExternal").mockReturnValue(new Promise((res) => (answer = res)));
+    const copy = vi.spyOn(clipboard, "copyText").mockResolvedValue(true);
+    const showSnack = vi.fn();
+    vi.spyOn(sound, "messenger").mockReturnValue({ showSnack });
+    const r = render(
+      <NavContext.Provider value={fakeNav()}>
+        <DossierDoc document={{ kind: "letter", link: { label: "نسخه", url: "https://q.example" } }} />
+      </NavContext.Provider>,
+    );
+    fireEvent.click(r.container.querySelector("[data-doc-link]") as HTMLElement);
+    r.unmount();
+    await act(async () => answer(false));
+    expect(copy).not.toHaveBeenCalled();
+    expect(showSnack).not.toHaveBeenCalled();
   });
 
   it("copies the address when no application opens it", async () => {

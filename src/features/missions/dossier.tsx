@@ -29,9 +29,8 @@ export function DossierDoc({ document }: { document: Json }) {
 const LINK_FAILED = "برنامه‌اش باز نشد؛ نشانی کپی شد";
 
 /**
- * A document's outside link. Only "https:" pages (and "tel:" and "mailto:") leave the app: any other
- * address, such as "javascript:", would run inside the client, so it is copied instead, as when no
- * application opens it.
+ * A document's outside link. Only "https:" pages leave the app: any other address, such as
+ * "javascript:", could run inside the client, so it is copied instead, as when no application opens it.
  */
 function DocLink({ link }: { link: Json }) {
   const mounted = useRef(true);

@@ -1,0 +1,150 @@
+// The radio room in Chromium with touch: a leader opens the briefing's film, plays it, turns it to
+// landscape and closes it back to portrait; taps a link no application opens and finds it copied;
+// opens the team-words lock with the squad's words after a wrong try and watches the letter decode.
+// And the case desk's decoder at its press.
+import type { Locator, Page } from "@playwright/test";
+import { expect, type Server, test } from "./fixtures.ts";
+import { centred, control, devServerFor, still } from "./journeys.ts";
+
+const OUT = ".tmp/words";
+const baseUrl = devServerFor(OUT, ["/v1", "/__test", "/films"]);
+
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}.png` });
+const mission = (page: Page) =>
+  page.locator("[data-entry]:not([aria-hidden=true]) [data-page=MissionScreen]");
+const card = (page: Page, n: number) =>
+  mission(page)
+    .locator("[data-step]")
+    .nth(n - 1);
+const key = (scope: Locator, label: string) => scope.locator(`[data-qv-key][aria-label="${label}"]`);
+const toast = (page: Page) => page.locator("[data-qv-snack]");
+
+test("the radio room: a film turned and closed, a link copied, the lock opened after a wrong try", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  // Orientation locks are recorded: a desktop browser would refuse them.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __locks: string[] };
+    w.__locks = [];
+    const o = screen.orientation as unknown as { lock: (x: string) => Promise<void> };
+    o.lock = async (x: string) => {
+      w.__locks.push(x);
+    };
+  });
+  await control(page, server, "/__test/missions/205/open");
+  await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=u1&at=${encodeURIComponent("/mission/205")}`);
+  await page.evaluate(() => document.fonts.ready);
+
+  // The film: its card, then the player on top of the mission.
+  const film = card(page, 1).locator("[data-film-card]");
+  await centred(film);
+  await shot(page, "film-card");
+  await film.tap();
+  const player = page.locator("[data-film-player]");
+  await expect(player.locator("[data-film-bar]")).toBeVisible();
+  await expect(player).toHaveAttribute("data-playing", "true");
+  await expect(player.locator("[data-film-duration]")).toHaveText("۰۰:۱۲");
+  // Playing, the controls fade away; a tap on the bare screen brings them back.
+  await expect(player).toHaveAttribute("data-controls", "hidden");
+  await player.tap({ position: { x: 195, y: 420 } });
+  await expect(player).toHaveAttribute("data-controls", "shown");
+  await player.locator("[data-film-control=rotate]").tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks))
+    .toEqual(["landscape"]);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  // The phone turns.
+  await page.setViewportSize({ width: 844, height: 390 });
+  if ((await player.getAttribute("data-controls")) === "hidden")
+    await player.tap({ position: { x: 422, y: 120 } });
+  await expect(player).toHaveAttribute("data-controls", "shown");
+  await shot(page, "film-landscape");
+  await player.locator("[data-film-control=close]").tap();
+  await expect(player).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.at(-1)))
+    .toBe("portrait-primary");
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(card(page, 1)).toBeVisible();
+  // The back gesture is a way out too.
+  await film.tap();
+  await expect(player.locator("[data-film-bar]")).toBeVisible();
+  if ((await player.getAttribute("data-controls")) === "hidden")
+    await player.tap({ position: { x: 195, y: 420 } });
+  await player.locator("[data-film-control=rotate]").tap();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks))
+    .toEqual(["landscape", "portrait-primary", "landscape", "portrait-primary"]);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect(mission(page)).toBeVisible();
+
+  // A link no application opens: the address is copied.
+  const link = card(page, 2).locator("[data-doc-link]");
+  await centred(link);
+  await link.tap();
+  await expect(toast(page)).toContainText("نشانی کپی شد");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("tg://resolve?domain=quorvel_dock");
+
+  // The lock: this agent holds two of the messages.
+  const lock = card(page, 3).locator("[data-team-words]");
+  await centred(lock);
+  await expect(lock.locator("[data-fragment-tab]")).toHaveCount(2);
+  await lock.locator("[data-fragment-tab='1']").tap();
+  await expect(lock.locator("[data-fragment-tab='1']")).toHaveAttribute("aria-selected", "true");
+  const fields = lock.locator("[data-vault-field]");
+  await fields.nth(0).fill("موج");
+  await fields.nth(1).fill(" ماه ");
+  await key(lock, "باز کردن قفل").tap();
+  await expect(lock.locator("[data-vault-error]")).toHaveText("۱ از ۲ کلمه درسته");
+  await expect(toast(page)).toContainText("1 از 2 کلمه درسته");
+  await centred(lock.locator("[data-vault]"));
+  await still(page);
+  await shot(page, "vault-wrong");
+  await fields.nth(1).fill("فانوس");
+  await key(lock, "باز کردن قفل").tap();
+  const letter = card(page, 3).locator("[data-restored]");
+  await expect(letter).toBeVisible();
+  await letter.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  await page.waitForFunction(
+    () => {
+      const t = [...document.querySelectorAll<HTMLElement>("[data-word-tile]")].map(
+        (x) => x.dataset.revealed,
+      );
+      return t[0] === "true" && t[1] === "false";
+    },
+    undefined,
+    { polling: "raf" },
+  );
+  await shot(page, "letter-mid-reveal");
+  await expect(letter.locator("[data-word-tile='1']")).toHaveAttribute("data-revealed", "true");
+  await expect(letter.locator("[data-word-tile]")).toHaveText(["موج", "فانوس"]);
+  await still(page);
+  await shot(page, "letter-revealed");
+});
+
+test("the case desk turns the codes into the place at the press", async ({ page }) => {
+  await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=u1&at=${encodeURIComponent("/case")}`);
+  await page.evaluate(() => document.fonts.ready);
+  const desk = page.locator("[data-case]");
+  await expect(desk).toBeVisible();
+  await still(page);
+  await shot(page, "case-sealed");
+  await desk.locator("[data-case-photo='1']").tap();
+  await expect(desk.locator("[data-code-box][data-active=true]")).toHaveCount(0);
+  await desk.locator("[data-case-photo='0']").tap();
+  await key(desk, "رمزگشایی").tap();
+  await expect(desk.locator("[data-case-answer]")).toHaveText("بندر شمالی");
+  await expect(desk.locator("[data-redacted-word]")).toHaveCSS("opacity", "1");
+  await still(page);
+  await shot(page, "case-revealed");
+  await key(desk, "ثبت در پرونده").tap();
+  await expect(desk).toHaveCount(0);
+});

@@ -1,0 +1,137 @@
+// The stand-in server's mission film, devserver/static/films/night-drop.mp4: a harbour at night seen
+// from a long lens, a lighthouse beam sweeping over the water, a boat crossing without lights, and the
+// flicker of a surveillance recording. Drawn frame by frame with the canvas, encoded by ffmpeg
+// (H.264, no sound), landscape 16:9.
+import { spawnSync } from "node:child_process";
+import { mkdirSync, statSync } from "node:fs";
+import { dirname } from "node:path";
+import { canvas, ctxOf, glow, grain, P, rgba, rng, vgrad, vignette } from "./draw.mjs";
+import { devStatic, isMain } from "./paths.mjs";
+
+const W = 480;
+const H = 270;
+const FPS = 24;
+const SECONDS = 12;
+const FRAMES = FPS * SECONDS;
+const TAU = Math.PI * 2;
+
+function harbour() {
+  const back = canvas(W, H);
+  const b = ctxOf(back);
+  vgrad(b, W, H, [
+    [0, "#07080c"],
+    [0.55, "#121521"],
+    [0.62, "#0a0c12"],
+    [1, "#040508"],
+  ]);
+  // The far shore: cranes and sheds against the sky.
+  const r = rng(205);
+  b.fillStyle = "#030305";
+  let x = 0;
+  while (x < W) {
+    const w = 14 + r() * 36;
+    const h = 8 + r() * 26;
+    b.fillRect(x, H * 0.6 - h, w, h + 2);
+    if (r() < 0.3) {
+      b.fillRect(x + w * 0.4, H * 0.6 - h - 30, 3, 30);
+      b.fillRect(x + w * 0.4 - 18, H * 0.6 - h - 30, 40, 3);
+    }
+    x += w + r() * 6;
+  }
+  const windows = Array.from({ length: 26 }, () => ({ x: r() * W, y: H * 0.6 - 4 - r() * 22, p: r() }));
+  return (ctx, t) => {
+    ctx.drawImage(back, 0, 0);
+    for (const w of windows) {
+      const on = Math.sin(TAU * (t * 3 + w.p)) > -0.6;
+      ctx.fillStyle = rgba("#ffcf7a", on ? 0.55 : 0.12);
+      ctx.fillRect(w.x, w.y, 2, 2);
+    }
+    // The beam sweeps from the lighthouse on the left.
+    const lx = W * 0.12;
+    const ly = H * 0.42;
+    const a = -0.25 + 0.5 * Math.sin(TAU * t);
+    ctx.save();
+    ctx.translate(lx, ly);
+    ctx.rotate(a);
+    const beam = ctx.createLinearGradient(0, 0, W, 0);
+    beam.addColorStop(0, rgba("#fff3d6", 0.5));
+    beam.addColorStop(1, rgba("#fff3d6", 0));
+    ctx.fillStyle = beam;
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(W, -40);
+    ctx.lineTo(W, 40);
+    ctx.closePath();
+    ctx.fill();
+    ctx.restore();
+    glow(ctx, lx, ly, 18, "#fff3d6", 0.8);
+    ctx.fillStyle = "#020203";
+    ctx.fillRect(lx - 4, ly, 8, H * 0.6 - ly);
+    // Water: broken reflections that drift.
+    for (let i = 0; i < 60; i++) {
+      const y = H * 0.62 + (i / 60) * H * 0.38;
+      const k = (i * 37) % 11;
+      const ox = ((t * 2 + k / 11) % 1) * W * 1.2 - W * 0.1;
+      ctx.fillStyle = rgba("#8ea3c7", 0.05 + 0.05 * (k % 3));
+      ctx.fillRect(ox, y, 20 + k * 4, 1);
+    }
+    // The boat crosses once over the film.
+    const bx = -60 + t * (W + 120);
+    const by = H * 0.7 + 2 * Math.sin(TAU * t * 4);
+    ctx.fillStyle = "#010102";
+    ctx.beginPath();
+    ctx.moveTo(bx - 34, by);
+    ctx.lineTo(bx + 30, by);
+    ctx.lineTo(bx + 22, by + 9);
+    ctx.lineTo(bx - 28, by + 9);
+    ctx.closePath();
+    ctx.fill();
+    ctx.fillRect(bx - 10, by - 12, 18, 12);
+    glow(ctx, bx + 4, by - 6, 10, P.red, 0.35 + 0.3 * Math.max(0, Math.sin(TAU * t * 6)));
+    // A recording's flicker and rolling bar.
+    const roll = ((t * 5) % 1) * H;
+    ctx.fillStyle = rgba("#ffffff", 0.03);
+    ctx.fillRect(0, roll, W, 14);
+  };
+}
+
+function render() {
+  const draw = harbour();
+  const frame = canvas(W, H);
+  const ctx = ctxOf(frame);
+  const raw = Buffer.alloc(W * H * 4 * FRAMES);
+  for (let i = 0; i < FRAMES; i++) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = "source-over";
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = "#000";
+    ctx.fillRect(0, 0, W, H);
+    draw(ctx, i / FRAMES);
+    vignette(ctx, W, H, 0.85, "#000000", 0.35);
+    grain(ctx, W, H, 7, 7000 + i);
+    Buffer.from(ctx.getImageData(0, 0, W, H).data.buffer).copy(raw, i * W * H * 4);
+  }
+  const target = devStatic("films", "night-drop.mp4");
+  mkdirSync(dirname(target), { recursive: true });
+  const args = [
+    ...["-hide_banner", "-loglevel", "error", "-y"],
+    ...["-f", "rawvideo", "-pix_fmt", "rgba", "-s", `${W}x${H}`, "-r", String(FPS), "-i", "-"],
+    ...["-an", "-c:v", "libx264", "-preset", "slow", "-crf", "30", "-tune", "grain", "-pix_fmt", "yuv420p"],
+    ...["-profile:v", "main", "-threads", "1", "-movflags", "+faststart", "-map_metadata", "-1"],
+    ...["-fflags", "+bitexact", "-flags:v", "+bitexact", target],
+  ];
+  const r = spawnSync("ffmpeg", args, {
+    input: raw,
+    stdio: ["pipe", "inherit", "inherit"],
+    maxBuffer: 1 << 30,
+  });
+  if (r.status !== 0) throw new Error("ffmpeg failed for the film");
+  return [target, statSync(target).size];
+}
+
+export function makeFilms() {
+  const [target, size] = render();
+  console.log(`${target.replace(/^.*?\/devserver\//, "devserver/")}  ${W}×${H}, ${SECONDS} s  ${size} B`);
+}
+
+if (isMain(import.meta.url)) makeFilms();
