@@ -196,5 +196,7 @@ test("a lost connection during boot shows the lost view, and its retry recovers"
   await page.getByRole("button", { name: "دوباره وصل شو" }).tap();
   await expect(page.locator("[data-boot=view]")).toBeVisible();
   await afterBoot(page, /\/intro$/);
-  expect((await server.requests("/v1/status")).length).toBe(2);
+  // The failed call and the retry's, and perhaps already the intro's own.
+  const statusCalls = (await server.requests("/v1/status")).length;
+  expect(statusCalls === 2 || statusCalls === 3).toBe(true);
 });
