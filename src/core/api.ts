@@ -1,290 +1,118 @@
-// The game-server client: the bearer token on every request, one shared token refresh with one replay
-// when the token has expired, every reply as a JSON object and every failure as an ApiException.
+// The game-server client as the screens see it. The HTTP client itself (axios, the token refresh) is
+// in ./api_client; the start-up holds only the facade below, which fetches that chunk at once, while
+// the boot's opening plays, and hands every call to it.
 import type { QueryClient } from "@tanstack/react-query";
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { createContext, useContext } from "react";
-import { messageFor } from "./api_messages";
-import { isObj, type Json } from "./json";
+import { HttpApi } from "./api_client";
+import { ApiException } from "./api_common";
+import type { Json } from "./json";
 import { type SessionStore, sessionProvider } from "./session";
-import { uuid4 } from "./uuid";
 
+export { ApiException, apiBase } from "./api_common";
 export type { Json };
 
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** A request extra that never goes on the wire: true once the request has been replayed. */
-    retried?: boolean;
-  }
+/** What a caller may ask of the game-server client. */
+export interface GameServer {
+  readonly store: SessionStore;
+  get(path: string): Promise<Json>;
+  post(path: string, data?: unknown, headers?: Record<string, string>): Promise<Json>;
+  put(path: string, data?: unknown): Promise<Json>;
+  /** Answers a step under `key` (a new one when absent); a resend of an unanswered attempt passes its key. */
+  attempt(stepId: string | number, payload: unknown, key?: string): Promise<Json>;
+  /** The pending invites: the raw list. */
+  getList(): Promise<unknown[]>;
+  /** DELETE through the bare HTTP client: no envelope, and a failure is the HTTP client's own error. */
+  rawDelete(path: string, data?: unknown): Promise<void>;
+  /** Turns a stored sign-in into an access token; false at once when there is none. */
+  resume(): Promise<boolean>;
 }
 
-/** The server's address, ending in "/v1". */
-export const apiBase: string = import.meta.env.VITE_API_BASE || "/v1";
+/** The game-server client: `new Api(store, opts)` builds the HTTP client directly (tests, harnesses). */
+export const Api = HttpApi;
+export type Api = GameServer;
 
-/** Time limits of both clients: 10 s to connect, 20 s to receive. */
-const connectMs = 10_000;
-const receiveMs = 20_000;
-
-export class ApiException extends Error {
-  constructor(
-    readonly code: string,
-    readonly status: number | null = null,
-    readonly data: Json | null = null,
-  ) {
-    // No message of its own: `message` is the Persian text for the code.
-    super();
-    this.name = "ApiException";
-  }
-
-  /** The Persian text for the code. */
-  override get message(): string {
-    return messageFor(this.code, this.data);
-  }
-
-  override toString(): string {
-    return `ApiException(${this.code})`;
-  }
-}
+type ClientModule = { HttpApi: typeof HttpApi };
 
 /**
- * Wraps a transport with the two time limits. A browser does not show when the connection stands, so
- * the reply's first bytes get both limits together (30 s) and every later pause in the reply 20 s.
+ * The client of the running application: its chunk is asked for when the facade is built, and every
+ * call waits for it. A chunk that fails to arrive fails the call as "network" and is asked for again
+ * on the next call.
  */
-function withTimeLimits(base: AxiosAdapter): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      const ctl = new AbortController();
-      const outer = config.signal as AbortSignal | undefined;
-      let timedOut = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const arm = (ms: number) => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          timedOut = true;
-          ctl.abort();
-        }, ms);
-      };
-      const onOuterAbort = () => ctl.abort();
-      if (outer?.aborted) ctl.abort();
-      else outer?.addEventListener?.("abort", onOuterAbort);
-      const settle = () => {
-        clearTimeout(timer);
-        outer?.removeEventListener?.("abort", onOuterAbort);
-      };
-      const onProgress = config.onDownloadProgress;
-      arm(connectMs + receiveMs);
-      base({
-        ...config,
-        signal: ctl.signal,
-        onDownloadProgress: (e) => {
-          arm(receiveMs);
-          onProgress?.(e);
-        },
-      }).then(
-        (r) => {
-          settle();
-          resolve({ ...r, config });
-        },
-        (e: unknown) => {
-          settle();
-          if (timedOut)
-            reject(new AxiosError("no reply within the time limit", AxiosError.ETIMEDOUT, config));
-          else {
-            if (e instanceof AxiosError) e.config = config;
-            reject(e);
-          }
-        },
-      );
-    });
-}
-
-/** The reply envelope: an object comes back as it is, anything else as {"data": body}. */
-function _envelope(body: unknown): Json {
-  return isObj(body) ? body : { data: body };
-}
-
-/** A failure of the HTTP client as an ApiException. */
-function _map(e: AxiosError): ApiException {
-  const r = e.response;
-  if (r && isObj(r.data) && typeof r.data.code === "string")
-    return new ApiException(r.data.code, r.status, r.data);
-  if (r) return new ApiException(`http_${r.status}`, r.status, null);
-  return new ApiException("network", null, null);
-}
-
-export interface ApiOptions {
-  baseURL?: string;
-  /** The transport; tests give a fake server. */
-  adapter?: AxiosAdapter;
-}
-
-export class Api {
-  readonly client: AxiosInstance;
-  private _refreshing: Promise<boolean> | null = null;
-  private readonly _refresher: AxiosInstance;
+export class LazyApi implements GameServer {
+  private _client: Promise<HttpApi> | null = null;
 
   constructor(
     readonly store: SessionStore,
-    opts: ApiOptions = {},
+    private readonly _load: () => Promise<ClientModule> = () => import("./api_client"),
   ) {
-    const adapter = withTimeLimits(opts.adapter ?? axios.getAdapter(axios.defaults.adapter));
-    const base: AxiosRequestConfig = {
-      baseURL: opts.baseURL ?? apiBase,
-      adapter,
-      validateStatus: (s) => s >= 200 && s < 300,
-    };
-    this.client = axios.create(base);
-    // The refresh goes around the interceptor: no bearer header, and its failure never refreshes again.
-    this._refresher = axios.create(base);
-    this.client.interceptors.request.use((config) => this._onRequest(config));
-    this.client.interceptors.response.use(undefined, (e: unknown) => this._onError(e));
+    void this._http().catch(() => {});
   }
 
   get(path: string): Promise<Json> {
-    return this._wrap(this.client.get(path));
+    return this._http().then((c) => c.get(path));
   }
 
   post(path: string, data?: unknown, headers?: Record<string, string>): Promise<Json> {
-    return this._wrap(this.client.post(path, data, headers ? { headers } : undefined));
+    return this._http().then((c) => c.post(path, data, headers));
   }
 
   put(path: string, data?: unknown): Promise<Json> {
-    return this._wrap(this.client.put(path, data));
+    return this._http().then((c) => c.put(path, data));
   }
 
-  /**
-   * Answers a step under the attempt's key: a new one unless the caller resends an attempt the server
-   * has not answered; a replay after a refresh re-sends the same one.
-   */
-  attempt(stepId: string | number, payload: unknown, key: string = uuid4()): Promise<Json> {
-    return this._wrap(
-      this.client.post(
-        `/steps/${encodeURIComponent(String(stepId))}/attempts`,
-        { payload },
-        { headers: { "Idempotency-Key": key } },
-      ),
-    );
+  attempt(stepId: string | number, payload: unknown, key?: string): Promise<Json> {
+    return this._http().then((c) => c.attempt(stepId, payload, key));
   }
 
-  /** The pending invites: the raw list. */
-  async getList(): Promise<unknown[]> {
-    let body: unknown;
-    try {
-      body = (await this.client.get("/invites/pending")).data;
-    } catch (e) {
-      throw e instanceof AxiosError ? _map(e) : e;
-    }
-    if (!Array.isArray(body)) throw new TypeError("pending invites: the reply is not a list");
-    return body;
+  getList(): Promise<unknown[]> {
+    return this._http().then((c) => c.getList());
   }
 
-  /** Turns a stored sign-in into an access token; false at once when there is none. */
+  rawDelete(path: string, data?: unknown): Promise<void> {
+    return this._http().then((c) => c.rawDelete(path, data));
+  }
+
   resume(): Promise<boolean> {
     if (!this.store.refreshToken || !this.store.deviceId) return Promise.resolve(false);
-    return this._refresh();
+    return this._http().then((c) => c.resume());
   }
 
-  private async _wrap(request: Promise<AxiosResponse>): Promise<Json> {
-    try {
-      return _envelope((await request).data);
-    } catch (e) {
-      throw e instanceof AxiosError ? _map(e) : e;
+  private _http(): Promise<HttpApi> {
+    if (!this._client) {
+      const loading = this._load().then(
+        (m) => new m.HttpApi(this.store),
+        () => {
+          if (this._client === loading) this._client = null;
+          throw new ApiException("network");
+        },
+      );
+      this._client = loading;
     }
-  }
-
-  private _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this.store.accessToken;
-    if (token) config.headers.set("Authorization", `Bearer ${token}`);
-    else config.headers.delete("Authorization");
-    return config;
-  }
-
-  private async _onError(e: unknown): Promise<AxiosResponse> {
-    if (e instanceof AxiosError && e.config && e.response) {
-      const body = e.response.data;
-      const code = isObj(body) ? body.code : undefined;
-      if (e.response.status === 401 && code === "token_invalid" && e.config.retried !== true) {
-        if (await this._refresh()) {
-          const config = e.config;
-          config.retried = true;
-          config.headers.set("Authorization", `Bearer ${this.store.accessToken}`);
-          // The replay's reply, or its failure, stands for the first request.
-          return this.client.request(config);
-        }
-      }
-    }
-    throw e;
-  }
-
-  /** One refresh at a time; every caller that comes while it runs waits for the same outcome. */
-  private _refresh(): Promise<boolean> {
-    if (this._refreshing) return this._refreshing;
-    const running = this._runRefresh().finally(() => {
-      if (this._refreshing === running) this._refreshing = null;
-    });
-    this._refreshing = running;
-    return running;
-  }
-
-  private async _runRefresh(): Promise<boolean> {
-    const { refreshToken, deviceId } = this.store;
-    if (!refreshToken || !deviceId) return false;
-    let body: unknown;
-    try {
-      body = (await this._refresher.post("/auth/refresh", { refreshToken, deviceId })).data;
-    } catch (e) {
-      // Rejected outright: the sign-in on this device is over. A rate limit (429), a time-out (408),
-      // a server error or no reply at all keep it for a later attempt.
-      const status = e instanceof AxiosError ? e.response?.status : undefined;
-      if (status !== undefined && status >= 400 && status < 500 && status !== 429 && status !== 408) {
-        try {
-          await this.store.clear();
-        } catch {
-          // The store is cleared in memory already; a failed delete changes nothing for the caller.
-        }
-      }
-      return false;
-    }
-    const access = isObj(body) ? body.accessToken : undefined;
-    const refresh = isObj(body) ? body.refreshToken : undefined;
-    if (typeof access !== "string" || typeof refresh !== "string") return false;
-    try {
-      await this.store.save(access, refresh);
-    } catch {
-      // The server has rotated the old token out: go on with the new ones, which the store holds in
-      // memory and writes again with its next save.
-    }
-    return true;
+    return this._client;
   }
 }
 
 // apiProvider: one Api for the run, built over the container's store. Components reach it through
 // useApi(), query functions through the QueryClient they are given (apiOf(client)).
-const _apis = new WeakMap<QueryClient, Api>();
+const _apis = new WeakMap<QueryClient, GameServer>();
 
-export function bindApi(client: QueryClient, api: Api): void {
+export function bindApi(client: QueryClient, api: GameServer): void {
   _apis.set(client, api);
 }
 
-export function apiOf(client: QueryClient): Api {
+export function apiOf(client: QueryClient): GameServer {
   let api = _apis.get(client);
   if (!api) {
     // Fails with "overridden in main" when no store was installed.
-    api = new Api(sessionProvider(client));
+    api = new LazyApi(sessionProvider(client));
     _apis.set(client, api);
   }
   return api;
 }
 
-export const ApiContext = createContext<Api | null>(null);
+export const ApiContext = createContext<GameServer | null>(null);
 
-export function useApi(): Api {
+export function useApi(): GameServer {
   const api = useContext(ApiContext);
   if (!api) throw new Error("useApi outside the application");
   return api;

@@ -1,6 +1,6 @@
 // Self-update: asks the update channel beside the game server whether a newer build exists and
 // offers it in a sheet that downloads the package and hands it to the Android installer.
-import axios, { type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
 import { useEffect, useRef, useState } from "react";
 import { showSheet } from "../design/sheet";
 import { argb, C, FONT, T } from "../design/tokens";
@@ -43,8 +43,11 @@ export function updateInfoLine(record: Json): string {
 export const updateTitle = (record: Json): string => `نسخهٔ ${isolate(faDigits(str(record, "name")))}`;
 
 export class AppUpdate {
-  /** The update channel's own client: no sign-in header, no token refresh. Tests replace it. */
-  static http: () => AxiosInstance = () => axios.create({ timeout: 5000 });
+  /** The update channel's own client: no sign-in header, no token refresh; axios loads when first
+   *  asked for. Tests replace it. */
+  static http: () => Pick<AxiosInstance, "get"> = () => ({
+    get: async (url, config) => (await import("axios")).default.create({ timeout: 5000 }).get(url, config),
+  });
 
   /** The newer build's record, or null: also on every failure. */
   static async check(): Promise<Json | null> {

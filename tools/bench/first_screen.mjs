@@ -4,11 +4,8 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-/** The goal for the first-screen JavaScript, gzipped. */
+/** The goal for the first-screen JavaScript, gzipped; `npm test` enforces it as its ceiling. */
 export const FIRST_SCREEN_GOAL = 120 * 1024;
-/** The ceiling `npm test` enforces, gzipped: the entry as it stands with a little room, so that it
- *  cannot grow unnoticed. Lower it to the goal once the API client and the query cache leave the entry. */
-export const FIRST_SCREEN_BUDGET = 144 * 1024;
 
 /** Files and gzipped bytes of the first-screen JavaScript of the page `html` in the build in `outDir`. */
 export function firstScreenJs(outDir, html = "index.html") {
@@ -32,9 +29,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const outDir = process.argv[2] ?? "dist";
   const { files, gzip } = firstScreenJs(outDir);
   for (const f of files) console.log(`  ${f.file}  ${kib(f.gzip)} gzipped`);
-  const ok = gzip <= FIRST_SCREEN_BUDGET;
+  const ok = gzip <= FIRST_SCREEN_GOAL;
   console.log(
-    `first-screen JavaScript: ${kib(gzip)} gzipped (budget ${kib(FIRST_SCREEN_BUDGET)}) ${ok ? "ok" : "OVER BUDGET"}`,
+    `first-screen JavaScript: ${kib(gzip)} gzipped (budget ${kib(FIRST_SCREEN_GOAL)}) ${ok ? "ok" : "OVER BUDGET"}`,
   );
   process.exit(ok ? 0 : 1);
 }

@@ -6,7 +6,7 @@ import { S } from "../../core/sound";
 import { deleteAccount, logout } from "./account_api";
 
 export interface LeaveDeps {
-  api: Pick<Api, "post" | "client" | "store">;
+  api: Pick<Api, "post" | "rawDelete" | "store">;
   play: (cue: S) => void;
   /** Drops every local reminder. */
   cancelAll: () => Promise<void>;

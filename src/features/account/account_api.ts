@@ -10,6 +10,5 @@ export const logout = (api: Pick<Api, "post">, installId: string): Promise<Json>
  * Deletes the account for good. Goes through the raw client, so a failure reaches the caller as the
  * HTTP client's own error; the server compares the codename.
  */
-export const deleteAccount = async (api: Pick<Api, "client">, codename: string): Promise<void> => {
-  await api.client.delete("/me", { data: { codename } });
-};
+export const deleteAccount = (api: Pick<Api, "rawDelete">, codename: string): Promise<void> =>
+  api.rawDelete("/me", { codename });

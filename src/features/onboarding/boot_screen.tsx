@@ -5,7 +5,6 @@ import { useApi } from "../../core/api";
 import { faDigits } from "../../core/fa";
 import { rootNav, useNav } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
-import { AppUpdate } from "../../core/updater";
 import { type Anim, useAnimation, useAnimListener, useAnimSelect } from "../../design/animation";
 import { PaintCanvas } from "../../design/canvas";
 import { easeOutCubic } from "../../design/curves";
@@ -78,6 +77,8 @@ export function BootScreen({ next }: { next?: string }) {
         geo,
         mediaVolume: () => _media.invokeMethod<unknown>("mediaVolume"),
         update: async (alive) => {
+          // The updater and its sheet are not needed for the first frame.
+          const { AppUpdate } = await import("../../core/updater");
           const record = await AppUpdate.check();
           if (record && alive()) await AppUpdate.offer(record);
         },

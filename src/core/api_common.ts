@@ -1,0 +1,28 @@
+// What the game-server facade and its HTTP client share: the server's address and the failure every
+// call ends in.
+import { messageFor } from "./api_messages";
+import type { Json } from "./json";
+
+/** The server's address, ending in "/v1". */
+export const apiBase: string = import.meta.env.VITE_API_BASE || "/v1";
+
+export class ApiException extends Error {
+  constructor(
+    readonly code: string,
+    readonly status: number | null = null,
+    readonly data: Json | null = null,
+  ) {
+    // No message of its own: `message` is the Persian text for the code.
+    super();
+    this.name = "ApiException";
+  }
+
+  /** The Persian text for the code. */
+  override get message(): string {
+    return messageFor(this.code, this.data);
+  }
+
+  override toString(): string {
+    return `ApiException(${this.code})`;
+  }
+}
