@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { easeOut } from "../../design/curves";
 import { paintSegments, paintStorm, paintTriangle } from "./boot_painters";
 import { paintRadar } from "./radar";
 import {
@@ -118,6 +119,15 @@ describe("sign-in painters", () => {
       calls.filter((c) => c.op === "fillRect" && c.fill === "rgb(255 255 255 / 0.03)");
     expect(stripes(dim.calls).length).toBe(stripes(lit.calls).length);
     expect(stripes(dim.calls).length).toBeGreaterThan(5);
+  });
+
+  it("grows the ripple on the plain ease-out", () => {
+    const r = recorder();
+    paintButton(r.ctx, 300, 56, 0.5, 1, 0, 4, [40, 20], true);
+    const arc = r.calls.find((c) => c.op === "arc" && c.args[0] === 40 && c.args[1] === 20);
+    // easeOut(0.5) of the (0, 0, 0.58, 1) curve, against 0.8750 for the cubic ease-out.
+    expect(arc?.args[2] as number).toBeCloseTo(1.1 * 300 * easeOut(0.5), 6);
+    expect(easeOut(0.5)).toBeLessThan(0.7);
   });
 
   it("keeps the glitch logo plain at burst 0.01 and splits it by 12 at burst 1", () => {

@@ -1,6 +1,6 @@
 // The sign-in line's painters and the values its animations draw from: embers and sweep, static,
 // the field's frame, the red key, the code boxes' merge and the glitch logo's layers.
-import { cubic, easeOutCubic } from "../../design/curves";
+import { cubic, easeOut, easeOutCubic } from "../../design/curves";
 import { mulberry32 } from "../../design/random";
 import { cssColor, lerpColor } from "../../design/tokens";
 
@@ -273,7 +273,7 @@ export function paintButton(
   if (ripple > 0 && ripple < 1) {
     ctx.fillStyle = cssColor(0xffffffff, 0.22 * (1 - ripple));
     ctx.beginPath();
-    ctx.arc(tap[0], tap[1], 1.1 * W * easeOutCubic(ripple), 0, 2 * Math.PI);
+    ctx.arc(tap[0], tap[1], 1.1 * W * easeOut(ripple), 0, 2 * Math.PI);
     ctx.fill();
   }
   ctx.restore();
