@@ -2,23 +2,8 @@
 // server hands out under /intro-clips/ (s2-wars, s3-oath, s5-rooftop, s7-phone). Each is drawn frame
 // by frame with the canvas and encoded by ffmpeg (H.264, no sound). Every moving part is a periodic
 // function of the loop phase t (0 to 1), so the last frame leads straight back into the first.
-import { spawnSync } from "node:child_process";
-import { mkdirSync, statSync } from "node:fs";
-import { dirname } from "node:path";
-import {
-  canvas,
-  ctxOf,
-  glow,
-  grain,
-  noiseLayer,
-  P,
-  periodicNoise,
-  rgba,
-  rng,
-  skyline,
-  vgrad,
-  vignette,
-} from "./draw.mjs";
+import { canvas, ctxOf, glow, noiseLayer, P, periodicNoise, rgba, rng, skyline, vgrad } from "./draw.mjs";
+import { encodeClip } from "./encode.mjs";
 import { devStatic, isMain, out } from "./paths.mjs";
 
 const W = 432;
@@ -359,37 +344,16 @@ export const CLIPS = {
 
 function render(name) {
   const { make, to } = CLIPS[name];
-  const draw = make();
-  const frame = canvas(W, H);
-  const ctx = ctxOf(frame);
-  const raw = Buffer.alloc(W * H * 4 * FRAMES);
-  for (let i = 0; i < FRAMES; i++) {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = "source-over";
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = "#000";
-    ctx.fillRect(0, 0, W, H);
-    draw(ctx, i / FRAMES);
-    vignette(ctx, W, H, 0.8, "#000000", 0.3);
-    grain(ctx, W, H, 5, 9000 + i);
-    Buffer.from(ctx.getImageData(0, 0, W, H).data.buffer).copy(raw, i * W * H * 4);
-  }
-  const target = to(name);
-  mkdirSync(dirname(target), { recursive: true });
-  const args = [
-    ...["-hide_banner", "-loglevel", "error", "-y"],
-    ...["-f", "rawvideo", "-pix_fmt", "rgba", "-s", `${W}x${H}`, "-r", String(FPS), "-i", "-"],
-    ...["-an", "-c:v", "libx264", "-preset", "slow", "-crf", "30", "-tune", "grain", "-pix_fmt", "yuv420p"],
-    ...["-profile:v", "main", "-movflags", "+faststart", "-map_metadata", "-1", "-fflags", "+bitexact"],
-    ...["-flags:v", "+bitexact", target],
-  ];
-  const r = spawnSync("ffmpeg", args, {
-    input: raw,
-    stdio: ["pipe", "inherit", "inherit"],
-    maxBuffer: 1 << 30,
+  return encodeClip({
+    draw: make(),
+    w: W,
+    h: H,
+    fps: FPS,
+    frames: FRAMES,
+    target: to(name),
+    look: { vignette: 0.8, inner: 0.3, grain: 5, seed: 9000 },
+    what: name,
   });
-  if (r.status !== 0) throw new Error(`ffmpeg failed for ${name}`);
-  return [target, statSync(target).size];
 }
 
 export function makeClips(names = Object.keys(CLIPS)) {

@@ -2,10 +2,8 @@
 // from a long lens, a lighthouse beam sweeping over the water, a boat crossing without lights, and the
 // flicker of a surveillance recording. Drawn frame by frame with the canvas, encoded by ffmpeg
 // (H.264, no sound), landscape 16:9.
-import { spawnSync } from "node:child_process";
-import { mkdirSync, statSync } from "node:fs";
-import { dirname } from "node:path";
-import { canvas, ctxOf, glow, grain, P, rgba, rng, vgrad, vignette } from "./draw.mjs";
+import { canvas, ctxOf, glow, P, rgba, rng, vgrad } from "./draw.mjs";
+import { encodeClip } from "./encode.mjs";
 import { devStatic, isMain } from "./paths.mjs";
 
 const W = 480;
@@ -96,37 +94,17 @@ function harbour() {
 }
 
 function render() {
-  const draw = harbour();
-  const frame = canvas(W, H);
-  const ctx = ctxOf(frame);
-  const raw = Buffer.alloc(W * H * 4 * FRAMES);
-  for (let i = 0; i < FRAMES; i++) {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = "source-over";
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = "#000";
-    ctx.fillRect(0, 0, W, H);
-    draw(ctx, i / FRAMES);
-    vignette(ctx, W, H, 0.85, "#000000", 0.35);
-    grain(ctx, W, H, 7, 7000 + i);
-    Buffer.from(ctx.getImageData(0, 0, W, H).data.buffer).copy(raw, i * W * H * 4);
-  }
-  const target = devStatic("films", "night-drop.mp4");
-  mkdirSync(dirname(target), { recursive: true });
-  const args = [
-    ...["-hide_banner", "-loglevel", "error", "-y"],
-    ...["-f", "rawvideo", "-pix_fmt", "rgba", "-s", `${W}x${H}`, "-r", String(FPS), "-i", "-"],
-    ...["-an", "-c:v", "libx264", "-preset", "slow", "-crf", "30", "-tune", "grain", "-pix_fmt", "yuv420p"],
-    ...["-profile:v", "main", "-threads", "1", "-movflags", "+faststart", "-map_metadata", "-1"],
-    ...["-fflags", "+bitexact", "-flags:v", "+bitexact", target],
-  ];
-  const r = spawnSync("ffmpeg", args, {
-    input: raw,
-    stdio: ["pipe", "inherit", "inherit"],
-    maxBuffer: 1 << 30,
+  return encodeClip({
+    draw: harbour(),
+    w: W,
+    h: H,
+    fps: FPS,
+    frames: FRAMES,
+    target: devStatic("films", "night-drop.mp4"),
+    look: { vignette: 0.85, inner: 0.35, grain: 7, seed: 7000 },
+    extra: ["-threads", "1"],
+    what: "the film",
   });
-  if (r.status !== 0) throw new Error("ffmpeg failed for the film");
-  return [target, statSync(target).size];
 }
 
 export function makeFilms() {
