@@ -151,3 +151,49 @@ test("a commander runs the squad: emblem, roles, invite, a join request, both bo
   await dialog.getByRole("button", { name: "ترک هسته" }).tap();
   await expect(page).toHaveURL(/\/onboarding\/squad$/);
 });
+
+test("a member sees the squad without the commander's controls, reads every notification, and leaves", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, "09120000002");
+  await page.waitForFunction(() => document.body.textContent?.includes("خط ستاد رو باز نگه دار"));
+  await expect(commandTab(page, "squad")).toBeVisible();
+  await page.waitForFunction(() => !document.body.textContent?.includes("خط ستاد رو باز نگه دار"));
+
+  // The bell lists a notification of every kind; the unread ones come first and stand out.
+  await page.getByTestId("bell").tap();
+  const notes = page.getByTestId("notif-sheet");
+  await expect(notes.getByTestId("notif-row")).toHaveCount(27);
+  await expect(notes.locator("[data-unread]")).toHaveCount(14);
+  await expect(notes.getByTestId("notif-row").nth(17)).toHaveText("محموله به هسته رسید");
+  await shot(page, "11-notifications");
+  await page
+    .locator("[data-qv-barrier]")
+    .last()
+    .tap({ position: { x: 195, y: 60 } });
+  await expect(notes).toHaveCount(0);
+
+  await commandTab(page, "squad").tap();
+  const screen = page.locator("[data-page=SquadScreen]");
+  await expect(screen.locator("[data-member]")).toHaveCount(3);
+  await expect(page.getByTestId("emblem-button")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "مدیریت مأمور" })).toHaveCount(0);
+  await expect(page.getByTestId("invite-tile")).toBeDisabled();
+  await expect(page.getByTestId("invite-tile")).toContainText("فقط فرمانده می‌تونه رفیق جدید احضار کنه");
+  await shot(page, "12-member");
+  // A role line opens the role's sheet.
+  await screen.locator("[data-member=u2] [data-role-line=researcher]").tap();
+  await expect(page.getByRole("dialog")).toContainText("تحلیلگر اطلاعات");
+  await shot(page, "13-role-info");
+  await page
+    .locator("[data-qv-barrier]")
+    .last()
+    .tap({ position: { x: 195, y: 60 } });
+
+  await page.getByRole("button", { name: "منوی هسته" }).tap();
+  await expect(page.getByRole("menuitem")).toHaveText(["کد احضار هسته", "ترک هسته"]);
+  await page.getByRole("menuitem", { name: "ترک هسته" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "ترک هسته" }).tap();
+  await expect(page).toHaveURL(/\/onboarding\/squad$/);
+});
