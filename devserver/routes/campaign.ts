@@ -4,6 +4,7 @@ import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
 import { addSeeder } from "../world.ts";
 import { campaign, campaignRecord } from "./campaign_data.ts";
+import { squadHq } from "./places.ts";
 
 export interface Progress {
   rank: string;
@@ -85,7 +86,8 @@ export function notifySquad(w: World, squadId: string, type: string, payload?: J
   }
 }
 
-function notify(w: World, userId: string, type: string, payload?: Json): void {
+/** Adds an unread notification for one player. */
+export function notify(w: World, userId: string, type: string, payload?: Json): void {
   const list = state(w).notifications.get(userId) ?? [];
   list.unshift({ type, ...(payload ? { payload } : {}), createdAt: new Date().toISOString(), readAt: null });
   state(w).notifications.set(userId, list);
@@ -104,7 +106,46 @@ addSeeder((w) => {
     { type: "stage_completed", payload: { stage: "شهر تاریک" }, createdAt: at(20), readAt: at(19) },
     { type: "member_joined", payload: { codename: "پیک" }, createdAt: at(40), readAt: at(39) },
   ]);
+  // A member with one notification of every kind, the newest first; the older half already read.
+  const every = EVERY_KIND.map(([type, payload], i) => ({
+    type,
+    ...(payload ? { payload } : {}),
+    createdAt: at(i + 1),
+    readAt: i < EVERY_KIND.length / 2 ? null : at(i),
+  }));
+  s.notifications.set("u2", every);
 });
+
+/** One notification of every kind the client names, with the payload each one carries. */
+const EVERY_KIND: Array<[string, Json | null]> = [
+  ["member_joined", { codename: "پیک" }],
+  ["squad_full", { xp: 100 }],
+  ["referral_reward", { squad: "شب‌روها", xp: 150 }],
+  ["officer_reply", null],
+  ["showcase_nominated", null],
+  ["squad_chat", { from: "شاهین" }],
+  ["join_request", { codename: "مهتاب" }],
+  ["join_approved", { squad: "گرگ‌های شب" }],
+  ["join_rejected", { squad: "عقاب" }],
+  ["member_left", null],
+  ["member_removed", null],
+  ["leader_changed", null],
+  ["step_solved", { mission: "سوگند هسته" }],
+  ["mission_completed", { mission: "سوگند هسته" }],
+  ["stage_completed", { stage: "شهر تاریک" }],
+  ["box_paid", null],
+  ["box_status", { status: "shipped" }],
+  ["box_status", { status: "picked_up" }],
+  ["evidence_submitted", { mission: "ردپای کاغذی" }],
+  ["review_approved", { mission: "ردپای کاغذی", total: 18, max: 20 }],
+  ["review_revise", { mission: "ردپای کاغذی" }],
+  ["review_rejected", { mission: "ردپای کاغذی" }],
+  ["showcase_consent", null],
+  ["showcase_live", null],
+  ["squad_message", { from: "عقاب‌های سرخ" }],
+  ["link_request", { from: "سایه‌های شمال" }],
+  ["link_accepted", { from: "نگهبانان کویر" }],
+];
 
 // The squads of the leaderboards besides the seeded squad "s1"; the order is the national order.
 const OTHER_SQUADS: Array<[string, string, number]> = [
@@ -173,6 +214,8 @@ export function registerCampaign(app: App): void {
     const p = requireUser(c);
     const scope = c.req.param("scope");
     if (scope !== "national" && scope !== "hood") fail(404, "not_found");
+    // A neighbourhood is where the squad's headquarters stands: none before it has set one.
+    if (scope === "hood" && (!p.squadId || !squadHq(world(c), p.squadId))) fail(409, "hq_required");
     return c.json(board(world(c), p, scope));
   });
 

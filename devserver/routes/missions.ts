@@ -9,6 +9,7 @@ import { EVIDENCE_MISSION } from "./evidence_data.ts";
 import { type AnswerKey, MISSIONS, type MissionDef, SEED_PASS_WORD, type StepDef } from "./missions_data.ts";
 import { DESK_MISSION } from "./missions_desk_data.ts";
 import { registerFilms, WORDS_MISSION, withOrigin } from "./missions_words_data.ts";
+import { setSquadHq } from "./places.ts";
 
 const HOUR_MS = 3_600_000;
 /** Every second wrong answer on a step locks it for this long. */
@@ -417,6 +418,11 @@ function attempt(w: World, p: Player, stepId: string, payload: unknown, now = Da
     if (!everyone) return reply("accepted");
   }
   run.status = "correct";
+  if (run.def.type === "hq_setup" && p.squadId) {
+    const win = isObj(run.state.win) ? run.state.win : {};
+    if (typeof win.lat === "number" && typeof win.lon === "number")
+      setSquadHq(w, p.squadId, { lat: win.lat, lon: win.lon });
+  }
   const xp = run.def.xp ?? 0;
   if (xp > 0) grantXp(w, p.id, xp);
   return reply("correct", { xp, ...settleMission(w, run.missionId, p.squadId) });

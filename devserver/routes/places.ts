@@ -40,6 +40,14 @@ const seed = (): PlacesState => ({
 
 const places = (w: World) => w.slice("places", seed);
 
+/** The squad's headquarters, or null before it has set one. */
+export const squadHq = (w: World, squadId: string): { lat: number; lon: number } | null =>
+  places(w).hq.get(squadId) ?? null;
+
+export function setSquadHq(w: World, squadId: string, at: { lat: number; lon: number }): void {
+  places(w).hq.set(squadId, at);
+}
+
 const _mPerLat = 111_320;
 const _round = (v: number) => Math.round(v * 1e6) / 1e6;
 

@@ -5,8 +5,11 @@ import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
 import { addSeeder } from "../world.ts";
+import { notify, notifySquad } from "./campaign.ts";
 
 const AVATAR = /^[gb](0[1-9]|1[0-6])$/;
+const EMBLEM = /^e(0[1-9]|[12]\d|3[0-2])$/;
+const SHUFFLED = ["researcher", "media", "narrator"] as const;
 const FULL = 4;
 
 const members = (s: Json): Json[] => (Array.isArray(s.members) ? (s.members as Json[]) : []);
@@ -71,7 +74,9 @@ function newSquad(w: World, leader: Player, name: string): Json {
 /** Adds a player as a member; the squad forms with its second member. */
 function addMember(w: World, squad: Json, p: Player, role: string | null): void {
   if (members(squad).length >= FULL) fail(409, "squad_full");
+  notifySquad(w, String(squad.id), "member_joined", { codename: p.profile.codename ?? null });
   squad.members = [...members(squad), memberOf(p, false, role)];
+  if (members(squad).length === FULL) notifySquad(w, String(squad.id), "squad_full", { xp: 100 });
   if (members(squad).length >= 2) {
     squad.formed = true;
     squad.status = "formed";
@@ -94,6 +99,7 @@ function knock(w: World, squad: Json, p: Player): void {
       avatarId: p.profile.avatarId ?? null,
     },
   ];
+  if (leader) notify(w, String(leader.userId), "join_request", { codename: p.profile.codename ?? null });
   p.profile.joinRequest = {
     squadId: squad.id,
     squadName: squad.name,
@@ -108,8 +114,13 @@ function decide(w: World, squad: Json, requestId: string, approve: boolean): voi
   squad.requests = requests(squad).filter((r) => r.id !== requestId);
   const p = w.players.get(String(req.userId));
   if (!p) return;
-  if (approve) addMember(w, squad, p, null);
-  else p.profile.joinRequest = null;
+  if (approve) {
+    addMember(w, squad, p, null);
+    notify(w, p.id, "join_approved", { squad: squad.name });
+  } else {
+    p.profile.joinRequest = null;
+    notify(w, p.id, "join_rejected", { squad: squad.name });
+  }
 }
 
 function leave(w: World, p: Player): void {
@@ -127,8 +138,70 @@ function leave(w: World, p: Player): void {
     w.squads.delete(String(squad.id));
     return;
   }
-  if (!rest.some((m) => m.leader === true)) rest[0] = { ...rest[0], leader: true };
+  // A commander who leaves hands the command to the longest-standing member.
+  if (!rest.some((m) => m.leader === true)) rest[0] = asLeader(rest[0] as Json);
   squad.members = rest;
+  notifySquad(w, String(squad.id), "member_left");
+}
+
+/** The member as the squad's commander: the flag, and the commander's role first. */
+const asLeader = (m: Json): Json => ({
+  ...m,
+  leader: true,
+  roles: ["leader", ...(Array.isArray(m.roles) ? m.roles : []).filter((r) => r !== "leader")].slice(0, 2),
+});
+
+const asMember = (m: Json): Json => {
+  const roles = (Array.isArray(m.roles) ? m.roles : []).filter((r) => r !== "leader");
+  return { ...m, leader: false, roles };
+};
+
+/** The commander's squad, or a refusal for anyone else. */
+function commandedBy(w: World, p: Player, squadId?: string): Json {
+  const squad = squadOf(w, p);
+  if (!squad || (squadId !== undefined && squad.id !== squadId)) fail(403, "leader_only");
+  if (!members(squad).some((m) => m.userId === p.id && m.leader === true)) fail(403, "leader_only");
+  return squad;
+}
+
+function handOver(w: World, squad: Json, userId: string): void {
+  const target = members(squad).find((m) => m.userId === userId);
+  if (!target) fail(404, "member_missing");
+  if (target.leader === true) return;
+  squad.members = members(squad).map((m) => (m.userId === userId ? asLeader(m) : m.leader ? asMember(m) : m));
+  notifySquad(w, String(squad.id), "leader_changed");
+}
+
+function kick(w: World, squad: Json, by: Player, userId: string): void {
+  if (userId === by.id) fail(400, "request_invalid");
+  if (squad.status === "locked") fail(409, "squad_locked");
+  const target = members(squad).find((m) => m.userId === userId);
+  if (!target) fail(404, "member_missing");
+  squad.members = members(squad).filter((m) => m.userId !== userId);
+  const p = w.players.get(userId);
+  if (p) p.squadId = null;
+  notifySquad(w, String(squad.id), "member_removed");
+}
+
+/**
+ * The one-time shuffle: every role key names a member; the commander keeps command, every member ends
+ * with one or two roles (command counted).
+ */
+function shuffle(squad: Json, b: Json): void {
+  if (squad.roleChangeLeft === false || squad.roleChangeLeft === 0) fail(409, "role_change_used");
+  const list = members(squad);
+  const leader = list.find((m) => m.leader === true);
+  if (!leader || b.leader !== leader.userId) fail(400, "request_invalid");
+  const ids = new Set(list.map((m) => String(m.userId)));
+  for (const role of SHUFFLED)
+    if (typeof b[role] !== "string" || !ids.has(b[role] as string)) fail(400, "request_invalid");
+  const next = list.map((m) => ({
+    ...m,
+    roles: [...(m.leader === true ? ["leader"] : []), ...SHUFFLED.filter((r) => b[r] === m.userId)],
+  }));
+  if (next.some((m) => m.roles.length === 0 || m.roles.length > 2)) fail(400, "roles_unbalanced");
+  squad.members = next;
+  squad.roleChangeLeft = false;
 }
 
 const digits = (s: string) =>
@@ -284,9 +357,7 @@ export function registerSquads(app: App): void {
   app.post("/v1/squads/:id/invites", (c) => {
     const w = world(c);
     const p = requireUser(c);
-    const squad = squadOf(w, p);
-    if (!squad || squad.id !== c.req.param("id")) fail(403, "leader_only");
-    if (!members(squad).some((m) => m.userId === p.id && m.leader === true)) fail(403, "leader_only");
+    const squad = commandedBy(w, p, c.req.param("id"));
     const b = body<{ phones?: unknown; roles?: unknown }>(c);
     const phones = Array.isArray(b.phones) ? b.phones : [];
     const roles = Array.isArray(b.roles) ? b.roles : [];
@@ -310,10 +381,37 @@ export function registerSquads(app: App): void {
     const p = requireUser(c);
     const decision = c.req.param("decision");
     if (decision !== "approve" && decision !== "reject") fail(404, "request_invalid");
-    const squad = squadOf(w, p);
-    if (!squad || !members(squad).some((m) => m.userId === p.id && m.leader === true))
-      fail(403, "leader_only");
-    decide(w, squad, c.req.param("id"), decision === "approve");
+    decide(w, commandedBy(w, p), c.req.param("id"), decision === "approve");
+    return c.json({ ok: true });
+  });
+
+  app.post("/v1/squads/:id/emblem", (c) => {
+    const w = world(c);
+    const squad = commandedBy(w, requireUser(c), c.req.param("id"));
+    const { emblem } = body<{ emblem?: unknown }>(c);
+    if (typeof emblem !== "string" || !EMBLEM.test(emblem)) fail(400, "request_invalid");
+    squad.emblem = emblem;
+    return c.json({ ok: true, emblem });
+  });
+
+  app.post("/v1/squads/leader", (c) => {
+    const w = world(c);
+    const squad = commandedBy(w, requireUser(c));
+    handOver(w, squad, String(body<{ userId?: unknown }>(c).userId ?? ""));
+    return c.json({ ok: true });
+  });
+
+  app.post("/v1/squads/kick", (c) => {
+    const w = world(c);
+    const p = requireUser(c);
+    kick(w, commandedBy(w, p), p, String(body<{ userId?: unknown }>(c).userId ?? ""));
+    return c.json({ ok: true });
+  });
+
+  app.put("/v1/squads/:id/roles", (c) => {
+    const w = world(c);
+    const squad = commandedBy(w, requireUser(c), c.req.param("id"));
+    shuffle(squad, body<Json>(c));
     return c.json({ ok: true });
   });
 
@@ -375,7 +473,10 @@ export function registerSquads(app: App): void {
   /**
    * Another player acts on a squad: {"act": "knock", "squadId" | "phone", "codename"?} adds a new player
    * knocking; "accept" or "reject" with "requestId" or "userId" (or the first request) decides as its commander;
-   * "leave" with "userId" (or the last member who is not the commander) leaves.
+   * "leave" with "userId" (or the last member who is not the commander) leaves; "roles" with "userId" and
+   * "roles" sets a member's roles; "leader" with "userId" makes that member the commander;
+   * "acceptInvite" (with "phone2", the invited number, or the first pending invitation) has the invited
+   * player join.
    */
   app.post("/__test/squad", (c) => {
     const w = world(c);
@@ -386,6 +487,8 @@ export function registerSquads(app: App): void {
       codename?: string;
       requestId?: string;
       userId?: string;
+      roles?: unknown[];
+      phone2?: string;
     }>(c);
     const squad =
       (b.squadId ? w.squads.get(b.squadId) : undefined) ??
@@ -406,6 +509,31 @@ export function registerSquads(app: App): void {
       const id = b.requestId ?? String(req?.id ?? "");
       decide(w, squad, id, b.act === "accept");
       return c.json({ ok: true });
+    }
+    if (b.act === "roles") {
+      // Another member's roles change (a shuffle elsewhere, a fix by the headquarters).
+      const m = members(squad).find((x) => x.userId === b.userId);
+      if (!m) fail(404, "member_missing");
+      m.roles = Array.isArray(b.roles) ? b.roles : [];
+      return c.json({ ok: true });
+    }
+    if (b.act === "leader") {
+      const m = members(squad).find((x) => x.userId === b.userId);
+      if (!m) fail(404, "member_missing");
+      handOver(w, squad, String(m.userId));
+      return c.json({ ok: true });
+    }
+    if (b.act === "acceptInvite") {
+      // The invited number signs up and takes the invitation (the first pending one without a phone given).
+      const inv = invites(squad).find((i) => i.status === "pending" && (!b.phone2 || i.phone === b.phone2));
+      if (!inv) fail(404, "request_invalid");
+      const p =
+        w.playerByPhone(String(inv.phone)) ??
+        bot(w, w.players.size + 10, b.codename ?? `مأمور${w.players.size}`, "b12");
+      p.phone = String(inv.phone);
+      addMember(w, squad, p, typeof inv.role === "string" ? inv.role : null);
+      inv.status = "accepted";
+      return c.json({ ok: true, userId: p.id });
     }
     if (b.act === "leave") {
       const m =

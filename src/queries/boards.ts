@@ -1,5 +1,5 @@
 // The leaderboards and the squad notifications' unread count.
-import { queryOptions } from "@tanstack/react-query";
+import { type QueryClient, queryOptions } from "@tanstack/react-query";
 import { apiOf } from "../core/api";
 import { int, type Json } from "../core/json";
 import { leaderboard, notifications } from "../features/squad/squad_api";
@@ -15,6 +15,13 @@ export const boardProvider = (scope: string) =>
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });
+
+/**
+ * Every scope's board read again: the ones on display at once, the others when next shown. After a
+ * sign-in change, a new headquarters, the rank tab's opening and a pull to refresh.
+ */
+export const invalidateBoards = (client: QueryClient): Promise<void> =>
+  client.invalidateQueries({ queryKey: queryKeys.boards() });
 
 /** The number of unread squad notifications; released when nobody watches it. */
 export const notifCountProvider = queryOptions<number>({

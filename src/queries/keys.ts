@@ -5,6 +5,7 @@ export const queryKeys = {
   me: () => ["me"] as const,
   progress: () => ["progress"] as const,
   campaign: () => ["campaign"] as const,
+  boards: () => ["board"] as const,
   board: (scope: string) => ["board", scope] as const,
   notifCount: () => ["notifications", "unread"] as const,
   chatUnread: () => ["chatUnread"] as const,

@@ -343,6 +343,24 @@ describe("verdicts", () => {
     h.c.dispose();
   });
 
+  it.each([
+    ["hq_setup", "correct", true],
+    ["hq_setup", "wrong", false],
+    ["text_answer", "correct", false],
+  ])("a %s answered %s reads the boards again: %s", async (type, verdict, boards) => {
+    const h = harness();
+    h.serve(async () => record([step({ type })]));
+    h.c.start();
+    await flush();
+    (h.deps.api.attempt as ReturnType<typeof vi.fn>).mockResolvedValueOnce({ verdict });
+    await h.c.submit("s1", { lat: 35.7, lon: 51.3, accuracy: 12, mocked: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((h.deps.invalidate as ReturnType<typeof vi.fn>).mock.calls.some(([w]) => w === "boards")).toBe(
+      boards,
+    );
+    h.c.dispose();
+  });
+
   it("still plays a pending checkpoint when the screen goes first", async () => {
     const h = harness();
     h.c.start();

@@ -2,7 +2,7 @@
 // poll, answers and their verdicts, the squad's team actions, the reward sequence and the pass-word gate.
 // The screen component owns one controller for its life and redraws when it reports a change.
 import { ApiException } from "../../core/api";
-import { intOrNull, type Json, str } from "../../core/json";
+import { intOrNull, type Json, list, str } from "../../core/json";
 import { S } from "../../core/sound";
 import { uuid4 } from "../../core/uuid";
 import {
@@ -45,7 +45,8 @@ export interface MissionDeps {
   fetchCampaign(): Promise<Json>;
   /** The profile record held now, or read when nothing holds it yet. */
   me(): Promise<Json | undefined>;
-  invalidate(what: "campaign" | "me" | "progress"): void;
+  /** A shared record read again; "boards" for every scope's leaderboard. */
+  invalidate(what: "campaign" | "me" | "progress" | "boards"): void;
   nav: { go(location: string): void; replace(location: string): void; pop(): void };
   /** Shows the reward dialog; resolves when its button closes it. */
   rewardDialog(stageComplete: boolean, next: NextPart | null): Promise<void>;
@@ -216,6 +217,10 @@ export class MissionController {
     };
     try {
       const before = intOrNull(d.progressNow(), "level");
+      const kind = str(
+        list(this.mission, "steps").find((x) => str(x, "id") === stepId),
+        "type",
+      );
       let reply: Json;
       try {
         reply = await attempt(d.api, stepId, payload, this.keyFor(stepId, payload));
@@ -239,6 +244,8 @@ export class MissionController {
       if (str(reply, "verdict") === "correct" && !completed) {
         this.later(CHECKPOINT_MS, S.checkpoint);
       }
+      // A squad with its headquarters set has a neighbourhood board now (before, it was refused).
+      if (str(reply, "verdict") === "correct" && kind === "hq_setup") d.invalidate("boards");
       if (this.shown) {
         await this.load();
         d.invalidate("campaign");

@@ -18,6 +18,7 @@ import { MissionHeader } from "../../design/stage";
 import { argb, C, RED, T } from "../../design/tokens";
 import { CutFrame, RedButton, RoundAvatar, Scanlines, TriMarker, VezadAvatar } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
+import { invalidateBoards } from "../../queries/boards";
 import { campaignProvider } from "../../queries/campaign";
 import { meProvider, progressProvider } from "../../queries/me";
 import { askPass, showPassSetup } from "../squad/squad_rules";
@@ -113,6 +114,10 @@ export function MissionScreen({ id }: { id: string }) {
       fetchCampaign: () => client.fetchQuery(campaignProvider),
       me: async () => client.getQueryData<Json>(meProvider.queryKey) ?? (await client.fetchQuery(meProvider)),
       invalidate: (what) => {
+        if (what === "boards") {
+          void invalidateBoards(client);
+          return;
+        }
         const key =
           what === "campaign"
             ? campaignProvider.queryKey

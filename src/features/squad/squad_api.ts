@@ -80,3 +80,18 @@ export const referrals = (api: Pick<Api, "get">): Promise<Json> => api.get("/squ
 /** Names the squad that referred this one. */
 export const setReferrer = (api: Pick<Api, "post">, squadId: string, code: string): Promise<Json> =>
   api.post(`/squads/${_seg(squadId)}/referral`, { code });
+
+/** The squad's new emblem. */
+export const setEmblem = (api: Pick<Api, "post">, squadId: string, emblem: string): Promise<Json> =>
+  api.post(`/squads/${_seg(squadId)}/emblem`, { emblem });
+
+/** Hands the command to a member ("leader") or removes one ("kick"). */
+export const manageMember = (
+  api: Pick<Api, "post">,
+  action: "leader" | "kick",
+  userId: string,
+): Promise<Json> => api.post(action === "leader" ? "/squads/leader" : "/squads/kick", { userId });
+
+/** The one-time reassignment of the roles: a user id for each role key. */
+export const shuffleRoles = (api: Pick<Api, "put">, squadId: string, roles: Json): Promise<Json> =>
+  api.put(`/squads/${_seg(squadId)}/roles`, roles);

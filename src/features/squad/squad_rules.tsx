@@ -2,12 +2,13 @@
 // member for the pass word, and the leader's sheet that sets it. The word is typed, sent and forgotten;
 // only the server compares it.
 import type { QueryClient } from "@tanstack/react-query";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { ApiException, apiOf } from "../../core/api";
 import { faDigits } from "../../core/fa";
 import { intOrNull } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { Dialog, DialogAction, showDialog } from "../../design/dialog";
+import { useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { showSheet } from "../../design/sheet";
 import { argb, C, T } from "../../design/tokens";
@@ -21,17 +22,6 @@ const _passMax = 30;
 function passCheckError(e: ApiException): string {
   const left = e.code === "pass_wrong" ? intOrNull(e.data, "left") : null;
   return left !== null ? `اسم رمز درست نیست. ${faDigits(left)} فرصت دیگه داری` : e.message;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The pass-word input of the checkpoint and of the leader's sheet. */
@@ -88,6 +78,61 @@ function PassField({
 
 const _error: CSSProperties = { ...T.label, color: argb(C.coral), fontSize: 12.5, marginTop: 10 };
 
+/**
+ * A sheet's one call: busy while it runs; a refusal by the server clears busy and sets the error line
+ * (after `refused`, which runs even when the sheet has gone). Other failures pass on.
+ */
+export function useSending() {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+  const run = async (call: () => Promise<void>, line: (e: ApiException) => string, refused?: () => void) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await call();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      refused?.();
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(line(e));
+    }
+  };
+  return { busy, error, mounted, run };
+}
+
+/** The end of a squad sheet: its error line when set, and its send key, which waits while busy. */
+export function SheetFooter({
+  error,
+  busy,
+  label,
+  busyLabel = "در حال ثبت…",
+  icon = "check",
+  onSend,
+}: {
+  error: string | null;
+  busy: boolean;
+  label: string;
+  busyLabel?: string;
+  icon?: string;
+  onSend: () => void;
+}) {
+  return (
+    <>
+      {error !== null && <div style={_error}>{error}</div>}
+      <div style={{ marginTop: 16 }}>
+        <RedButton
+          label={busy ? busyLabel : label}
+          icon={icon}
+          height={48}
+          onTap={busy ? undefined : onSend}
+        />
+      </div>
+    </>
+  );
+}
+
 function Checkpoint({
   client,
   stage,
@@ -98,25 +143,18 @@ function Checkpoint({
   close: (v: boolean) => void;
 }) {
   const [word, setWord] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
+  const { busy, error, mounted, run } = useSending();
 
-  const send = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await checkPass(apiOf(client), word, stage);
-      Sfx.play(S.unlock);
-      if (mounted.current) close(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      Sfx.play(S.wrong);
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(passCheckError(e));
-    }
-  };
+  const send = () =>
+    run(
+      async () => {
+        await checkPass(apiOf(client), word, stage);
+        Sfx.play(S.unlock);
+        if (mounted.current) close(true);
+      },
+      passCheckError,
+      () => Sfx.play(S.wrong),
+    );
 
   return (
     <Dialog cut={0} background={C.surface} border={C.edgeRed} style={{ maxWidth: 340 }}>
@@ -172,25 +210,18 @@ function PassSetup({
   close: (v: boolean) => void;
 }) {
   const [word, setWord] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
+  const { busy, error, mounted, run } = useSending();
 
-  const send = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await setPass(apiOf(client), squadId, word);
-      Sfx.play(S.stamp);
-      void client.invalidateQueries({ queryKey: meProvider.queryKey });
-      if (mounted.current) close(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(e.message);
-    }
-  };
+  const send = () =>
+    run(
+      async () => {
+        await setPass(apiOf(client), squadId, word);
+        Sfx.play(S.stamp);
+        void client.invalidateQueries({ queryKey: meProvider.queryKey });
+        if (mounted.current) close(true);
+      },
+      (e) => e.message,
+    );
 
   return (
     <div style={{ padding: "22px 20px 20px" }} data-testid="pass-setup">
@@ -203,15 +234,7 @@ function PassSetup({
         به اعضای هسته بگو؛ هیچ‌جا ننویس و برای کسی نفرست.
       </div>
       <PassField value={word} onChange={setWord} hint="مثلاً: عقاب کویر" label="اسم رمز" />
-      {error !== null && <div style={_error}>{error}</div>}
-      <div style={{ marginTop: 16 }}>
-        <RedButton
-          label={busy ? "در حال ثبت…" : "ثبت اسم رمز"}
-          icon="check"
-          height={48}
-          onTap={busy ? undefined : () => void send()}
-        />
-      </div>
+      <SheetFooter error={error} busy={busy} label="ثبت اسم رمز" onSend={() => void send()} />
     </div>
   );
 }
