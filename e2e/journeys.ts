@@ -121,3 +121,24 @@ export async function centred(target: Locator) {
     })
     .toBe(true);
 }
+
+/**
+ * Installs the page's clock paused from its first moment: no timer or frame runs until the test lets
+ * time pass. Pausing "just ahead" of a time read from the page races a busy machine, whose page clock
+ * can pass that mark before the pause arrives.
+ */
+export async function pausedClock(page: Page): Promise<void> {
+  const t0 = new Date("2027-01-01T10:00:00Z").getTime();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
+}
+
+/** Lets a paused clock run a couple of frames at a time until the target shows. */
+export async function runUntilVisible(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(32);
+      return target.isVisible();
+    })
+    .toBe(true);
+}

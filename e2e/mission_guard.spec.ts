@@ -1,7 +1,7 @@
 // The mission screen against a slow line: one tap, one attempt.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { commandTab, devServerFor } from "./journeys.ts";
+import { commandTab, devServerFor, pausedClock, runUntilVisible } from "./journeys.ts";
 
 const baseUrl = devServerFor(".tmp/mission_guard", ["/v1", "/__test"]);
 
@@ -30,18 +30,10 @@ test("a double tap on a slow line sends one attempt and reads one verdict", asyn
 test("the notification invitation waits under a pushed page and shows when the shell is back", async ({
   page,
 }) => {
-  const t0 = new Date("2027-01-01T10:00:00Z").getTime();
-  await page.clock.install({ time: t0 });
-  await page.clock.pauseAt(t0 + 1000);
+  await pausedClock(page);
   // The shell builds its pages on animation frames, which the paused clock only runs when told to:
   // a few frames at a time, far fewer than the invitation's 4 s.
-  const framesUntil = (target: ReturnType<Page["locator"]>) =>
-    expect
-      .poll(async () => {
-        await page.clock.runFor(32);
-        return target.isVisible();
-      })
-      .toBe(true);
+  const framesUntil = (target: Locator) => runUntilVisible(page, target);
   await page.goto(`${baseUrl()}/shell_harness.html?user=u1&at=/lobby`);
   await framesUntil(page.getByTestId("command-bar"));
   await commandTab(page, "missions").tap();

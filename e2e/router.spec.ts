@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { commandTab, signIn } from "./journeys.ts";
+import { commandTab, pausedClock, runUntilVisible, signIn } from "./journeys.ts";
 
 const here = (page: Page) => {
   const u = new URL(page.url());
@@ -53,11 +53,10 @@ test.describe("signed out", () => {
 
 test.describe("back", () => {
   test("on the intro a second press within 2 s leaves; one at 2 s only hints again", async ({ page }) => {
-    await page.clock.install();
+    // The intro stays until the test lets time run.
+    await pausedClock(page);
     await page.goto("/intro");
-    await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();
-    // Paused just ahead of the page's own time, so the intro stays until the test lets time run.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await runUntilVisible(page, page.locator("[data-page=IntroScreen]"));
     await touch(page);
     await page.goBack();
     await expect(page.locator("[data-page=IntroScreen]")).toBeVisible();

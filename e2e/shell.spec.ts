@@ -4,7 +4,7 @@
 // player of the stand-in server in through its test controls and shows the real router on a tab.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { DEVSERVER, devServerFor, type TabName, commandTab as tab } from "./journeys.ts";
+import { DEVSERVER, devServerFor, pausedClock, type TabName, commandTab as tab } from "./journeys.ts";
 
 const OUT = ".tmp/shell";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
@@ -94,12 +94,10 @@ test("the five tabs: bar, marker, labels, badge and the page of each tab", async
 });
 
 test("a tab change runs the breach over the page and shifts it", async ({ page }) => {
-  await page.clock.install();
-  await open(page, "?asked=1");
+  await pausedClock(page);
+  await open(page, "?asked=1", { paused: true });
   const box = await tab(page, "squad").boundingBox();
   // With the clock paused no frame runs, so the tap goes to the tab's place directly.
-  // The page's own clock: under load it can run well ahead of this process's.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.touchscreen.tap((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
   await page.clock.runFor(100);
   const frame = page.getByTestId("breach");
@@ -142,9 +140,7 @@ test("the push registration waits for a host token; the web has none", async ({ 
 
 test("4 s after the shell starts it invites the player once to turn notifications on", async ({ page }) => {
   // A paused clock: only runFor moves it, however long the page takes to load here.
-  const t0 = new Date("2027-01-01T10:00:00Z").getTime();
-  await page.clock.install({ time: t0 });
-  await page.clock.pauseAt(t0 + 1000);
+  await pausedClock(page);
   await open(page, "", { paused: true });
   const invite = page.getByText("خط ستاد رو باز نگه دار");
   await page.clock.runFor(3500);
