@@ -55,6 +55,8 @@ export function QuorvelApp({ router }: { router: Router }): ReactNode {
     document.documentElement.lang = "fa";
     document.documentElement.dir = "rtl";
     applyTheme(buildTheme());
+    // The first page has painted over the launch frame of index.html by now: it can go.
+    document.getElementById("launch")?.remove();
   }, []);
   return (
     <>

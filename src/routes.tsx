@@ -21,8 +21,8 @@ function chunk<M>(load: () => Promise<M>): () => Promise<M> {
   };
 }
 
-/** When the boot's opening (1.3 s) has played. */
-const _PREFETCH_MS = 1500;
+/** When the boot's panel is in, with its largest text painted, and well over a second of it is left. */
+const _PREFETCH_MS = 3000;
 
 // Only the boot is in the entry. The sign-in and the intro, or the shell and the lobby, follow while
 // the boot plays (see `_Prefetch`); every other page comes when first needed.
