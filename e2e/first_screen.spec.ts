@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { signIn } from "./journeys.ts";
 
 const bare = (s: string | null) => (s ?? "").replace(/\u200c/g, "");
 
@@ -58,4 +59,30 @@ test("the launch frame is the page's first picture, drawn without the script", a
   // The storm's floor: seventeen rays and nine lines.
   await expect(launch.locator("line")).toHaveCount(26);
   await expect(page.locator("[data-page]")).toHaveCount(0);
+});
+
+test("while a returning player's boot plays, the shell and the lobby load, not the intro", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  const files = ownFiles(page);
+  await page.waitForLoadState("networkidle");
+  const from = files.length;
+  await page.goto("/boot");
+  // The update check comes only after the opening: the boot is still up.
+  await expect
+    .poll(async () => bare(await page.locator("[data-boot-status]:not([data-leaving] *)").textContent()), {
+      timeout: 20_000,
+    })
+    .toContain("بررسی نسخهٔ جدید");
+  const chunks = files
+    .slice(from)
+    .filter((p) => /^\/assets\/[\w-]+\.js$/.test(p))
+    .map((p) => p.replace(/-[\w-]{8}\.js$/, ""));
+  expect(chunks).toEqual(expect.arrayContaining(["/assets/game_shell", "/assets/lobby_screen"]));
+  expect(chunks).not.toContain("/assets/onboarding_flow");
+  expect(chunks).not.toContain("/assets/intro_route");
 });

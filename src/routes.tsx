@@ -282,7 +282,7 @@ export const rootObservers: readonly RouteObserver[] = [_BedByRoute, SfxRouteObs
  * so as not to take its frames: the shell and the lobby for a stored sign-in, else the intro and the
  * sign-in; the other tabs once the shell is up.
  */
-function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObserver {
+function prefetchAfterBoot(store: RouterStore): RouteObserver {
   let booted = false;
   let tabs = false;
   const load = (list: Array<() => Promise<unknown>>) => {
@@ -294,7 +294,8 @@ function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObser
       if (typeof window === "undefined") return;
       if (!booted) {
         booted = true;
-        const signedIn = Boolean(store.accessToken);
+        // A cold start holds no access token yet: a stored sign-in is what leads to the lobby.
+        const signedIn = Boolean(store.accessToken || (store.refreshToken && store.deviceId));
         setTimeout(
           () => load(signedIn ? [_chunks.shell, _chunks.lobby] : [_chunks.intro, _chunks.onboarding]),
           _PREFETCH_MS,
@@ -309,11 +310,11 @@ function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObser
   };
 }
 
+type RouterStore = Pick<SessionStore, "accessToken"> &
+  Partial<Pick<SessionStore, "refreshToken" | "deviceId">>;
+
 /** Built once at start-up; `store` is read by the sign-in redirect on every navigation. */
-export function buildRouter(
-  store: Pick<SessionStore, "accessToken">,
-  initial: string = firstLocation(),
-): Router {
+export function buildRouter(store: RouterStore, initial: string = firstLocation()): Router {
   return new Router({
     store,
     table: routeTable,
