@@ -16,11 +16,14 @@ const entryAfterLaunchFrame: Plugin = {
   apply: "build",
   transformIndexHtml: {
     order: "post",
-    handler: (html) =>
-      html.replace(
+    handler: (html) => {
+      const out = html.replace(
         /<script type="module" crossorigin src=/g,
         '<script type="module" crossorigin fetchpriority="low" src=',
-      ),
+      );
+      if (out === html) throw new Error("the entry's script tag has a shape this plugin does not know");
+      return out;
+    },
   },
 };
 
