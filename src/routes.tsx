@@ -23,6 +23,8 @@ function chunk<M>(load: () => Promise<M>): () => Promise<M> {
 
 /** When the boot's panel is in, with its largest text painted, and well over a second of it is left. */
 const _PREFETCH_MS = 3000;
+/** After the shell is up, before a player is likely to change tabs. */
+const _TABS_PREFETCH_MS = 3000;
 
 // Only the boot is in the entry. The sign-in and the intro, or the shell and the lobby, follow while
 // the boot plays (see `_Prefetch`); every other page comes when first needed.
@@ -304,7 +306,7 @@ function prefetchAfterBoot(store: RouterStore): RouteObserver {
       // Once the shell is up, the other tabs' pages follow, so that a tab change finds its code.
       if (!tabs && route.name === "" && !route.popup) {
         tabs = true;
-        setTimeout(() => load(otherTabs), 2 * _PREFETCH_MS);
+        setTimeout(() => load(otherTabs), _TABS_PREFETCH_MS);
       }
     },
   };
