@@ -1,14 +1,34 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const target = `http://127.0.0.1:${devserverPort}`;
 // The stand-in server owns these prefixes; the client's own files own the rest.
 const proxied = ["/v1", "/download", "/media-parts", "/intro-clips", "/films", "/__test"];
 
+/**
+ * The first paint is the launch frame of index.html, which needs no script: the entry is fetched at a
+ * low priority, so that the page's own style and the launch frame come first on a slow line.
+ */
+const entryAfterLaunchFrame: Plugin = {
+  name: "entry-after-launch-frame",
+  apply: "build",
+  transformIndexHtml: {
+    order: "post",
+    handler: (html) => {
+      const out = html.replace(
+        /<script type="module" crossorigin src=/g,
+        '<script type="module" crossorigin fetchpriority="low" src=',
+      );
+      if (out === html) throw new Error("the entry's script tag has a shape this plugin does not know");
+      return out;
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), entryAfterLaunchFrame],
   build: { assetsInlineLimit: 0, target: "es2022", chunkSizeWarningLimit: 2048 },
   server: {
     host: "127.0.0.1",

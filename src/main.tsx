@@ -1,6 +1,6 @@
 // The entry point: prepares what must be ready before the first frame, then starts the application.
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { type ReactNode, useLayoutEffect } from "react";
+import { type ReactNode, startTransition, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiContext, ApiException, apiOf } from "./core/api";
 import { Device } from "./core/device";
@@ -55,6 +55,8 @@ export function QuorvelApp({ router }: { router: Router }): ReactNode {
     document.documentElement.lang = "fa";
     document.documentElement.dir = "rtl";
     applyTheme(buildTheme());
+    // The first page has painted over the launch frame of index.html by now: it can go.
+    document.getElementById("launch")?.remove();
   }, []);
   return (
     <>
@@ -97,12 +99,17 @@ export async function main(): Promise<void> {
   store.onPlayerChange(() => queryClient.clear());
   leadToBootOnSignOut(store, router);
 
-  createRoot(root).render(
-    <QueryClientProvider client={queryClient}>
-      <ApiContext.Provider value={api}>
-        <QuorvelApp router={router} />
-      </ApiContext.Provider>
-    </QueryClientProvider>,
+  // The launch frame stands until the first commit: the first render may yield to the browser in
+  // slices rather than hold the page's thread in one long task.
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <QueryClientProvider client={queryClient}>
+        <ApiContext.Provider value={api}>
+          <QuorvelApp router={router} />
+        </ApiContext.Provider>
+      </QueryClientProvider>,
+    ),
   );
 }
 

@@ -21,8 +21,10 @@ function chunk<M>(load: () => Promise<M>): () => Promise<M> {
   };
 }
 
-/** When the boot's opening (1.3 s) has played. */
-const _PREFETCH_MS = 1500;
+/** When the boot's panel is in, with its largest text painted, and well over a second of it is left. */
+const _PREFETCH_MS = 3000;
+/** After the shell is up, before a player is likely to change tabs. */
+const _TABS_PREFETCH_MS = 3000;
 
 // Only the boot is in the entry. The sign-in and the intro, or the shell and the lobby, follow while
 // the boot plays (see `_Prefetch`); every other page comes when first needed.
@@ -282,7 +284,7 @@ export const rootObservers: readonly RouteObserver[] = [_BedByRoute, SfxRouteObs
  * so as not to take its frames: the shell and the lobby for a stored sign-in, else the intro and the
  * sign-in; the other tabs once the shell is up.
  */
-function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObserver {
+function prefetchAfterBoot(store: RouterStore): RouteObserver {
   let booted = false;
   let tabs = false;
   const load = (list: Array<() => Promise<unknown>>) => {
@@ -294,7 +296,8 @@ function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObser
       if (typeof window === "undefined") return;
       if (!booted) {
         booted = true;
-        const signedIn = Boolean(store.accessToken);
+        // A cold start holds no access token yet: a stored sign-in is what leads to the lobby.
+        const signedIn = Boolean(store.accessToken || (store.refreshToken && store.deviceId));
         setTimeout(
           () => load(signedIn ? [_chunks.shell, _chunks.lobby] : [_chunks.intro, _chunks.onboarding]),
           _PREFETCH_MS,
@@ -303,17 +306,17 @@ function prefetchAfterBoot(store: Pick<SessionStore, "accessToken">): RouteObser
       // Once the shell is up, the other tabs' pages follow, so that a tab change finds its code.
       if (!tabs && route.name === "" && !route.popup) {
         tabs = true;
-        setTimeout(() => load(otherTabs), 2 * _PREFETCH_MS);
+        setTimeout(() => load(otherTabs), _TABS_PREFETCH_MS);
       }
     },
   };
 }
 
+type RouterStore = Pick<SessionStore, "accessToken"> &
+  Partial<Pick<SessionStore, "refreshToken" | "deviceId">>;
+
 /** Built once at start-up; `store` is read by the sign-in redirect on every navigation. */
-export function buildRouter(
-  store: Pick<SessionStore, "accessToken">,
-  initial: string = firstLocation(),
-): Router {
+export function buildRouter(store: RouterStore, initial: string = firstLocation()): Router {
   return new Router({
     store,
     table: routeTable,

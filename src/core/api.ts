@@ -33,10 +33,16 @@ export type Api = GameServer;
 
 type ClientModule = { HttpApi: typeof HttpApi };
 
+/** Runs `fn` once the next frame has been painted, so that it takes no bandwidth from that frame. */
+function afterFirstPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") fn();
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /**
- * The client of the running application: its chunk is asked for when the facade is built, and every
- * call waits for it. A chunk that fails to arrive fails the call as "network" and is asked for again
- * on the next call.
+ * The client of the running application: its chunk is asked for once the first frame has been painted
+ * (or at the first call, if that comes sooner), and every call waits for it. A chunk that fails to
+ * arrive fails the call as "network" and is asked for again on the next call.
  */
 export class LazyApi implements GameServer {
   private _client: Promise<HttpApi> | null = null;
@@ -44,8 +50,9 @@ export class LazyApi implements GameServer {
   constructor(
     readonly store: SessionStore,
     private readonly _load: () => Promise<ClientModule> = () => import("./api_client"),
+    warm: (load: () => void) => void = afterFirstPaint,
   ) {
-    void this._http().catch(() => {});
+    warm(() => void this._http().catch(() => {}));
   }
 
   get(path: string): Promise<Json> {

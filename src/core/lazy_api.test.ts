@@ -34,10 +34,28 @@ function loader(failures: number) {
 }
 
 describe("LazyApi", () => {
-  it("asks for the client at once and hands every call to it", async () => {
+  it("asks for the client once the first frame is painted, or at a call before that", async () => {
+    const l = loader(0);
+    let painted = () => {};
+    void new LazyApi(await signedIn(), l.load, (load) => {
+      painted = load;
+    });
+    expect(l.loads()).toBe(0);
+    painted();
+    expect(l.loads()).toBe(1);
+    const early = loader(0);
+    let paintedLater = () => {};
+    const eager = new LazyApi(await signedIn(), early.load, (load) => {
+      paintedLater = load;
+    });
+    await eager.get("/me");
+    paintedLater();
+    expect(early.loads()).toBe(1);
+  });
+
+  it("hands every call to the one client", async () => {
     const l = loader(0);
     const api = new LazyApi(await signedIn(), l.load);
-    expect(l.loads()).toBe(1);
     expect(await api.get("/me")).toMatchObject({ method: "GET", path: "/me" });
     expect(await api.post("/x", { a: 1 })).toEqual({ method: "POST", path: "/x", body: { a: 1 } });
     expect(await api.put("/y", 2)).toEqual({ method: "PUT", path: "/y", body: 2 });

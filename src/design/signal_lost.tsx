@@ -109,7 +109,7 @@ function DyingLogo({ loop, size }: { loop: Anim; size: number }) {
   const [failed, setFailed] = useState(false);
   const ids = useRef(`qv-logo-${Math.random().toString(36).slice(2, 9)}`).current;
   const f = dyingFrame(t);
-  const src = assetUrl("assets/img/logo_hd.png");
+  const src = assetUrl("assets/img/logo_hd.webp");
   const logo = (style: CSSProperties, filter?: string) =>
     failed ? null : (
       <img

@@ -25,5 +25,5 @@ for (const name of wanted.length ? wanted : Object.keys(kinds)) {
     process.exit(2);
   }
   console.log(`── ${name}`);
-  make();
+  await make();
 }

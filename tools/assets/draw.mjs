@@ -325,6 +325,13 @@ export function saveJpeg(c, path, quality = 82) {
   return b.length;
 }
 
+export function saveWebp(c, path, quality = 90) {
+  mkdirSync(dirname(path), { recursive: true });
+  const b = c.encodeSync("webp", quality);
+  writeFileSync(path, b);
+  return b.length;
+}
+
 export function savePng(c, path) {
   mkdirSync(dirname(path), { recursive: true });
   const b = c.encodeSync("png");

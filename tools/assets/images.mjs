@@ -2,7 +2,7 @@
 // assets/img/ and the stage covers. Sizes follow the largest place each is drawn (see ASSETS.md).
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { canvas, ctxOf, saveJpeg, savePng } from "./draw.mjs";
+import { canvas, ctxOf, saveJpeg, savePng, saveWebp } from "./draw.mjs";
 import { emblem } from "./emblems.mjs";
 import { isMain, out, ROOT } from "./paths.mjs";
 import { AGENTS, agent } from "./portraits.mjs";
@@ -44,6 +44,10 @@ export function makeImages() {
     savePng(c, out(rel));
     made.push([rel, c.width, c.height, statSync(out(rel)).size]);
   };
+  const webp = (c, rel, q) => {
+    saveWebp(c, out(rel), q);
+    made.push([rel, c.width, c.height, statSync(out(rel)).size]);
+  };
   const widths = avatarWidths();
   const widest = Math.max(...widths);
   for (const id of Object.keys(AGENTS)) {
@@ -53,7 +57,10 @@ export function makeImages() {
   }
   for (let n = 1; n <= 32; n++)
     jpeg(emblem(n, 256), `assets/squad_emblems/e${String(n).padStart(2, "0")}.jpg`, 86);
-  png(logo(1024), "assets/img/logo_hd.png");
+  const hd = logo(1024);
+  png(hd, "assets/img/logo_hd.png");
+  // The boot fetches its logo before the first touch: the same picture in under half the bytes.
+  webp(hd, "assets/img/logo_hd.webp", 80);
   png(logo(256, { bold: true }), "assets/img/logo.png");
   jpeg(vezad(640), "assets/img/vezad.jpg", 84);
   jpeg(vezadGlasses(1080, 1920), "assets/img/vezad_glasses.jpg", 78);

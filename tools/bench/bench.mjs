@@ -34,7 +34,7 @@ await startServers();
 // ── Lighthouse, mobile profile (simulated slow 4G, 4x CPU)
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function lighthouseOf(url) {
+async function lighthouseOf(url, name) {
   const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const results = [];
@@ -49,6 +49,9 @@ async function lighthouseOf(url) {
       });
       const a = r.lhr.audits;
       if (r.lhr.runtimeError) throw new Error(r.lhr.runtimeError.message);
+      // The whole report of the last run, to read where the time went.
+      mkdirSync(join(repo, ".tmp"), { recursive: true });
+      writeFileSync(join(repo, `.tmp/lighthouse-${name}.json`), JSON.stringify(r.lhr));
       const requests = a["network-requests"]?.details?.items ?? [];
       const soundBytes = requests
         .filter((q) => /\/(sfx|music)\//.test(q.url))
@@ -81,8 +84,8 @@ try {
   // --frames-only skips Lighthouse, for a quick look at the frame figures.
   const skip = { fcp: Number.NaN, lcp: Number.NaN, tbt: Number.NaN, bytes: Number.NaN, soundBytes: 0 };
   const framesOnly = args.includes("--frames-only");
-  const lhApp = framesOnly ? skip : await lighthouseOf(`${base}/`);
-  const lhMin = framesOnly ? skip : await lighthouseOf(`${base}${minimalPath}`);
+  const lhApp = framesOnly ? skip : await lighthouseOf(`${base}/`, "client");
+  const lhMin = framesOnly ? skip : await lighthouseOf(`${base}${minimalPath}`, "minimal");
   log(`── frames at ${cpuRate}x CPU, 390x844`);
   const fr = await measureFrames({
     base,

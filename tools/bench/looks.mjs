@@ -2,6 +2,8 @@
 // leaves the looks as they were.
 //   node tools/bench/looks.mjs shoot DIR [--no-build]   screenshots at 390x844 into DIR
 //   node tools/bench/looks.mjs compare DIR_A DIR_B      pixel difference of each pair
+//   node tools/bench/looks.mjs launch DIR [--no-build]  the launch frame of index.html beside the boot's first
+//                                                       frame, at pixel ratios 1 and 3, and their difference
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
@@ -111,6 +113,39 @@ async function shoot(dir) {
   await browser.close();
 }
 
+/** The launch frame (the page before its script runs) and the boot's first frame, side by side in DIR. */
+async function shootLaunch(dir) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ["--enable-unsafe-swiftshader", "--use-angle=swiftshader", "--no-first-run"],
+  });
+  for (const scale of [1, 3]) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: scale,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const file = `first-frame-x${scale}.png`;
+    mkdirSync(join(dir, "launch"), { recursive: true });
+    mkdirSync(join(dir, "boot"), { recursive: true });
+    await page.route(/\.js$/, (r) => r.abort());
+    await page.goto(`${base}/boot`);
+    await page.screenshot({ path: join(dir, "launch", file) });
+    await page.unroute(/\.js$/);
+    // The boot held at its first frame: the clock stands still from the start.
+    await page.clock.install({ time: new Date("2026-06-01T10:00:00Z").getTime() });
+    await page.clock.pauseAt(new Date("2026-06-01T10:00:01Z").getTime());
+    await page.goto(`${base}/boot`);
+    await page.locator("[data-page=BootScreen]").waitFor({ state: "attached" });
+    await page.waitForFunction(() => !document.getElementById("launch"));
+    await page.screenshot({ path: join(dir, "boot", file), animations: "allow" });
+    await context.close();
+  }
+  await browser.close();
+}
+
 async function pixels(file) {
   const img = await loadImage(file);
   const c = createCanvas(img.width, img.height);
@@ -165,10 +200,20 @@ if (cmd === "shoot") {
   } finally {
     stopServers();
   }
+} else if (cmd === "launch") {
+  const dir = rest[0] ?? ".tmp/launch";
+  if (!rest.includes("--no-build")) await buildAll();
+  await startServers();
+  try {
+    await shootLaunch(dir);
+  } finally {
+    stopServers();
+  }
+  process.exit((await compare(join(dir, "boot"), join(dir, "launch"))) <= 0.001 ? 0 : 1);
 } else if (cmd === "compare") {
   const worst = await compare(rest[0], rest[1]);
   // A small tolerance: anti-aliasing and resampling of cached layers may move a few pixels.
   process.exit(worst <= 0.01 ? 0 : 1);
 } else {
-  console.log("usage: looks.mjs shoot DIR [--no-build] | compare DIR_A DIR_B");
+  console.log("usage: looks.mjs shoot DIR [--no-build] | compare DIR_A DIR_B | launch DIR [--no-build]");
 }

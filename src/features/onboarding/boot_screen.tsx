@@ -178,7 +178,7 @@ function BootView({
   );
 }
 
-const LOGO = "assets/img/logo_hd.png";
+const LOGO = "assets/img/logo_hd.webp";
 
 function _tinted(src: CanvasImageSource, px: number, color: string): HTMLCanvasElement {
   const c = document.createElement("canvas");
