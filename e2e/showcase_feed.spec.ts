@@ -89,7 +89,15 @@ test("the showcase: stories, autoplay, a double-tap like, a comment sent and del
   await expect(mine).toHaveCount(1);
   await expect(sheet.getByTestId("comment-input")).toHaveValue("");
   await shot(page, "comments");
+  // A refused comment stays in the field, with the reason in view over the sheet.
+  await sheet.getByTestId("comment-input").fill("زنگ بزن 09121234567");
+  await sheet.getByTestId("comment-send").tap();
+  await expect(page.locator("[data-qv-snack]")).toContainText("شماره تلفن نفرست");
+  await expect(sheet.getByTestId("comment-input")).toHaveValue("زنگ بزن 09121234567");
+  await shot(page, "comment-refused");
+  await sheet.getByTestId("comment-input").fill("");
   await touch(page, mine, { holdMs: 700 });
+  await shot(page, "comment-actions");
   await page.getByTestId("comment-delete").tap();
   await expect(mine).toHaveCount(0);
   await expect(sheet.getByTestId("comment")).toHaveCount(1);
