@@ -37,6 +37,19 @@ async function touch(page: Page, target: Locator, { dy = 0, holdMs = 0 }: { dy?:
   await cdp.detach();
 }
 
+/** Two taps at one point as quickly as a finger gives them. */
+async function doubleTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x, y, id: 1 }];
+  await Promise.all([
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+  ]);
+  await cdp.detach();
+}
+
 const playing = (page: Page) => page.locator("[data-testid=clip][data-active=true]");
 
 test("the showcase: stories, autoplay, a double-tap like, a comment sent and deleted, a nomination, the lock", async ({
@@ -71,8 +84,7 @@ test("the showcase: stories, autoplay, a double-tap like, a comment sent and del
   await post.getByTestId("media").scrollIntoViewIfNeeded();
   const media = await post.getByTestId("media").boundingBox();
   if (!media) throw new Error("no media box");
-  await page.touchscreen.tap(media.x + media.width / 2, media.y + media.height / 2);
-  await page.touchscreen.tap(media.x + media.width / 2, media.y + media.height / 2);
+  await doubleTap(page, media.x + media.width / 2, media.y + media.height / 2);
   await expect(post.getByTestId("heart")).toHaveAttribute("aria-pressed", "true");
   await expect(post.getByTestId("likes")).toHaveText("۸۸");
   await expect
