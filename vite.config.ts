@@ -5,7 +5,7 @@ import { defineConfig } from "vite";
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const target = `http://127.0.0.1:${devserverPort}`;
 // The stand-in server owns these prefixes; the client's own files own the rest.
-const proxied = ["/v1", "/download", "/media-parts", "/intro-clips", "/films", "/__test"];
+const proxied = ["/v1", "/download", "/media-parts", "/intro-clips", "/films", "/showcase-media", "/__test"];
 
 export default defineConfig({
   plugins: [react()],

@@ -9,6 +9,7 @@ import { registerMissions } from "./missions.ts";
 import { registerPlaces } from "./places.ts";
 import { registerPush } from "./push.ts";
 import { registerRadio } from "./radio.ts";
+import { registerShowcase } from "./showcase.ts";
 import { registerSquads } from "./squads.ts";
 import { registerTestSessions } from "./test_sessions.ts";
 
@@ -28,4 +29,5 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerMissions,
   registerSquads,
   registerPlaces,
+  registerShowcase,
 ];

@@ -2,12 +2,10 @@
 // team-words locks whose messages are spread over the squad (two, one and three messages for its first,
 // second and third member). The first lock answers a wrong set with how many words were right; the
 // second only says it stayed shut. Also the route of the film the briefing plays.
-import { readFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { App } from "../http.ts";
 import type { Json } from "../world.ts";
 import { caesar, type MissionDef } from "./missions_data.ts";
+import { serveFolder } from "./static_files.ts";
 
 const ZW = "\u200c";
 
@@ -119,27 +117,7 @@ export function withOrigin<T>(value: T, origin: string): T {
   return value;
 }
 
-const FILMS = join(dirname(fileURLToPath(import.meta.url)), "..", "static", "films");
-
-/** The mission films; only plain names, so no request reaches outside the folder. */
+/** The mission films. */
 export function registerFilms(app: App): void {
-  app.get("/films/:name", async (c) => {
-    const name = c.req.param("name");
-    if (!/^[a-z0-9-]+\.mp4$/.test(name)) return c.body(null, 404);
-    const data = await readFile(join(FILMS, name)).catch(() => null);
-    if (!data) return c.body(null, 404);
-    const all = new Uint8Array(data);
-    const head = { "content-type": "video/mp4", "accept-ranges": "bytes" };
-    // A video element asks for byte ranges as it streams and seeks.
-    const m = /^bytes=(\d*)-(\d*)$/.exec(c.req.header("range") ?? "");
-    if (!m || (m[1] === "" && m[2] === "")) return c.body(all, 200, head);
-    const size = all.length;
-    const start = m[1] === "" ? Math.max(0, size - Number(m[2])) : Number(m[1]);
-    const end = m[1] === "" || m[2] === "" ? size - 1 : Math.min(size - 1, Number(m[2]));
-    if (start > end || start >= size) return c.body(null, 416, { "content-range": `bytes */${size}` });
-    return c.body(all.slice(start, end + 1), 206, {
-      ...head,
-      "content-range": `bytes ${start}-${end}/${size}`,
-    });
-  });
+  serveFolder(app, "/films", "films", ["mp4"]);
 }

@@ -1,5 +1,5 @@
 // Regenerates every asset of the client from code: node tools/assets/all.mjs
-// (or one kind: fonts, sfx, music, images, clips, films, map). See tools/ASSETS.md.
+// (or one kind: fonts, sfx, music, images, clips, films, map, showcase). See tools/ASSETS.md.
 import { makeClips } from "./clips.mjs";
 import { makeFilms } from "./films.mjs";
 import { makeFonts } from "./fonts.mjs";
@@ -7,6 +7,7 @@ import { makeImages } from "./images.mjs";
 import { makeMapStyle } from "./map_style.mjs";
 import { makeMusic } from "./music.mjs";
 import { makeSfx } from "./sfx.mjs";
+import { makeShowcase } from "./showcase.mjs";
 
 const kinds = {
   fonts: makeFonts,
@@ -16,6 +17,7 @@ const kinds = {
   clips: makeClips,
   films: makeFilms,
   map: makeMapStyle,
+  showcase: makeShowcase,
 };
 const wanted = process.argv.slice(2);
 for (const name of wanted.length ? wanted : Object.keys(kinds)) {

@@ -5,12 +5,29 @@ import { mkdirSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import { canvas, ctxOf, grain, vignette } from "./draw.mjs";
 
+const _SOUND = [
+  "-map",
+  "0:v",
+  "-map",
+  "1:a",
+  "-c:a",
+  "aac",
+  "-b:a",
+  "40k",
+  "-ac",
+  "1",
+  "-shortest",
+  "-flags:a",
+  "+bitexact",
+];
+
 /**
  * Renders `frames` frames of `draw(ctx, t)` (t from 0 up to 1) at w × h and `fps` into `target`.
  * `look` is the vignette's strength and inner alpha and the grain's amount and seed base; `extra` goes
- * into ffmpeg's output options before the metadata flags. Returns the target and its size in bytes.
+ * into ffmpeg's output options before the metadata flags. `audio`, a WAV file, becomes the clip's sound
+ * track (mono AAC), cut to the video's length. Returns the target and its size in bytes.
  */
-export function encodeClip({ draw, w, h, fps, frames, target, look, extra = [], what }) {
+export function encodeClip({ draw, w, h, fps, frames, target, look, extra = [], what, audio }) {
   const frame = canvas(w, h);
   const ctx = ctxOf(frame);
   const raw = Buffer.alloc(w * h * 4 * frames);
@@ -29,7 +46,8 @@ export function encodeClip({ draw, w, h, fps, frames, target, look, extra = [], 
   const args = [
     ...["-hide_banner", "-loglevel", "error", "-y"],
     ...["-f", "rawvideo", "-pix_fmt", "rgba", "-s", `${w}x${h}`, "-r", String(fps), "-i", "-"],
-    ...["-an", "-c:v", "libx264", "-preset", "slow", "-crf", "30", "-tune", "grain", "-pix_fmt", "yuv420p"],
+    ...(audio ? ["-i", audio, ..._SOUND] : ["-an"]),
+    ...["-c:v", "libx264", "-preset", "slow", "-crf", "30", "-tune", "grain", "-pix_fmt", "yuv420p"],
     ...["-profile:v", "main", ...extra, "-movflags", "+faststart", "-map_metadata", "-1"],
     ...["-fflags", "+bitexact", "-flags:v", "+bitexact", target],
   ];
