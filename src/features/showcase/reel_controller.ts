@@ -4,7 +4,7 @@ import { Observable } from "../../core/observable";
 
 export interface ReelVideo {
   /** Resolves once the video can play; it loops. */
-  init(): Promise<void>;
+  init(): Promise<unknown>;
   play(): Promise<void> | void;
   pause(): void;
   setVolume(volume: number): void;

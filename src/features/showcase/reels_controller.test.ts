@@ -3,14 +3,15 @@ import { ApiException, type Json } from "../../core/api";
 import { deferred } from "../../test/deferred";
 import { fakeTimersAround } from "../../test/timers";
 import { playedFraction, ReelController, type ReelVideo } from "./reel_controller";
-import { ReelsController, type ReelsPage } from "./reels_controller";
+import { ReelsController } from "./reels_controller";
+import type { FeedPage } from "./showcase_types";
 
 const post = (id: number | string): Json => ({ id, kind: "video", url: `https://x/${id}.mp4` });
 const page = (
   ids: Array<number | string>,
   next: string | null,
   lockText: string | null = null,
-): ReelsPage => ({
+): FeedPage => ({
   lockText,
   items: ids.map(post),
   next,
@@ -19,7 +20,7 @@ const page = (
 const track = fakeTimersAround();
 
 /** A pager over a server that answers each request with the next reply of `replies`. */
-function pager(...replies: Array<ReelsPage | Error>) {
+function pager(...replies: Array<FeedPage | Error>) {
   const load = vi.fn(async (_cursor: string | null) => {
     const r = replies.shift();
     if (!r) throw new Error("no reply left");
@@ -59,7 +60,7 @@ describe("reels pager", () => {
   });
 
   it("sends one page request at a time and stops after the last page", async () => {
-    const held = deferred<ReelsPage>();
+    const held = deferred<FeedPage>();
     const load = vi.fn(() => held.promise);
     const c = track(new ReelsController({ load, cue: vi.fn() }));
     c.setVisible(true, true);

@@ -2,26 +2,16 @@
 // which pages are built, and which one plays.
 import { ApiException, type Json } from "../../core/api";
 import { Observable } from "../../core/observable";
-
-export interface ReelsPage {
-  /** The server's lock text; null while the showcase is open. */
-  lockText: string | null;
-  items: Json[];
-  next: string | null;
-}
+import { appendNew } from "./feed_logic";
+import type { FeedPage } from "./showcase_types";
 
 export interface ReelsDeps {
   /** The video posts after `cursor` (the first page for null). */
-  load(cursor: string | null): Promise<ReelsPage>;
+  load(cursor: string | null): Promise<FeedPage>;
   cue(name: "swipe"): void;
 }
 
 export type ReelsView = "loading" | "error" | "locked" | "reels" | "empty";
-
-const _id = (rec: Json): string => {
-  const v = rec.id;
-  return typeof v === "string" || typeof v === "number" ? String(v) : "";
-};
 
 export class ReelsController extends Observable {
   reels: Json[] = [];
@@ -36,7 +26,6 @@ export class ReelsController extends Observable {
   private visible = false;
   /** The showcase tab is on display. */
   private shown = true;
-  private readonly ids = new Set<string>();
   private disposed = false;
 
   constructor(private readonly deps: ReelsDeps) {
@@ -82,13 +71,9 @@ export class ReelsController extends Observable {
       if (this.disposed) return;
       this.lockText = page.lockText;
       // A post already held (pages that overlap, or the first page again after a lock) is dropped.
-      for (const rec of page.items) {
-        const id = _id(rec);
-        if (this.ids.has(id)) continue;
-        this.ids.add(id);
-        this.reels.push(rec);
-        added++;
-      }
+      const before = this.reels.length;
+      this.reels = appendNew(this.reels, page.items);
+      added = this.reels.length - before;
       this.cursor = page.next;
       this.ended = page.next === null;
       this.error = null;
