@@ -50,11 +50,22 @@ export interface PullRefreshProps {
   /** Inner spacing of the list. */
   padding?: string;
   style?: CSSProperties;
+  /** The scrolling element, for lists that follow their own position. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
+  onScroll?: () => void;
 }
 
 /** A scrolling list that reloads when pulled down from its top. */
-export function PullRefresh({ children, onRefresh, padding, style, testId }: PullRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullRefresh({
+  children,
+  onRefresh,
+  padding,
+  style,
+  testId,
+  scrollerRef,
+  onScroll,
+}: PullRefreshProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
   const pull = useRef<{ y0: number; dy: number } | null>(null);
   const [dy, setDy] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -99,8 +110,12 @@ export function PullRefresh({ children, onRefresh, padding, style, testId }: Pul
         </div>
       )}
       <div
-        ref={scroller}
+        ref={(el) => {
+          scroller.current = el;
+          scrollerRef?.(el);
+        }}
         data-testid={testId}
+        onScroll={onScroll}
         onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0)}
         onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
         onTouchEnd={end}

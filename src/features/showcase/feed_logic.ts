@@ -21,7 +21,7 @@ export interface ClipBox {
 }
 
 /** The least part of a media box that must be in view before its clip plays: more than 60 %. */
-export const PLAY_FRACTION = 0.6;
+const PLAY_FRACTION = 0.6;
 
 /**
  * The clip that may play: the first, in list order, of the boxes that show the largest part of
