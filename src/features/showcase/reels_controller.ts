@@ -11,7 +11,7 @@ export interface ReelsDeps {
   cue(name: "swipe"): void;
 }
 
-export type ReelsView = "loading" | "error" | "locked" | "reels" | "empty";
+type ReelsView = "loading" | "error" | "locked" | "reels" | "empty";
 
 export class ReelsController extends Observable {
   reels: Json[] = [];

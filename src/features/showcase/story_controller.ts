@@ -5,11 +5,11 @@ import { Observable } from "../../core/observable";
 import { ProgressBar } from "./progress_bar";
 
 /** A picture lasts 5 s; a video its own length, at most 15 s; a video that will not play, 3 s. */
-export const PICTURE_MS = 5000;
-export const VIDEO_MAX_MS = 15_000;
-export const FAILED_MS = 3000;
+const PICTURE_MS = 5000;
+const VIDEO_MAX_MS = 15_000;
+const FAILED_MS = 3000;
 /** A downward drag beyond this closes the viewer. */
-export const CLOSE_DRAG = 120;
+const CLOSE_DRAG = 120;
 
 export interface StoryVideo {
   /** Resolves with the video's duration in milliseconds once it can play. */
@@ -29,7 +29,7 @@ export interface StoryDeps {
   now?: () => number;
 }
 
-export const videoStoryMs = (durationMs: number): number =>
+const videoStoryMs = (durationMs: number): number =>
   durationMs > 0 && durationMs < VIDEO_MAX_MS ? durationMs : VIDEO_MAX_MS;
 
 export class StoryController extends Observable {
