@@ -14,11 +14,30 @@ export interface LongPressHandlers {
   onContextMenu: (e: { preventDefault(): void }) => void;
 }
 
+/**
+ * The click a browser may still send when the finger of a long press lifts would land on whatever the
+ * press opened (a sheet's barrier); it is dropped.
+ */
+function swallowNextClick(): void {
+  const drop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener("click", drop, true);
+    clearTimeout(t);
+  };
+  const t = setTimeout(done, 600);
+  window.addEventListener("click", drop, true);
+}
+
 /** Handlers for the element; without an action they do nothing. */
 export function useLongPress(action: (() => void) | undefined): LongPressHandlers | Record<string, never> {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef({ x: 0, y: 0 });
   const act = useRef(action);
+  const fired = useRef(false);
   act.current = action;
   const stop = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -37,13 +56,18 @@ export function useLongPress(action: (() => void) | undefined): LongPressHandler
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
+        fired.current = true;
         act.current?.();
       }, _HOLD_MS);
     },
     onPointerMove: (e) => {
       if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > _SLOP) stop();
     },
-    onPointerUp: stop,
+    onPointerUp: () => {
+      stop();
+      if (fired.current) swallowNextClick();
+      fired.current = false;
+    },
     onPointerCancel: stop,
     onPointerLeave: stop,
     onContextMenu: (e) => e.preventDefault(),

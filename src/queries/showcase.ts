@@ -5,7 +5,7 @@ import type { Json } from "../core/json";
 import { mine, stories } from "../features/showcase/showcase_api";
 import { releasedUnwatched } from "./keys";
 
-export const showcaseKeys = {
+const showcaseKeys = {
   stories: () => ["showcase", "stories"] as const,
   mine: () => ["showcase", "mine"] as const,
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { nz } from "../../test/text";
-import { appendNew, pickActive } from "./feed_logic";
+import { appendNew, pickActive, visibleFraction } from "./feed_logic";
 import { readNomination } from "./showcase_types";
 
 describe("appending a page", () => {
@@ -31,7 +31,8 @@ describe("the clip that plays", () => {
     ["a box not laid out is skipped", [{ id: "a", box: null }, atTop("b", 90)], "b"],
     ["a box wholly above the band counts as 0", [{ id: "a", box: { top: -500, height: 100 } }], null],
   ])("%s", (_, boxes, winner) => {
-    expect(pickActive(boxes, band)).toBe(winner);
+    const clips = boxes.map(({ id, box }) => ({ id, fraction: box && visibleFraction(box, band) }));
+    expect(pickActive(clips)).toBe(winner);
   });
 });
 

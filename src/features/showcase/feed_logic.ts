@@ -14,29 +14,30 @@ export function appendNew(held: readonly PostRecord[], page: readonly PostRecord
   return out;
 }
 
-/** A video post's media box on the screen: its top and height, or null when it is not laid out. */
-export interface ClipBox {
-  id: string;
-  box: { top: number; height: number } | null;
+/** The part of a box (top, height) that lies within the band, from 0 to 1. */
+export function visibleFraction(
+  box: { top: number; height: number },
+  band: { top: number; height: number },
+): number {
+  if (box.height <= 0) return 0;
+  const shown =
+    (Math.min(box.top + box.height, band.top + band.height) - Math.max(box.top, band.top)) / box.height;
+  return Math.min(1, Math.max(0, shown));
 }
 
 /** The least part of a media box that must be in view before its clip plays: more than 60 %. */
 const PLAY_FRACTION = 0.6;
 
 /**
- * The clip that may play: the first, in list order, of the boxes that show the largest part of
- * themselves within the band (top, height), when that part is above 60 %; null when none is.
+ * The clip that may play, from the video posts in list order with the part of their media box in
+ * view (null for a box not laid out): the first of the largest parts above 60 %, or null.
  */
-export function pickActive(boxes: readonly ClipBox[], band: { top: number; height: number }): string | null {
+export function pickActive(clips: ReadonlyArray<{ id: string; fraction: number | null }>): string | null {
   let best = PLAY_FRACTION;
   let winner: string | null = null;
-  const bottom = band.top + band.height;
-  for (const { id, box } of boxes) {
-    if (!box || box.height <= 0) continue;
-    const shown = (Math.min(box.top + box.height, bottom) - Math.max(box.top, band.top)) / box.height;
-    const f = Math.min(1, Math.max(0, shown));
-    if (f > best) {
-      best = f;
+  for (const { id, fraction } of clips) {
+    if (fraction !== null && fraction > best) {
+      best = fraction;
       winner = id;
     }
   }

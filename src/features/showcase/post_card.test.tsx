@@ -42,8 +42,10 @@ function reduceMotion(on: boolean) {
 
 const doubleTap = () => {
   const media = screen.getByTestId("media");
-  fireEvent.click(media, { clientX: 100, clientY: 200 });
-  fireEvent.click(media, { clientX: 100, clientY: 200 });
+  for (let i = 0; i < 2; i++) {
+    fireEvent.pointerDown(media, { clientX: 100, clientY: 200 });
+    fireEvent.pointerUp(media, { clientX: 100, clientY: 200 });
+  }
 };
 
 beforeEach(() => {

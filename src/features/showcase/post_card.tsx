@@ -1,6 +1,6 @@
 // The card of one feed post: the squad and mission, the media (a clip or a picture), the like heart
 // with double tap, the comments, and the report menu.
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useApi } from "../../core/api";
 import { isolate } from "../../core/fa";
 import { S, Sfx } from "../../core/sound";
@@ -21,6 +21,8 @@ import { readPost } from "./showcase_types";
 import { SquadAvatar } from "./squad_avatar";
 
 const _DOUBLE_TAP_MS = 300;
+/** How far a finger may move and still tap, px. */
+const _SLOP = 12;
 
 /** The like of a post or reel for a component: its controller, redrawn on every change. @public */
 export function useLike(postId: string, start: { liked: boolean; likes: number }) {
@@ -61,29 +63,44 @@ export function doubleTapLike(
 }
 
 /**
- * Tells a single tap from a double tap on one element: the single one comes only once the time for
- * a second tap has passed, so a double tap never also counts as a tap.
+ * Tells a single tap from a double tap on one element, from the pointer itself (a browser may keep
+ * the second click of a quick pair to itself): the single tap comes only once the time for a second
+ * one has passed, so a double tap never also counts as a tap. A finger that moves is a scroll.
  * @public
  */
 export function useTaps(onTap: () => void, onDoubleTap: (at: Point) => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const down = useRef<Point | null>(null);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
     },
     [],
   );
-  return (e: { clientX: number; clientY: number }) => {
+  const up = (at: Point) => {
     if (timer.current) {
       clearTimeout(timer.current);
       timer.current = null;
-      onDoubleTap({ x: e.clientX, y: e.clientY });
+      onDoubleTap(at);
       return;
     }
     timer.current = setTimeout(() => {
       timer.current = null;
       onTap();
     }, _DOUBLE_TAP_MS);
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      down.current = { x: e.clientX, y: e.clientY };
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const d = down.current;
+      down.current = null;
+      if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) <= _SLOP) up({ x: e.clientX, y: e.clientY });
+    },
+    onPointerCancel: () => {
+      down.current = null;
+    },
   };
 }
 
@@ -156,7 +173,7 @@ export function Post({ post, holder, mediaRef }: PostProps) {
       <div
         ref={mediaRef}
         data-testid="media"
-        onClick={taps}
+        {...taps}
         style={{
           position: "relative",
           width: "100%",

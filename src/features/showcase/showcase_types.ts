@@ -7,10 +7,8 @@ import { fa } from "./showcase_text";
 export type PostRecord = Json;
 /** A comment record ("id", "body", "codename", "mine", "avatarId", "at"). */
 export type CommentRecord = Json;
-/** A story group: "squad" and its "items". */
+/** A story group: "squad" and its "items" ("kind", "url", "mission", "publishAt"). */
 export type StoryGroup = Json;
-/** An item of a story group ("kind", "url", "mission", "publishAt"). */
-export type StoryItem = Json;
 /** An own approved item ("mediaId", "kind", "url", "mission", "post"). */
 export type MineItem = Json;
 
