@@ -7,7 +7,7 @@ import { useNav } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
 import { ProgressCircle } from "../../design/pull_refresh";
-import { argb, C, FONT, glow } from "../../design/tokens";
+import { argb, C, FONT, shadowBlur } from "../../design/tokens";
 import { ago } from "./showcase_text";
 import { SquadAvatar } from "./squad_avatar";
 import { StoryController } from "./story_controller";
@@ -20,7 +20,7 @@ const _SLOP = 18;
 const _KEYFRAMES =
   "@keyframes qv-story-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: none; } }";
 
-const _shadow = `0 1px ${glow(0x99000000, 8).slice(4)}`;
+const _shadow = `0 1px ${shadowBlur(8)}px rgba(0,0,0,0.6)`;
 
 /** The page pushed by the stories row; it shows the groups handed over with `openStories`. */
 export function StoryPage() {
