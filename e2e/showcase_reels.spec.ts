@@ -4,7 +4,7 @@
 // reel stopping while another tab is shown.
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { commandTab, signIn, still } from "./journeys.ts";
+import { commandTab, control, signIn, still } from "./journeys.ts";
 
 const OUT = ".tmp/showcase_reels";
 
@@ -50,13 +50,14 @@ const swipe = (cdp: CDPSession, dy: number) =>
     preventFling: false,
   });
 
-/** A touch drag straight down by `dy` px, ended where it stops. */
-async function dragDown(cdp: CDPSession, dy: number) {
+/** A touch drag straight down by `dy` px, ended where it stops (a pull, or the viewer's drag). */
+async function dragDown(cdp: CDPSession, dy: number, held?: () => Promise<void>) {
   const at = (y: number) => [{ x: 195, y }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(300) });
   for (let y = 300; y <= 300 + dy; y += 10)
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(Math.min(y, 300 + dy)) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(300 + dy) });
+  await held?.();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
@@ -101,7 +102,7 @@ test("stories: a group watched through to the next, taps that step, a hold and a
 
   // A short drag springs back; a long one closes.
   const cdp = await page.context().newCDPSession(page);
-  await dragDown(cdp, 90);
+  await dragDown(cdp, 90, () => page.screenshot({ path: `${OUT}/story-dragged.png` }).then(() => {}));
   await expect(v).toBeVisible();
   await dragDown(cdp, 200);
   await expect(v).toHaveCount(0);
@@ -183,4 +184,57 @@ test("reels: swiped with sound, a tap mutes one, the next page near the end, com
   await page.getByRole("button", { name: "ریلز" }).tap();
   await expect(activeReel(page)).toHaveCount(1);
   expect(await feedAsks(server)).toHaveLength(2);
+});
+
+test("reels: a failed first page with its retry, and the locked panel pulled down", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await onShowcase(page, server);
+  const reels = page.locator("[data-reels]");
+  const open = async () => {
+    await page.getByRole("button", { name: "ریلز" }).tap();
+    await expect(page.locator("[data-reels-back]")).toBeVisible();
+  };
+
+  // The first page fails with a server error: its message and a retry, which brings the reels.
+  await expect(page.getByTestId("post").first()).toBeVisible();
+  await server.failNext({ method: "GET", path: "/showcase/feed", status: 500, code: "server_error" });
+  await open();
+  await expect(reels).toHaveAttribute("data-reels", "error");
+  await expect(page.locator("[data-qv-load-error]")).toBeVisible();
+  await page.screenshot({ path: `${OUT}/reels-error.png` });
+  await page.getByRole("button", { name: "دوباره امتحان کن" }).tap();
+  await expect(reels).toHaveAttribute("data-reels", "reels");
+  await page.locator("[data-reels-back]").tap();
+
+  // Locked: the reels that were held give way to the panel; pulled down, it asks again from the cursor.
+  await control(page, server, "/__test/showcase", { locked: true });
+  const cdp = await page.context().newCDPSession(page);
+  await open();
+  const before = (await feedAsks(server)).length;
+  for (let i = 0; i < 3; i++) await swipe(cdp, -500);
+  await expect(reels).toHaveAttribute("data-reels", "locked");
+  await expect(page.getByText("ویترین هنوز قفله")).toBeVisible();
+  await still(page);
+  await page.screenshot({ path: `${OUT}/reels-locked.png` });
+  await control(page, server, "/__test/showcase", { locked: false });
+  await dragDown(cdp, 250);
+  await expect(reels).toHaveAttribute("data-reels", "reels");
+  // The locked page had no cursor, so the retry starts from the first page; the posts it brings again
+  // are dropped, and the page after them follows at once.
+  await expect
+    .poll(async () => (await feedAsks(server)).slice(before))
+    .toEqual(["?kind=video&cursor=pg%2B5%26z", "?kind=video", "?kind=video&cursor=pg%2B5%26z"]);
+  await expect(page.locator("[data-reels-pager]")).toHaveAttribute("data-page", "3");
+});
+
+test("reels: a showcase without video posts says so", async ({ page, server }) => {
+  await onShowcase(page, server);
+  await control(page, server, "/__test/showcase", { empty: true });
+  await page.getByRole("button", { name: "ریلز" }).tap();
+  await expect(page.locator("[data-reels]")).toHaveAttribute("data-reels", "empty");
+  await expect(page.getByText("هنوز ریلزی نیست.", { exact: false })).toBeVisible();
+  await page.screenshot({ path: `${OUT}/reels-empty.png` });
 });
