@@ -3,7 +3,7 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Json } from "../../core/json";
 import { str } from "../../core/json";
-import { useNav } from "../../core/nav";
+import { type Nav, useNav } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
 import { ProgressCircle } from "../../design/pull_refresh";
@@ -22,13 +22,16 @@ const _KEYFRAMES =
 
 const _shadow = `0 1px ${shadowBlur(8)}px rgba(0,0,0,0.6)`;
 
+/** Back to what lay under the viewer, or to the showcase when nothing does. */
+const _leave = (nav: Nav) => (nav.canPop() ? nav.pop() : nav.go("/showcase"));
+
 /** The page pushed by the stories row; it shows the groups handed over with `openStories`. */
 export function StoryPage() {
   const nav = useNav();
   const [held] = useState(heldStories);
   useEffect(() => {
     // Opened without groups (a reload of the address): nothing to show.
-    if (!held) nav.pop();
+    if (!held) _leave(nav);
   }, [held, nav]);
   if (!held) return <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
   return <StoryViewer groups={held.groups} start={held.start} />;
@@ -42,7 +45,7 @@ function StoryViewer({ groups, start }: { groups: readonly Json[]; start: number
         makeVideo: (url) => new WebVideo(url, { loop: false }),
         cue: (name) => Sfx.play(name === "swipe" ? S.swipe : S.back),
         duck: (on) => void Sfx.duck(on, ctl),
-        close: () => nav.pop(),
+        close: () => _leave(nav),
       }),
   );
   useRedraw(ctl);
