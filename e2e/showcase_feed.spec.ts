@@ -104,8 +104,9 @@ test("the showcase: stories, autoplay, a double-tap like, a comment sent and del
   await page.getByTestId("reason-other").tap();
   await expect(page.locator("[data-qv-snack]")).toContainText("ممنون");
 
-  // Own items: the leader's nomination goes straight to the headquarters.
+  // Own items (the feed's clip stops): the leader's nomination goes straight to the headquarters.
   await page.getByTestId("bar-squad").tap();
+  await expect(playing(page)).toHaveCount(0);
   const rows = page.getByTestId("mine-row");
   await expect(rows).toHaveCount(6);
   await shot(page, "mine");

@@ -293,7 +293,8 @@ export function registerShowcase(app: App): void {
     return c.json(mineRecord(c, item, viewer));
   });
 
-  // {"locked"?, "lockText"? (null: none), "pageSize"?, "repeat"?, "empty"?, "storiesEmpty"?}
+  // {"locked"?, "lockText"? (null: none), "pageSize"?, "repeat"?, "empty"?, "storiesEmpty"?,
+  //  "copies"? (the seeded posts that many times over, each copy with ids of its own)}
   app.post("/__test/showcase", (c) => {
     const s = showcase(world(c));
     const b = body<{
@@ -303,6 +304,7 @@ export function registerShowcase(app: App): void {
       repeat?: boolean;
       empty?: boolean;
       storiesEmpty?: boolean;
+      copies?: number;
     }>(c);
     if (typeof b.locked === "boolean") s.locked = b.locked;
     if (b.lockText !== undefined) s.lockText = b.lockText;
@@ -310,6 +312,12 @@ export function registerShowcase(app: App): void {
     if (typeof b.repeat === "boolean") s.repeat = b.repeat;
     if (b.empty === true) s.posts.length = 0;
     if (typeof b.storiesEmpty === "boolean") s.storiesEmpty = b.storiesEmpty;
+    if (typeof b.copies === "number" && b.copies > 1) {
+      const one = [...s.posts];
+      for (let k = 1; k < Math.min(20, Math.trunc(b.copies)); k++) {
+        for (const p of one) s.posts.push({ ...p, id: String(Number(p.id) + 1000 * k), likers: new Set() });
+      }
+    }
     return c.json({ ok: true });
   });
 }
