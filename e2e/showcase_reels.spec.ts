@@ -123,6 +123,13 @@ test("reels: swiped with sound, a tap mutes one, the next page near the end, com
     muted: false,
     volume: 1,
   });
+  // The played line grows from the left edge, whatever the reading direction.
+  const line = activeReel(page).locator("[data-reel-played]");
+  const grown = async () => (await line.boundingBox()) ?? { x: -1, width: 0 };
+  const early = await grown();
+  expect(early.x).toBe(0);
+  await expect.poll(async () => (await grown()).width).toBeGreaterThan(Math.min(early.width, 300) + 20);
+  expect((await grown()).x).toBe(0);
   const first = await activeReel(page).getAttribute("data-reel");
   await page.screenshot({ path: `${OUT}/reel.png` });
   expect(await feedAsks(server)).toEqual(["?kind=video"]);

@@ -171,7 +171,7 @@ export function Reel({ post, active }: { post: PostRecord; active: boolean }) {
           <div style={{ ..._text(13, 400), ..._twoLines }}>{`«${p.mission}»`}</div>
         </div>
       </div>
-      {ctl.ready && <PlayedLine video={video.current} playing={ctl.playing} />}
+      {ctl.ready && <PlayedLine video={video.current} />}
       <button
         type="button"
         data-reel-field=""
@@ -214,26 +214,46 @@ const _twoLines: CSSProperties = {
   overflow: "hidden",
 };
 
-/** The played share of the video, a 2 px line from the left edge, drawn on frames while it plays. */
-function PlayedLine({ video, playing }: { video: WebVideo | null; playing: boolean }) {
+/**
+ * The played share of the video, a 2 px line from the left edge. It runs as an animation of its own
+ * from the played share to the end, set again whenever the video starts, stops, waits or loops, so
+ * that no frame of the page is spent on it.
+ */
+function PlayedLine({ video }: { video: WebVideo | null }) {
   const line = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = video?.el;
-    if (!el) return;
-    const draw = () => {
-      if (line.current)
-        line.current.style.transform = `scaleX(${playedFraction(el.currentTime, el.duration)})`;
+    const ln = line.current;
+    if (!el || !ln) return;
+    let anim: Animation | null = null;
+    const sync = () => {
+      anim?.cancel();
+      anim = null;
+      const f = playedFraction(el.currentTime, el.duration);
+      ln.style.transform = `scaleX(${f})`;
+      const left = (el.duration - el.currentTime) * 1000;
+      if (el.paused || el.readyState < 3 || !(left > 0) || typeof ln.animate !== "function") return;
+      anim = ln.animate([{ transform: `scaleX(${f})` }, { transform: "scaleX(1)" }], {
+        duration: left / (el.playbackRate || 1),
+        easing: "linear",
+        fill: "forwards",
+      });
     };
-    draw();
-    if (!playing) return;
-    let raf = 0;
-    const frame = () => {
-      draw();
-      raf = requestAnimationFrame(frame);
+    let last = el.currentTime;
+    const onTime = () => {
+      if (el.currentTime < last) sync();
+      last = el.currentTime;
     };
-    raf = requestAnimationFrame(frame);
-    return () => cancelAnimationFrame(raf);
-  }, [video, playing]);
+    const events = ["playing", "pause", "waiting", "seeked", "ratechange"];
+    for (const e of events) el.addEventListener(e, sync);
+    el.addEventListener("timeupdate", onTime);
+    sync();
+    return () => {
+      for (const e of events) el.removeEventListener(e, sync);
+      el.removeEventListener("timeupdate", onTime);
+      anim?.cancel();
+    };
+  }, [video]);
   return (
     <div
       ref={line}
