@@ -56,7 +56,11 @@ export class StoryController extends Observable {
     const before = groups.slice(0, Math.max(0, start)).filter((x) => list(x, "items").length > 0).length;
     this.groups = groups.filter((x) => list(x, "items").length > 0);
     this.g = Math.min(before, Math.max(0, this.groups.length - 1));
-    this.bar = new ProgressBar(() => this.next(), deps.now);
+    this.bar = new ProgressBar(
+      () => this.next(),
+      () => this.changed(),
+      deps.now,
+    );
   }
 
   get group(): Json | undefined {

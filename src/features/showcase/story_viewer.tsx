@@ -204,18 +204,27 @@ function Picture({ story }: { story: Json }) {
   );
 }
 
-/** One segment per story of the group; the current one follows the time line on each frame. */
+/**
+ * One segment per story of the group. The current one runs as an animation of its own from where the
+ * time line stands to its end, set again at each start and stop, so no frame is spent on it.
+ */
 function Segments({ ctl }: { ctl: StoryController }) {
   const fill = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let raf = 0;
-    const frame = () => {
-      if (fill.current) fill.current.style.transform = `scaleX(${ctl.segment(ctl.item)})`;
-      raf = requestAnimationFrame(frame);
-    };
-    raf = requestAnimationFrame(frame);
-    return () => cancelAnimationFrame(raf);
-  }, [ctl]);
+  const { running, runs } = ctl.bar;
+  useLayoutEffect(() => {
+    const el = fill.current;
+    if (!el) return;
+    const v = ctl.bar.value();
+    el.style.transform = `scaleX(${v})`;
+    el.dataset.run = String(runs);
+    if (!running || typeof el.animate !== "function") return;
+    const a = el.animate([{ transform: `scaleX(${v})` }, { transform: "scaleX(1)" }], {
+      duration: ctl.bar.left(),
+      easing: "linear",
+      fill: "forwards",
+    });
+    return () => a.cancel();
+  }, [ctl, running, runs]);
   const n = ctl.count;
   return (
     <div data-story-segments={n} style={{ display: "flex", gap: 4 }}>
