@@ -2,60 +2,39 @@
 // back, on a CPU slowed four times, beside the plain page's fling; with how many players stand
 // prepared at the end. Needs a built client (dist/).
 //   node tools/bench/reels_swipe.mjs        (ports: BENCH_PORT, default 4199; BENCH_DEVSERVER_PORT, 8819)
-import { plainFling, post, signedInPage, startServers, summary } from "./scroll_kit.mjs";
+import { frameTimes, plainFling, post, signedInPage, startServers, summary } from "./scroll_kit.mjs";
 
 const SWIPES = 12;
 
 /** Frame intervals (ms) while `SWIPES` reels are swiped forward and then back, each left to settle. */
-async function swipeFrames(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (window.__frames.length < 100_000) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await cdp.send("Performance.enable");
-  const metric = async () =>
-    Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
+function swipeFrames(page) {
   const pager = page.locator("[data-reels-pager]");
-  const m0 = await metric();
-  for (const [yDistance, step] of [
-    [-600, 1],
-    [600, -1],
-  ]) {
-    for (let i = 0; i < SWIPES; i++) {
-      const from = Number(await pager.getAttribute("data-page"));
-      // A reel that has not arrived yet cannot be swiped to; the player waits for its page.
-      await page.locator(`[data-reel-page="${from + step}"]`).waitFor({ state: "attached" });
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 195,
-        y: 480,
-        yDistance,
-        speed: 1500,
-        gestureSourceType: "touch",
-        preventFling: false,
-      });
-      await page.waitForFunction(
-        (want) => document.querySelector("[data-reels-pager]")?.getAttribute("data-page") === String(want),
-        from + step,
-      );
-      // The glide to the page ends before the next swipe, as a player's thumb would wait.
-      await page.waitForTimeout(400);
+  return frameTimes(page, async (cdp) => {
+    for (const [yDistance, step] of [
+      [-600, 1],
+      [600, -1],
+    ]) {
+      for (let i = 0; i < SWIPES; i++) {
+        const from = Number(await pager.getAttribute("data-page"));
+        // A reel that has not arrived yet cannot be swiped to; the player waits for its page.
+        await page.locator(`[data-reel-page="${from + step}"]`).waitFor({ state: "attached" });
+        await cdp.send("Input.synthesizeScrollGesture", {
+          x: 195,
+          y: 480,
+          yDistance,
+          speed: 1500,
+          gestureSourceType: "touch",
+          preventFling: false,
+        });
+        await page.waitForFunction(
+          (want) => document.querySelector("[data-reels-pager]")?.getAttribute("data-page") === String(want),
+          from + step,
+        );
+        // The glide to the page ends before the next swipe, as a player's thumb would wait.
+        await page.waitForTimeout(400);
+      }
     }
-  }
-  const m1 = await metric();
-  const spent = (k) => `${k.replace("Duration", "")} ${((m1[k] - m0[k]) * 1000).toFixed(0)} ms`;
-  const frames = await page.evaluate(() => window.__frames.slice(5));
-  frames.main = ["TaskDuration", "ScriptDuration", "LayoutDuration", "RecalcStyleDuration"]
-    .map(spent)
-    .join(", ");
-  return frames;
+  });
 }
 
 const stop = startServers();
