@@ -37,6 +37,19 @@ async function touch(page: Page, target: Locator, { dy = 0, holdMs = 0 }: { dy?:
   await cdp.detach();
 }
 
+/** Two taps at one point as quickly as a finger gives them. */
+async function doubleTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x, y, id: 1 }];
+  await Promise.all([
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+  ]);
+  await cdp.detach();
+}
+
 const playing = (page: Page) => page.locator("[data-testid=clip][data-active=true]");
 
 test("the showcase: stories, autoplay, a double-tap like, a comment sent and deleted, a nomination, the lock", async ({
@@ -71,8 +84,7 @@ test("the showcase: stories, autoplay, a double-tap like, a comment sent and del
   await post.getByTestId("media").scrollIntoViewIfNeeded();
   const media = await post.getByTestId("media").boundingBox();
   if (!media) throw new Error("no media box");
-  await page.touchscreen.tap(media.x + media.width / 2, media.y + media.height / 2);
-  await page.touchscreen.tap(media.x + media.width / 2, media.y + media.height / 2);
+  await doubleTap(page, media.x + media.width / 2, media.y + media.height / 2);
   await expect(post.getByTestId("heart")).toHaveAttribute("aria-pressed", "true");
   await expect(post.getByTestId("likes")).toHaveText("۸۸");
   await expect
@@ -89,7 +101,15 @@ test("the showcase: stories, autoplay, a double-tap like, a comment sent and del
   await expect(mine).toHaveCount(1);
   await expect(sheet.getByTestId("comment-input")).toHaveValue("");
   await shot(page, "comments");
+  // A refused comment stays in the field, with the reason in view over the sheet.
+  await sheet.getByTestId("comment-input").fill("زنگ بزن 09121234567");
+  await sheet.getByTestId("comment-send").tap();
+  await expect(page.locator("[data-qv-snack]")).toContainText("شماره تلفن نفرست");
+  await expect(sheet.getByTestId("comment-input")).toHaveValue("زنگ بزن 09121234567");
+  await shot(page, "comment-refused");
+  await sheet.getByTestId("comment-input").fill("");
   await touch(page, mine, { holdMs: 700 });
+  await shot(page, "comment-actions");
   await page.getByTestId("comment-delete").tap();
   await expect(mine).toHaveCount(0);
   await expect(sheet.getByTestId("comment")).toHaveCount(1);

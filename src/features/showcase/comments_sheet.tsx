@@ -1,7 +1,7 @@
 // The comment sheet that posts and reels share: the list of a post's comments, the field to write
 // one, and the actions of a long press. It gives back the post's comment count as it knows it.
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { type GameServer, type Json, useApi } from "../../core/api";
 import { int, str } from "../../core/json";
 import { messenger, Sfx } from "../../core/sound";
@@ -154,7 +154,7 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
         <textarea
           data-testid="comment-input"
           value={text}
-          rows={Math.min(3, Math.max(1, text.split("\n").length))}
+          rows={1}
           maxLength={MAX_COMMENT}
           placeholder="یه کامنت بنویس…"
           enterKeyHint="send"
@@ -176,6 +176,9 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
             fontSize: 14,
             lineHeight: 1.6,
             color: argb(C.white),
+            // One line, growing with the text up to three.
+            ...({ fieldSizing: "content" } as CSSProperties),
+            maxHeight: "4.8em",
           }}
         />
         <button

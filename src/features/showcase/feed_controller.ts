@@ -22,6 +22,8 @@ export class FeedController extends Observable {
   error: ApiException | null = null;
   /** The server's text while the showcase is locked; null while it is open. */
   lockText: string | null = null;
+  /** Grows at every change, for views that redraw from it. */
+  version = 0;
   private gone = false;
 
   constructor(private readonly deps: FeedDeps) {
@@ -32,7 +34,7 @@ export class FeedController extends Observable {
   async more({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     if (this.loading || (this.ended && !reset)) return;
     this.loading = true;
-    this.changed();
+    this.tell();
     try {
       const page = readPage(await this.deps.page(reset ? null : this.cursor));
       if (this.gone) return;
@@ -48,9 +50,14 @@ export class FeedController extends Observable {
     } finally {
       if (!this.gone) {
         this.loading = false;
-        this.changed();
+        this.tell();
       }
     }
+  }
+
+  private tell(): void {
+    this.version += 1;
+    this.changed();
   }
 
   refresh(): Promise<void> {
