@@ -39,6 +39,7 @@ const _chunks = {
   chat: chunk(() => import("./features/chat/conversations")),
   squad: chunk(() => import("./features/squad/squad_screen")),
   showcase: chunk(() => import("./features/showcase/showcase_screen")),
+  stories: chunk(() => import("./features/showcase/story_viewer")),
   case: chunk(() => import("./features/case/case_screen")),
   shop: chunk(() => import("./features/shop/shop_screen")),
   profile: chunk(() => import("./features/profile/profile_screen")),
@@ -57,6 +58,7 @@ const OfficerChatPage = lazy(() => _chunks.chat().then((m) => ({ default: m.Offi
 const RadioThreadPage = lazy(() => _chunks.chat().then((m) => ({ default: m.RadioThreadPage })));
 const SquadScreen = lazy(() => _chunks.squad().then((m) => ({ default: m.SquadScreen })));
 const ShowcaseScreen = lazy(() => _chunks.showcase().then((m) => ({ default: m.ShowcaseScreen })));
+const StoryPage = lazy(() => _chunks.stories().then((m) => ({ default: m.StoryPage })));
 const CaseScreen = lazy(() => _chunks.case().then((m) => ({ default: m.CaseScreen })));
 const ShopScreen = lazy(() => _chunks.shop().then((m) => ({ default: m.ShopScreen })));
 const ProfileScreen = lazy(() => _chunks.profile().then((m) => ({ default: m.ProfileScreen })));
@@ -205,6 +207,11 @@ export const routeTable: RouteTable = {
     { kind: "alias", path: "/officer", to: () => "/convo/officer" },
     { kind: "alias", path: "/squadchat", to: () => "/convo/squad" },
     { kind: "alias", path: "/radio/:id", to: (p) => `/convo/radio/${encodeURIComponent(_p(p, "id"))}` },
+    _under("/showcase", "/stories", () => (
+      <Deferred>
+        <StoryPage />
+      </Deferred>
+    )),
     _under("/lobby", "/map", () => (
       <Deferred>
         <MapPage />

@@ -82,7 +82,25 @@ export async function signedInPage() {
 }
 
 /** Frame intervals (ms) while the page is flung by touch `distance` down then up, three times, CPU slowed 4x. */
-export async function fling(page, distance = 2400) {
+export function fling(page, distance = 2400) {
+  return frameTimes(page, async (cdp) => {
+    for (let i = 0; i < 3; i++) {
+      for (const yDistance of [distance, -distance]) {
+        await cdp.send("Input.synthesizeScrollGesture", {
+          x: 195,
+          y: 420,
+          yDistance,
+          speed: 2000,
+          gestureSourceType: "touch",
+          repeatCount: 1,
+        });
+      }
+    }
+  });
+}
+
+/** Frame intervals (ms) while `gestures(cdp)` runs on a CPU slowed 4x, with the main thread's time by kind. */
+export async function frameTimes(page, gestures) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(() => {
@@ -99,18 +117,7 @@ export async function fling(page, distance = 2400) {
   const metric = async () =>
     Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
   const m0 = await metric();
-  for (let i = 0; i < 3; i++) {
-    for (const yDistance of [distance, -distance]) {
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 195,
-        y: 420,
-        yDistance,
-        speed: 2000,
-        gestureSourceType: "touch",
-        repeatCount: 1,
-      });
-    }
-  }
+  await gestures(cdp);
   const m1 = await metric();
   const spent = (k) => `${k.replace("Duration", "")} ${((m1[k] - m0[k]) * 1000).toFixed(0)} ms`;
   const main = ["TaskDuration", "ScriptDuration", "LayoutDuration", "RecalcStyleDuration"]

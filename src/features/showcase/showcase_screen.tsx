@@ -6,12 +6,13 @@ import { QVIcon } from "../../design/icons";
 import { argb, C, FONT } from "../../design/tokens";
 import { Home } from "./home_view";
 import { Mine } from "./mine_view";
+import { Reels } from "./reels";
 
 type View = 0 | 1 | 2;
 
 /** View 1: the reels, full screen, with their own way back. */
 function reelsView(visible: boolean, back: () => void): ReactNode {
-  return <ReelsPending visible={visible} onBack={back} />;
+  return <Reels visible={visible} onBack={back} />;
 }
 
 export function ShowcaseScreen() {
@@ -98,35 +99,5 @@ function BarButton({
     >
       <QVIcon name={icon} size={size} color={C.white} strokeWidth={1.7} />
     </button>
-  );
-}
-
-/** Stands in view 1 until the reels are built: black, with the way back. */
-function ReelsPending({ visible, onBack }: { visible: boolean; onBack: () => void }) {
-  return (
-    <div
-      data-testid="reels"
-      data-visible={visible}
-      style={{ position: "absolute", inset: 0, background: "#000" }}
-    >
-      <button
-        type="button"
-        aria-label="برگشت"
-        onClick={onBack}
-        style={{
-          position: "absolute",
-          top: "calc(4px + env(safe-area-inset-top, 0px))",
-          insetInlineStart: 4,
-          padding: 10,
-        }}
-      >
-        <QVIcon
-          name="back"
-          size={24}
-          color={C.white}
-          style={{ filter: "drop-shadow(0 1px 4px rgb(0 0 0 / 0.6))" }}
-        />
-      </button>
-    </div>
   );
 }
