@@ -264,7 +264,6 @@ function StoriesRow() {
           const squad = typeof g.squad === "string" ? g.squad : "";
           return (
             <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: groups have no id; the row is rebuilt whole
               key={i}
               type="button"
               data-testid="story-group"

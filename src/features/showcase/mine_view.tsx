@@ -50,7 +50,6 @@ export function Mine() {
       )}
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
         {items.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the media id may be missing; the list is rebuilt whole
           <MineRow key={`${str(item, "mediaId")}:${i}`} item={item} />
         ))}
       </div>
