@@ -82,8 +82,7 @@ describe("the plan's growing border", () => {
 
   it("strokes the closed border once for a resting camera and places that recording after", () => {
     const { sheets, screen, frame } = recorded();
-    frame(1, 2);
-    frame(1, 2);
+    for (let i = 0; i < 12; i++) frame(1, 2);
     const snap = sheets.find((s) => s.drawsOf("stroke").some((d) => d.state.lineWidth === 6))!;
     expect(snap.drawsOf("stroke").map((d) => d.state.lineWidth)).toEqual([6, 2]);
     const before = sheets.reduce((n, s) => n + s.draws.length, 0);

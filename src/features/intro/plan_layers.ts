@@ -79,6 +79,9 @@ function _borderDistances(g: IranGeo): Map<Hex, number> {
   return out;
 }
 
+/** Frames the cells and the border stay as they are before the still image is recorded. */
+const STEADY_FRAMES = 8;
+
 /** The camera's deepest zoom: images of what stays sharp under it are recorded at that scale. */
 const MAX_ZOOM = 4.2;
 
@@ -132,6 +135,7 @@ export class PlanLayers {
   private _still: Sheet | null | undefined;
   private _stillKey = "";
   private _lastRed = -1;
+  private _steady = 0;
   /** The border for a resting camera, and the camera it was recorded for. */
   private _snap: Sheet | null | undefined;
   private _snapKey = "";
@@ -218,20 +222,20 @@ export class PlanLayers {
       return;
     }
     this._grow(red, share, limit);
+    this._steady = this._redVersion === this._lastRed ? this._steady + 1 : 0;
+    this._lastRed = this._redVersion;
     const key = `${labelStep}|${this._redVersion}`;
     if (key !== this._stillKey) {
-      const settled = this._redVersion === this._lastRed;
-      this._lastRed = this._redVersion;
-      if (!settled) {
-        // Still growing: draw the parts as they are rather than record an image for one frame.
+      if (this._still === undefined) this._still = this._open(this.size, this.pixelRatio);
+      const still = this._still;
+      if (!still || this._steady < STEADY_FRAMES) {
+        // Still growing (the sweep adds cells every few frames): draw the parts as they are rather than
+        // record an image for a few frames.
         place(ctx, this._base, this.size, 1);
         labels(ctx);
         place(ctx, red.image, this.size, 1);
         return;
       }
-      if (this._still === undefined) this._still = this._open(this.size, this.pixelRatio);
-      const still = this._still;
-      if (!still) return;
       still.clear();
       place(still.ctx, this._base, this.size, 1);
       labels(still.ctx);
