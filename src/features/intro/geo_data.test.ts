@@ -10,7 +10,8 @@ import {
   worldRect,
 } from "./geo_data";
 import { IntroClock } from "./intro_clock";
-import { buildIranGeo, contains, hexCentre, labelAlpha, playerCell, WorldMapPainter } from "./maps";
+import { labelAlpha, WorldMapPainter } from "./maps";
+import { buildIranGeo, contains, hexCentre, playerCell } from "./plan_geo";
 
 const pairs = (flat: readonly number[]) =>
   Array.from({ length: flat.length / 2 }, (_, i) => [flat[2 * i]!, flat[2 * i + 1]!]);
