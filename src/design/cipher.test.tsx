@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, createEvent, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../core/sound";
 import { points, recordPaint } from "../test/canvas";
@@ -164,6 +164,22 @@ describe("CipherWheel", () => {
     act(() => vi.advanceTimersByTime(1200));
     expect(dial.dataset.moving).toBe("false");
     expect(reading.textContent).toBe(caesarShift("بپت", 32 - Number(dial.dataset.shift)));
+  });
+
+  it("reads a slow drag handled in one burst by when its moves were made, and settles where turned", () => {
+    const { dial } = mount("ب");
+    // Every event handled at one frozen moment, each stamped 16 ms after the last.
+    const send = (kind: "pointerDown" | "pointerMove", letters: number, t: number) => {
+      const ev = createEvent[kind](dial, { pointerId: 1, pointerType: "touch", ...at(letters) });
+      Object.defineProperty(ev, "timeStamp", { value: t });
+      fireEvent(dial, ev);
+    };
+    send("pointerDown", 0, 1000);
+    for (let i = 1; i <= 40; i++) send("pointerMove", (3.8 * i) / 40, 1000 + 16 * i);
+    for (let i = 1; i <= 20; i++) send("pointerMove", 3.8 + (0.2 * i) / 20, 1640 + 16 * i);
+    fireEvent.pointerUp(dial, { pointerId: 1 });
+    act(() => vi.advanceTimersByTime(1500));
+    expect(dial.dataset.shift).toBe("4");
   });
 
   it("keeps its setting when the enciphered text changes", () => {

@@ -309,6 +309,9 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
     showReading();
   });
 
+  // When the input was made, not when it was handled: a busy page handles a slow drag's moves in a
+  // burst, and their handling times would read as a flick.
+  const stamp = (e: PointerEvent<HTMLDivElement>) => e.timeStamp || performance.now();
   const local = (e: PointerEvent<HTMLDivElement>) => ({
     x: e.clientX - L.origin.x,
     y: e.clientY - L.origin.y,
@@ -327,12 +330,12 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
     if (chip.current) chip.current.style.display = "none";
     L.intro = null;
     L.glide = null;
-    L.motion.start(local(e), performance.now());
+    L.motion.start(local(e), stamp(e));
     e.currentTarget.dataset.moving = "true";
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (L.pointer !== e.pointerId) return;
-    if (L.motion.move(local(e), performance.now())) click();
+    if (L.motion.move(local(e), stamp(e))) click();
     redraw();
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
