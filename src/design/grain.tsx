@@ -1,9 +1,7 @@
 // Film grain from a few tiles painted once: the layers take turns under compositor animations of
 // their opacity, so the grain changes 30 times a second with no repaint at all.
 import { useEffect, useRef } from "react";
-import { sizedContext } from "./canvas";
 import { mulberry32 } from "./random";
-import { cssColor } from "./tokens";
 
 const TILE = 160;
 const TILES = 3;
@@ -14,28 +12,25 @@ const SPECKS = Math.round((90 * TILE * TILE) / (390 * 844));
 
 let _tiles: string[] | null = null;
 
-/** The tiles as image addresses; empty where no canvas can be made. */
+/** The tiles as image addresses. They are written as SVG text: reading a canvas back (toDataURL) stalls
+ *  the main thread for hundreds of milliseconds on a slow phone. */
 function tiles(): string[] {
   if (_tiles) return _tiles;
   const out: string[] = [];
-  if (typeof document === "undefined") return out;
   for (let t = 0; t < TILES; t++) {
-    const canvas = document.createElement("canvas");
-    const ctx = sizedContext(canvas, TILE, TILE);
-    if (!ctx) return out;
     const rng = mulberry32(101 + t);
+    let rects = "";
     for (let k = 0; k < SPECKS; k++) {
       const r1 = rng();
       const r2 = rng();
       const r3 = rng();
-      ctx.fillStyle = cssColor(0xffffffff, 0.035 + 0.04 * r1);
-      ctx.fillRect(r2 * TILE, r3 * TILE, 1.5, 1.5);
+      const x = Math.round(r2 * TILE * 100) / 100;
+      const y = Math.round(r3 * TILE * 100) / 100;
+      const a = Math.round((0.035 + 0.04 * r1) * 1000) / 1000;
+      rects += `<rect x='${x}' y='${y}' width='1.5' height='1.5' fill-opacity='${a}'/>`;
     }
-    try {
-      out.push(canvas.toDataURL());
-    } catch {
-      return [];
-    }
+    const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${TILE}' height='${TILE}' fill='white'>${rects}</svg>`;
+    out.push(`data:image/svg+xml,${encodeURIComponent(svg)}`);
   }
   _tiles = out;
   return out;
@@ -51,7 +46,7 @@ export function Grain() {
     const runs: Animation[] = [];
     urls.forEach((url, i) => {
       const layer = document.createElement("div");
-      layer.style.cssText = `position:absolute;inset:0;opacity:0;will-change:opacity;background-image:url(${url});background-size:${TILE}px ${TILE}px`;
+      layer.style.cssText = `position:absolute;inset:0;opacity:0;will-change:opacity;background-image:url("${url}");background-size:${TILE}px ${TILE}px`;
       el.appendChild(layer);
       if (typeof layer.animate !== "function") return;
       const share = 1 / urls.length;

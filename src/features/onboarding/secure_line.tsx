@@ -233,9 +233,37 @@ export function SecureLine(props: SecureLineProps) {
       <PaintCanvas painter={paintScanLines} args={[] as const} style={{ contain: "strict" }} />
       {still ? null : <Grain />}
       {/* The glitch's speckles; the grain is the tiles above, so this canvas repaints only in a glitch. */}
+      <GlitchStatic
+        glitch={glitch}
+        burst={burst}
+        frame={() => Math.floor(ambient.value * 24 * 30)}
+        seed={() => st.current.seed}
+      />
+    </div>
+  );
+}
+
+/** Shown only while a glitch runs: an empty full-screen canvas still costs the compositor a layer. */
+function GlitchStatic({
+  glitch,
+  burst,
+  frame,
+  seed,
+}: {
+  glitch: Anim;
+  burst: () => number;
+  frame: () => number;
+  seed: () => number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useAnimListener(glitch, () => {
+    if (box.current) box.current.style.visibility = burst() > 0.01 ? "visible" : "hidden";
+  });
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0, pointerEvents: "none", visibility: "hidden" }}>
       <PaintCanvas
         painter={paintStatic}
-        args={() => [burst(), 0, st.current.seed, Math.floor(ambient.value * 24 * 30)] as const}
+        args={() => [burst(), 0, seed(), frame()] as const}
         listen={glitch}
         style={{ contain: "strict" }}
       />
@@ -296,7 +324,6 @@ function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still
         style={{
           position: "absolute",
           inset: 0,
-          mixBlendMode: "darken",
           background: `linear-gradient(to bottom, ${argb(0x99000000)} 0%, ${argb(0x55000000)} 30%, ${argb(0xf0000000)} 55%, #000 70%)`,
         }}
       />
@@ -345,7 +372,13 @@ function LogoArea({
       />
       <div
         ref={logoRef}
-        style={{ position: "absolute", left: (side - logo) / 2, top: (side - logo) / 2, opacity: 0 }}
+        style={{
+          position: "absolute",
+          left: (side - logo) / 2,
+          top: (side - logo) / 2,
+          opacity: 0,
+          willChange: "opacity",
+        }}
       >
         <GlitchLogoView size={logo} glitch={glitch} seed={seed} />
       </div>
@@ -462,6 +495,7 @@ function Terms({ intro }: { intro: Anim }) {
         textAlign: "center",
         lineHeight: 1.7,
         opacity: 0,
+        willChange: "opacity",
         padding: 0,
       }}
     >
