@@ -21,8 +21,9 @@ function chunk<M>(load: () => Promise<M>): () => Promise<M> {
   };
 }
 
-/** When the boot's opening (1.3 s) has played. */
-const _PREFETCH_MS = 1500;
+/** When the boot's show (its opening and the settling after it, 3.8 s) has played: a chunk evaluated
+ *  while it runs takes its frames. */
+const _PREFETCH_MS = 3800;
 
 // Only the boot is in the entry. The sign-in and the intro, or the shell and the lobby, follow while
 // the boot plays (see `_Prefetch`); every other page comes when first needed.

@@ -13,6 +13,8 @@ export interface FilteredImageProps {
   fit?: "cover" | "contain";
   alignment?: Alignment;
   onError?: () => void;
+  /** Drawn over the picture into the same canvas (a shade, say), so that it costs no layer of its own. */
+  over?: (ctx: CanvasRenderingContext2D, w: number, h: number) => void;
   style?: CSSProperties;
 }
 
@@ -39,6 +41,7 @@ export function FilteredImage({
   fit = "cover",
   alignment = [0, 0],
   onError,
+  over,
   style,
 }: FilteredImageProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -47,6 +50,8 @@ export function FilteredImage({
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
+  const overRef = useRef(over);
+  overRef.current = over;
 
   useEffect(() => {
     setImg(null);
@@ -86,6 +91,7 @@ export function FilteredImage({
     const [x, y, w, h] = fitRect(img.naturalWidth, img.naturalHeight, el.width, el.height, fit, [ax, ay]);
     ctx.drawImage(img, x, y, w, h);
     ctx.filter = "none";
+    overRef.current?.(ctx, el.width, el.height);
   }, [img, size, blur, svgFilter, fit, ax, ay]);
 
   return (

@@ -67,7 +67,7 @@ export function MainButton({
     const h = loaderHeights(spin.value);
     bars.current.forEach((el, i) => {
       // A scale on the compositor: a height would lay the key out again on every frame.
-      if (el) el.style.transform = `scaleY(${h[i] / 16})`;
+      if (el) el.style.transform = `scaleY(${(h[i] ?? 16) / 16})`;
     });
   });
   const listen = appearAnim ? [ripple, press, appearAnim] : [ripple, press];

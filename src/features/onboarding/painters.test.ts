@@ -3,14 +3,15 @@ import { easeOut } from "../../design/curves";
 import { paintSegments, paintStorm, paintTriangle } from "./boot_painters";
 import { paintRadar } from "./radar";
 import {
+  embers,
   glitchLayers,
   loaderHeights,
   mergeBoxes,
-  paintAmbient,
   paintButton,
   paintFieldFrame,
   paintStatic,
   paintVictory,
+  sweepAt,
 } from "./secure_line_painters";
 
 interface Call {
@@ -159,15 +160,32 @@ describe("sign-in painters", () => {
   });
 
   it("puts the embers in the same places at every start, fading in with the entrance", () => {
-    const a = recorder();
-    const b = recorder();
-    paintAmbient(a.ctx, 390, 844, 0.3, 1, 12);
-    paintAmbient(b.ctx, 390, 844, 0.3, 1, 12);
-    expect(a.calls).toEqual(b.calls);
-    expect(a.calls.filter((c) => c.op === "arc")).toHaveLength(12);
-    const none = recorder();
-    paintAmbient(none.ctx, 390, 844, 0.3, 1, 0);
-    expect(none.calls.filter((c) => c.op === "arc")).toHaveLength(0);
+    const a = embers(390, 844, 0.3, 1, 12);
+    expect(embers(390, 844, 0.3, 1, 12)).toEqual(a);
+    expect(a).toHaveLength(12);
+    expect(embers(390, 844, 0.3, 1, 0)).toEqual([]);
+    for (const e of a) {
+      expect(e.y).toBeGreaterThanOrEqual(0);
+      expect(e.y).toBeLessThanOrEqual(0.62 * 844);
+    }
+    expect(embers(390, 844, 0.3, 0, 12).every((e) => e.alpha === 0)).toBe(true);
+    expect(embers(390, 844, 0.3, 0.5, 12).map((e) => e.alpha)).toEqual(a.map((e) => e.alpha / 2));
+  });
+
+  it.each([
+    // The entrance's sweep follows the entrance down, at its strongest halfway.
+    [0.3, 0.5, { y: 0.33 * 844, band: 0.16, line: 0.55 }],
+    // Afterwards one every 8 s: a fifth of the cycle, weaker.
+    [1 / 30, 1, { y: 0.33 * 844, band: 0.07, line: 0.22 }],
+    [0.2, 1, null],
+  ])("sweeps at ambient %s, entrance %s", (t, intro, want) => {
+    const s = sweepAt(844, t, intro);
+    if (want === null) expect(s).toBeNull();
+    else {
+      expect(s?.y).toBeCloseTo(want.y);
+      expect(s?.band).toBeCloseTo(want.band);
+      expect(s?.line).toBeCloseTo(want.line);
+    }
   });
 
   it("draws grain by frame and noise only while bursting", () => {

@@ -15,11 +15,11 @@ import { MatrixFilter } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
 import { OtpPanel } from "./code_panel";
 import { PhonePanel } from "./phone_panel";
+import { Ambient } from "./secure_line_ambient";
 import {
   eased,
   glitchBurst,
   glitchLayers,
-  paintAmbient,
   paintScanLines,
   paintStatic,
   RED_TEXT,
@@ -127,12 +127,7 @@ export function SecureLine(props: SecureLineProps) {
       style={{ position: "relative", width: "100%", height: "100%", background: "#000", overflow: "hidden" }}
     >
       <Backdrop intro={intro} ambient={ambient} still={still} />
-      <PaintCanvas
-        painter={paintAmbient}
-        args={() => [ambient.value, intro.value, reduce ? 0 : reduced ? 5 : 12] as const}
-        listen={[ambient, intro]}
-        style={{ contain: "strict" }}
-      />
+      <Ambient ambient={ambient} intro={intro} count={reduce ? 0 : reduced ? 5 : 12} />
       <div
         ref={scroll}
         style={{
@@ -294,6 +289,17 @@ const _photoMatrix = [
   0,
 ];
 
+/** The dark fall over the photo, painted into its canvas: one layer to sway instead of two. */
+function _shade(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const g = ctx.createLinearGradient(0, 0, 0, h);
+  g.addColorStop(0, argb(0x99000000));
+  g.addColorStop(0.3, argb(0x55000000));
+  g.addColorStop(0.55, argb(0xf0000000));
+  g.addColorStop(0.7, "#000");
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+}
+
 function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const id = `qv-alley-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -319,13 +325,11 @@ function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still
     >
       <MatrixFilter id={id} matrix={_photoMatrix} />
       {/* Filtered once into a canvas; the sway only moves the layer. */}
-      <FilteredImage src={assetUrl("assets/img/alley1.jpg")} svgFilter={id} alignment={[-0.2, -0.6]} />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: `linear-gradient(to bottom, ${argb(0x99000000)} 0%, ${argb(0x55000000)} 30%, ${argb(0xf0000000)} 55%, #000 70%)`,
-        }}
+      <FilteredImage
+        src={assetUrl("assets/img/alley1.jpg")}
+        svgFilter={id}
+        alignment={[-0.2, -0.6]}
+        over={_shade}
       />
     </div>
   );
