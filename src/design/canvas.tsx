@@ -32,6 +32,31 @@ export function sizedContext(el: HTMLCanvasElement, pw: number, ph: number): Can
   }
 }
 
+/**
+ * The picture at `url`, decoded off the main thread where the browser can (a bitmap made from one of
+ * our own files' bytes); else the loaded element. A large picture drawn straight from an element, or made into
+ * a bitmap from one, is decoded on the main thread in the middle of a frame. Rejects when it fails.
+ */
+export async function loadDecoded(url: string): Promise<HTMLImageElement | ImageBitmap> {
+  // Our own files only: a fetch elsewhere would need the other side's consent (CORS).
+  const own = typeof location !== "undefined" && new URL(url, location.href).origin === location.origin;
+  if (own && typeof createImageBitmap === "function" && typeof fetch === "function") {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return await createImageBitmap(await res.blob());
+    } catch {
+      // The element below tries again and reports.
+    }
+  }
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = "async";
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`${url} did not load`));
+    img.src = url;
+  });
+}
+
 /** A picture painted once and kept, with the room it takes around its box. */
 export interface Layer {
   image: CanvasImageSource;

@@ -1,7 +1,7 @@
 // A picture shown through a filter that is worked out once per size into a canvas: a CSS or SVG filter
 // on an element is run again on every frame the element moves or its layer repaints.
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { sizedContext } from "./canvas";
+import { loadDecoded, sizedContext } from "./canvas";
 import type { Alignment } from "./widgets";
 
 export interface FilteredImageProps {
@@ -46,7 +46,7 @@ export function FilteredImage({
 }: FilteredImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [img, setImg] = useState<HTMLImageElement | null>(null);
+  const [img, setImg] = useState<HTMLImageElement | ImageBitmap | null>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
@@ -56,14 +56,17 @@ export function FilteredImage({
   useEffect(() => {
     setImg(null);
     if (typeof Image === "undefined") return;
-    const i = new Image();
-    i.decoding = "async";
-    i.onload = () => setImg(i);
-    i.onerror = () => onErrorRef.current?.();
-    i.src = src;
+    let live = true;
+    loadDecoded(src).then(
+      (d) => {
+        if (live) setImg(d);
+      },
+      () => {
+        if (live) onErrorRef.current?.();
+      },
+    );
     return () => {
-      i.onload = null;
-      i.onerror = null;
+      live = false;
     };
   }, [src]);
 
@@ -88,7 +91,9 @@ export function FilteredImage({
     const filters = [svgFilter ? `url(#${svgFilter})` : "", blur > 0 ? `blur(${blur * dpr}px)` : ""];
     ctx.clearRect(0, 0, el.width, el.height);
     ctx.filter = filters.filter(Boolean).join(" ") || "none";
-    const [x, y, w, h] = fitRect(img.naturalWidth, img.naturalHeight, el.width, el.height, fit, [ax, ay]);
+    const [iw, ih] =
+      img instanceof HTMLImageElement ? [img.naturalWidth, img.naturalHeight] : [img.width, img.height];
+    const [x, y, w, h] = fitRect(iw, ih, el.width, el.height, fit, [ax, ay]);
     ctx.drawImage(img, x, y, w, h);
     ctx.filter = "none";
     overRef.current?.(ctx, el.width, el.height);

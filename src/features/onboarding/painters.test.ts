@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { easeOut } from "../../design/curves";
-import { paintSegments, paintStorm, paintTriangle } from "./boot_painters";
+import { logoFrame, paintSegments, paintStorm, paintTriangle } from "./boot_painters";
 import { paintRadar } from "./radar";
 import {
   embers,
@@ -157,6 +157,13 @@ describe("sign-in painters", () => {
     const none = recorder();
     paintVictory(none.ctx, 0.3, { l: 40, t: 40, r: 100, b: 94 });
     expect(none.calls).toEqual([]);
+  });
+
+  it("keeps the boot logo's fields still between the sweep and the breath, so its canvas rests", () => {
+    expect(logoFrame(2100, 0.2)).toEqual(logoFrame(3700, 0.9));
+    expect(logoFrame(3900, 0.25)[3]).toBeCloseTo(1);
+    // The glitch's bands change every 45 ms while it runs.
+    expect(logoFrame(700, 0)[6]).not.toBe(logoFrame(750, 0)[6]);
   });
 
   it("puts the embers in the same places at every start, fading in with the entrance", () => {
