@@ -33,6 +33,9 @@ function fitRect(
   return [((w - dw) * (ax + 1)) / 2, ((h - dh) * (ay + 1)) / 2, dw, dh];
 }
 
+/** CSS pixels per canvas pixel for a blur of sigma `blur`. */
+const blurStep = (blur: number): number => (blur >= 6 ? Math.floor(blur / 3) : 1);
+
 /** Fills its positioned parent with the filtered picture; a picture that fails leaves it empty. */
 export function FilteredImage({
   src,
@@ -85,7 +88,9 @@ export function FilteredImage({
   useEffect(() => {
     const el = canvas.current;
     if (!el || !img || !size || size.w <= 0 || size.h <= 0) return;
-    const dpr = (typeof window !== "undefined" && window.devicePixelRatio) || 1;
+    // A wide blur keeps no detail finer than a third of its sigma: worked out on a canvas that much
+    // coarser, and stretched back by the compositor, it costs a fraction of the full-size one.
+    const dpr = ((typeof window !== "undefined" && window.devicePixelRatio) || 1) / blurStep(blur);
     const ctx = sizedContext(el, Math.ceil(size.w * dpr), Math.ceil(size.h * dpr));
     if (!ctx) return;
     const filters = [svgFilter ? `url(#${svgFilter})` : "", blur > 0 ? `blur(${blur * dpr}px)` : ""];
