@@ -57,6 +57,22 @@ export async function loadDecoded(url: string): Promise<HTMLImageElement | Image
   });
 }
 
+/** A square copy of a picture at `px` pixels, every opaque part of it in `color` ("transparent" keeps
+ *  its own colours). */
+export function tinted(src: CanvasImageSource, px: number, color: string): HTMLCanvasElement {
+  const c = document.createElement("canvas");
+  c.width = px;
+  c.height = px;
+  const g = c.getContext("2d");
+  if (g) {
+    g.drawImage(src, 0, 0, px, px);
+    g.globalCompositeOperation = "source-atop";
+    g.fillStyle = color;
+    g.fillRect(0, 0, px, px);
+  }
+  return c;
+}
+
 /** A picture painted once and kept, with the room it takes around its box. */
 export interface Layer {
   image: CanvasImageSource;

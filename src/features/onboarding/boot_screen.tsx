@@ -6,7 +6,7 @@ import { faDigits } from "../../core/fa";
 import { rootNav, useNav } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { type Anim, useAnimation, useAnimListener, useAnimSelect } from "../../design/animation";
-import { loadDecoded, PaintCanvas } from "../../design/canvas";
+import { loadDecoded, PaintCanvas, tinted } from "../../design/canvas";
 import { easeOutCubic } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
 import { SignalLost } from "../../design/signal_lost";
@@ -188,20 +188,6 @@ function BootView({
 
 const LOGO = "assets/img/logo_hd.png";
 
-function _tinted(src: CanvasImageSource, px: number, color: string): HTMLCanvasElement {
-  const c = document.createElement("canvas");
-  c.width = px;
-  c.height = px;
-  const g = c.getContext("2d");
-  if (g) {
-    g.drawImage(src, 0, 0, px, px);
-    g.globalCompositeOperation = "source-atop";
-    g.fillStyle = color;
-    g.fillRect(0, 0, px, px);
-  }
-  return c;
-}
-
 /** The logo decoded once at its displayed pixel width, with its two tinted copies. */
 function useLogoArt(size: number): LogoArt | null {
   const [art, setArt] = useState<LogoArt | null>(null);
@@ -215,12 +201,12 @@ function useLogoArt(size: number): LogoArt | null {
           Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
         );
         try {
-          const plain = _tinted(src, px, "transparent");
+          const plain = tinted(src, px, "transparent");
           const sweep = document.createElement("canvas");
           sweep.width = px;
           sweep.height = px;
           // The previous copy stays on screen until the new size is ready.
-          setArt({ plain, cyan: _tinted(src, px, "#00e5ff"), red: _tinted(src, px, argb(RED)), sweep });
+          setArt({ plain, cyan: tinted(src, px, "#00e5ff"), red: tinted(src, px, argb(RED)), sweep });
         } catch {
           // A canvas that cannot be drawn (tests) leaves the logo out.
         }

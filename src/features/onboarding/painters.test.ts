@@ -4,11 +4,13 @@ import { logoFrame, paintSegments, paintStorm, paintTriangle } from "./boot_pain
 import { paintRadar } from "./radar";
 import {
   embers,
+  type GlitchArt,
   glitchLayers,
   loaderHeights,
   mergeBoxes,
   paintButton,
   paintFieldFrame,
+  paintGlitchLogo,
   paintStatic,
   paintVictory,
   sweepAt,
@@ -140,6 +142,26 @@ describe("sign-in painters", () => {
     expect(g.bands.at(-1)?.bottom).toBe(1);
     for (let k = 1; k < g.bands.length; k++) expect(g.bands[k]?.top).toBe(g.bands[k - 1]?.bottom);
     expect(glitchLayers(1, 3)).toEqual(g);
+  });
+
+  it("paints the glitch logo plain, or as the two copies under one clipped band per layer band", () => {
+    const art = { plain: "plain", red: "red", cyan: "cyan" } as unknown as GlitchArt;
+    const plain = recorder();
+    paintGlitchLogo(plain.ctx, 200, 200, 0, 3, art);
+    expect(plain.calls.map((c) => [c.op, c.args[0]])).toEqual([["drawImage", "plain"]]);
+    const torn = recorder();
+    paintGlitchLogo(torn.ctx, 200, 200, 1, 3, art);
+    const images = torn.calls.filter((c) => c.op === "drawImage");
+    const bands = glitchLayers(1, 3)!.bands;
+    expect(images.map((c) => c.args.slice(0, 2))).toEqual([
+      ["red", -12],
+      ["cyan", 12],
+      ...bands.map((b) => ["plain", b.dx]),
+    ]);
+    expect(torn.calls.filter((c) => c.op === "clip")).toHaveLength(bands.length);
+    const none = recorder();
+    paintGlitchLogo(none.ctx, 200, 200, 1, 3, null);
+    expect(none.calls).toEqual([]);
   });
 
   it("merges the code boxes into one empty green box with the tick complete at the end", () => {

@@ -1,10 +1,10 @@
 // The sign-in screen: the phone and code panels over an animated backdrop, with a glitching logo
 // and a red key for a button. It makes no server call; everything goes out through its callbacks.
-import { type CSSProperties, useEffect, useId, useRef } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { Device } from "../../core/device";
 import { S, Sfx } from "../../core/sound";
-import { type Anim, useAnimation, useAnimListener, useAnimValue } from "../../design/animation";
-import { PaintCanvas } from "../../design/canvas";
+import { type Anim, useAnimation, useAnimListener } from "../../design/animation";
+import { loadDecoded, PaintCanvas, tinted } from "../../design/canvas";
 import { FilteredImage } from "../../design/filtered_image";
 import { Grain } from "../../design/grain";
 import { useKeyboard, useReduceMotion } from "../../design/hooks";
@@ -18,8 +18,9 @@ import { PhonePanel } from "./phone_panel";
 import { Ambient } from "./secure_line_ambient";
 import {
   eased,
+  type GlitchArt,
   glitchBurst,
-  glitchLayers,
+  paintGlitchLogo,
   paintScanLines,
   paintStatic,
   RED_TEXT,
@@ -393,63 +394,52 @@ function LogoArea({
 
 const LOGO_HD = "assets/img/logo_hd.png";
 
-function GlitchLogoView({ size, glitch, seed }: { size: number; glitch: Anim; seed: () => number }) {
-  const g = useAnimValue(glitch);
-  const b = glitchBurst(g, glitch.isAnimating);
-  return <GlitchLogo size={size} burst={b} seed={seed() + Math.floor(9 * g)} />;
+/** The logo decoded once at its displayed pixel width, with its red and cyan copies. */
+function useGlitchArt(size: number): GlitchArt | null {
+  const [art, setArt] = useState<GlitchArt | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadDecoded(assetUrl(LOGO_HD)).then(
+      (src) => {
+        if (!live) return;
+        const px = Math.max(
+          1,
+          Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
+        );
+        try {
+          setArt({
+            plain: tinted(src, px, "transparent"),
+            red: tinted(src, px, argb(0xffff1a3c)),
+            cyan: tinted(src, px, argb(0xff19e6ff)),
+          });
+        } catch {
+          // A canvas that cannot be drawn (tests) leaves the logo out.
+        }
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [size]);
+  return art;
 }
 
-/** The logo torn into shifted bands with a red and a cyan copy beside it, or plain below a burst of 0.01. */
-function GlitchLogo({ size, burst, seed }: { size: number; burst: number; seed: number }) {
-  const url = assetUrl(LOGO_HD);
-  const img = (style: CSSProperties = {}) => (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
-      style={{ position: "absolute", inset: 0, width: size, height: size, ...style }}
-    />
-  );
-  const layers = glitchLayers(burst, seed);
-  if (!layers) {
-    return (
-      <div data-glitch="plain" style={{ position: "relative", width: size, height: size }}>
-        {img()}
-      </div>
-    );
-  }
-  const tint = (color: number, opacity: number, dx: number, dy: number) => (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: argb(color),
-        opacity,
-        transform: `translate(${dx}px, ${dy}px)`,
-        maskImage: `url(${url})`,
-        WebkitMaskImage: `url(${url})`,
-        maskSize: "100% 100%",
-        WebkitMaskSize: "100% 100%",
-      }}
-    />
-  );
+/** The logo torn into shifted bands with a red and a cyan copy beside it while a glitch runs: painted
+ *  from copies made once, so a glitch's frame renders nothing in React. */
+function GlitchLogoView({ size, glitch, seed }: { size: number; glitch: Anim; seed: () => number }) {
+  const art = useGlitchArt(size);
   return (
-    <div data-glitch="burst" style={{ position: "relative", width: size, height: size }}>
-      {tint(0xffff1a3c, layers.red.opacity, layers.red.dx, layers.red.dy)}
-      {tint(0xff19e6ff, layers.cyan.opacity, layers.cyan.dx, layers.cyan.dy)}
-      {layers.bands.map((band, k) => (
-        <div
-          key={k}
-          style={{
-            position: "absolute",
-            inset: 0,
-            clipPath: `inset(${band.top * 100}% -40px ${(1 - band.bottom) * 100}% -40px)`,
-          }}
-        >
-          {img({ transform: `translateX(${band.dx}px)` })}
-        </div>
-      ))}
-    </div>
+    <PaintCanvas
+      painter={paintGlitchLogo}
+      args={() =>
+        [glitchBurst(glitch.value, glitch.isAnimating), seed() + Math.floor(9 * glitch.value), art] as const
+      }
+      listen={glitch}
+      width={size}
+      height={size}
+      bleed={40}
+    />
   );
 }
 

@@ -438,3 +438,44 @@ export function glitchLayers(burst: number, seed: number) {
     bands,
   };
 }
+
+/** The glitch logo's pictures at its pixel size: plain, and its red and cyan copies. */
+export interface GlitchArt {
+  plain: CanvasImageSource;
+  red: CanvasImageSource;
+  cyan: CanvasImageSource;
+}
+
+/** The logo, plain or torn by a glitch of strength `burst`: the two coloured copies shifted apart
+ *  under the plain logo cut into bands, each band moved sideways. */
+export function paintGlitchLogo(
+  ctx: CanvasRenderingContext2D,
+  s: number,
+  _h: number,
+  burst: number,
+  seed: number,
+  art: GlitchArt | null,
+): void {
+  if (!art) return;
+  const layers = glitchLayers(burst, seed);
+  if (!layers) {
+    ctx.drawImage(art.plain, 0, 0, s, s);
+    return;
+  }
+  for (const [copy, l] of [
+    [art.red, layers.red],
+    [art.cyan, layers.cyan],
+  ] as const) {
+    ctx.globalAlpha = l.opacity;
+    ctx.drawImage(copy, l.dx, l.dy, s, s);
+  }
+  ctx.globalAlpha = 1;
+  for (const band of layers.bands) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(-40, band.top * s, s + 80, (band.bottom - band.top) * s);
+    ctx.clip();
+    ctx.drawImage(art.plain, band.dx, 0, s, s);
+    ctx.restore();
+  }
+}
