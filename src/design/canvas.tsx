@@ -58,13 +58,19 @@ export async function loadDecoded(url: string): Promise<HTMLImageElement | Image
 }
 
 /** A square copy of a picture at `px` pixels, every opaque part of it in `color` ("transparent" keeps
- *  its own colours). */
-export function tinted(src: CanvasImageSource, px: number, color: string): HTMLCanvasElement {
+ *  its own colours); `smooth` "high" resamples as an image element does. */
+export function tinted(
+  src: CanvasImageSource,
+  px: number,
+  color: string,
+  smooth: ImageSmoothingQuality = "low",
+): HTMLCanvasElement {
   const c = document.createElement("canvas");
   c.width = px;
   c.height = px;
   const g = c.getContext("2d");
   if (g) {
+    g.imageSmoothingQuality = smooth;
     g.drawImage(src, 0, 0, px, px);
     g.globalCompositeOperation = "source-atop";
     g.fillStyle = color;

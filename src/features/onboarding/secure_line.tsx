@@ -408,9 +408,9 @@ function useGlitchArt(size: number): GlitchArt | null {
         );
         try {
           setArt({
-            plain: tinted(src, px, "transparent"),
-            red: tinted(src, px, argb(0xffff1a3c)),
-            cyan: tinted(src, px, argb(0xff19e6ff)),
+            plain: tinted(src, px, "transparent", "high"),
+            red: tinted(src, px, argb(0xffff1a3c), "high"),
+            cyan: tinted(src, px, argb(0xff19e6ff), "high"),
           });
         } catch {
           // A canvas that cannot be drawn (tests) leaves the logo out.
