@@ -21,8 +21,9 @@ function chunk<M>(load: () => Promise<M>): () => Promise<M> {
   };
 }
 
-/** When the boot's panel is in, with its largest text painted, and well over a second of it is left. */
-const _PREFETCH_MS = 3000;
+/** When the boot's show (its opening and the settling after it, 3.8 s) has played: a chunk evaluated
+ *  while it runs takes its frames. The update check starts then too, so the two overlap. */
+const _PREFETCH_MS = 3800;
 /** After the shell is up, before a player is likely to change tabs. */
 const _TABS_PREFETCH_MS = 3000;
 

@@ -32,6 +32,53 @@ export function sizedContext(el: HTMLCanvasElement, pw: number, ph: number): Can
   }
 }
 
+/**
+ * The picture at `url`, decoded off the main thread where the browser can (a bitmap made from one of
+ * our own files' bytes); else the loaded element. A large picture drawn straight from an element, or made into
+ * a bitmap from one, is decoded on the main thread in the middle of a frame. Rejects when it fails.
+ */
+export async function loadDecoded(url: string): Promise<HTMLImageElement | ImageBitmap> {
+  // Our own files only: a fetch elsewhere would need the other side's consent (CORS).
+  const own = typeof location !== "undefined" && new URL(url, location.href).origin === location.origin;
+  if (own && typeof createImageBitmap === "function" && typeof fetch === "function") {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return await createImageBitmap(await res.blob());
+    } catch {
+      // The element below tries again and reports.
+    }
+  }
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = "async";
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`${url} did not load`));
+    img.src = url;
+  });
+}
+
+/** A square copy of a picture at `px` pixels, every opaque part of it in `color` ("transparent" keeps
+ *  its own colours); `smooth` "high" resamples as an image element does. */
+export function tinted(
+  src: CanvasImageSource,
+  px: number,
+  color: string,
+  smooth: ImageSmoothingQuality = "low",
+): HTMLCanvasElement {
+  const c = document.createElement("canvas");
+  c.width = px;
+  c.height = px;
+  const g = c.getContext("2d");
+  if (g) {
+    g.imageSmoothingQuality = smooth;
+    g.drawImage(src, 0, 0, px, px);
+    g.globalCompositeOperation = "source-atop";
+    g.fillStyle = color;
+    g.fillRect(0, 0, px, px);
+  }
+  return c;
+}
+
 /** A picture painted once and kept, with the room it takes around its box. */
 export interface Layer {
   image: CanvasImageSource;

@@ -1,7 +1,7 @@
 // A picture shown through a filter that is worked out once per size into a canvas: a CSS or SVG filter
 // on an element is run again on every frame the element moves or its layer repaints.
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { sizedContext } from "./canvas";
+import { loadDecoded, sizedContext } from "./canvas";
 import type { Alignment } from "./widgets";
 
 export interface FilteredImageProps {
@@ -13,6 +13,8 @@ export interface FilteredImageProps {
   fit?: "cover" | "contain";
   alignment?: Alignment;
   onError?: () => void;
+  /** Drawn over the picture into the same canvas (a shade, say), so that it costs no layer of its own. */
+  over?: (ctx: CanvasRenderingContext2D, w: number, h: number) => void;
   style?: CSSProperties;
 }
 
@@ -31,6 +33,9 @@ function fitRect(
   return [((w - dw) * (ax + 1)) / 2, ((h - dh) * (ay + 1)) / 2, dw, dh];
 }
 
+/** CSS pixels per canvas pixel for a blur of sigma `blur`. */
+const blurStep = (blur: number): number => (blur >= 6 ? Math.floor(blur / 3) : 1);
+
 /** Fills its positioned parent with the filtered picture; a picture that fails leaves it empty. */
 export function FilteredImage({
   src,
@@ -39,26 +44,32 @@ export function FilteredImage({
   fit = "cover",
   alignment = [0, 0],
   onError,
+  over,
   style,
 }: FilteredImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [img, setImg] = useState<HTMLImageElement | null>(null);
+  const [img, setImg] = useState<HTMLImageElement | ImageBitmap | null>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
+  const overRef = useRef(over);
+  overRef.current = over;
 
   useEffect(() => {
     setImg(null);
     if (typeof Image === "undefined") return;
-    const i = new Image();
-    i.decoding = "async";
-    i.onload = () => setImg(i);
-    i.onerror = () => onErrorRef.current?.();
-    i.src = src;
+    let live = true;
+    loadDecoded(src).then(
+      (d) => {
+        if (live) setImg(d);
+      },
+      () => {
+        if (live) onErrorRef.current?.();
+      },
+    );
     return () => {
-      i.onload = null;
-      i.onerror = null;
+      live = false;
     };
   }, [src]);
 
@@ -77,15 +88,20 @@ export function FilteredImage({
   useEffect(() => {
     const el = canvas.current;
     if (!el || !img || !size || size.w <= 0 || size.h <= 0) return;
-    const dpr = (typeof window !== "undefined" && window.devicePixelRatio) || 1;
+    // A wide blur keeps no detail finer than a third of its sigma: worked out on a canvas that much
+    // coarser, and stretched back by the compositor, it costs a fraction of the full-size one.
+    const dpr = ((typeof window !== "undefined" && window.devicePixelRatio) || 1) / blurStep(blur);
     const ctx = sizedContext(el, Math.ceil(size.w * dpr), Math.ceil(size.h * dpr));
     if (!ctx) return;
     const filters = [svgFilter ? `url(#${svgFilter})` : "", blur > 0 ? `blur(${blur * dpr}px)` : ""];
     ctx.clearRect(0, 0, el.width, el.height);
     ctx.filter = filters.filter(Boolean).join(" ") || "none";
-    const [x, y, w, h] = fitRect(img.naturalWidth, img.naturalHeight, el.width, el.height, fit, [ax, ay]);
+    const [iw, ih] =
+      img instanceof HTMLImageElement ? [img.naturalWidth, img.naturalHeight] : [img.width, img.height];
+    const [x, y, w, h] = fitRect(iw, ih, el.width, el.height, fit, [ax, ay]);
     ctx.drawImage(img, x, y, w, h);
     ctx.filter = "none";
+    overRef.current?.(ctx, el.width, el.height);
   }, [img, size, blur, svgFilter, fit, ax, ay]);
 
   return (

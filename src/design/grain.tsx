@@ -1,9 +1,8 @@
-// Film grain from a few tiles painted once: the layers take turns under compositor animations of
-// their opacity, so the grain changes 30 times a second with no repaint at all.
+// Film grain from a few tiles made once, stacked into one picture: a single layer steps through them
+// under a compositor animation of its position, so the grain changes 30 times a second with no repaint
+// and only one full-screen layer to compose.
 import { useEffect, useRef } from "react";
-import { sizedContext } from "./canvas";
 import { mulberry32 } from "./random";
-import { cssColor } from "./tokens";
 
 const TILE = 160;
 const TILES = 3;
@@ -12,33 +11,28 @@ const TURN_MS = 1000 / 30;
 /** Specks per tile: the density of 90 over a 390 × 844 screen. */
 const SPECKS = Math.round((90 * TILE * TILE) / (390 * 844));
 
-let _tiles: string[] | null = null;
+let _sprite: string | null = null;
 
-/** The tiles as image addresses; empty where no canvas can be made. */
-function tiles(): string[] {
-  if (_tiles) return _tiles;
-  const out: string[] = [];
-  if (typeof document === "undefined") return out;
+/** The tiles one above the other, as an image address. Written as SVG text: reading a canvas back
+ *  (toDataURL) stalls the main thread for hundreds of milliseconds on a slow phone. */
+function sprite(): string {
+  if (_sprite) return _sprite;
+  let rects = "";
   for (let t = 0; t < TILES; t++) {
-    const canvas = document.createElement("canvas");
-    const ctx = sizedContext(canvas, TILE, TILE);
-    if (!ctx) return out;
     const rng = mulberry32(101 + t);
     for (let k = 0; k < SPECKS; k++) {
       const r1 = rng();
       const r2 = rng();
       const r3 = rng();
-      ctx.fillStyle = cssColor(0xffffffff, 0.035 + 0.04 * r1);
-      ctx.fillRect(r2 * TILE, r3 * TILE, 1.5, 1.5);
-    }
-    try {
-      out.push(canvas.toDataURL());
-    } catch {
-      return [];
+      const x = Math.round(r2 * TILE * 100) / 100;
+      const y = Math.round((t + r3) * TILE * 100) / 100;
+      const a = Math.round((0.035 + 0.04 * r1) * 1000) / 1000;
+      rects += `<rect x='${x}' y='${y}' width='1.5' height='1.5' fill-opacity='${a}'/>`;
     }
   }
-  _tiles = out;
-  return out;
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${TILE}' height='${TILE * TILES}' fill='white'>${rects}</svg>`;
+  _sprite = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  return _sprite;
 }
 
 /** Grain over its positioned parent; touches pass through. */
@@ -47,28 +41,20 @@ export function Grain() {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const urls = tiles();
-    const runs: Animation[] = [];
-    urls.forEach((url, i) => {
-      const layer = document.createElement("div");
-      layer.style.cssText = `position:absolute;inset:0;opacity:0;will-change:opacity;background-image:url(${url});background-size:${TILE}px ${TILE}px`;
-      el.appendChild(layer);
-      if (typeof layer.animate !== "function") return;
-      const share = 1 / urls.length;
-      runs.push(
-        layer.animate(
-          [
-            { opacity: 1, offset: 0 },
-            { opacity: 1, offset: share },
-            { opacity: 0, offset: share },
-            { opacity: 0, offset: 1 },
-          ],
-          { duration: TURN_MS * urls.length, iterations: Number.POSITIVE_INFINITY, delay: -i * TURN_MS },
-        ),
-      );
-    });
+    const layer = document.createElement("div");
+    // Taller than the box by all but one tile, so that every step still covers it.
+    layer.style.cssText = `position:absolute;left:0;right:0;top:0;height:calc(100% + ${TILE * (TILES - 1)}px);will-change:transform;background-image:url("${sprite()}");background-size:${TILE}px ${TILE * TILES}px`;
+    el.appendChild(layer);
+    const run =
+      typeof layer.animate === "function"
+        ? layer.animate([{ transform: "translateY(0)" }, { transform: `translateY(${-TILE * TILES}px)` }], {
+            duration: TURN_MS * TILES,
+            iterations: Number.POSITIVE_INFINITY,
+            easing: `steps(${TILES}, jump-end)`,
+          })
+        : null;
     return () => {
-      for (const a of runs) a.cancel();
+      run?.cancel();
       el.replaceChildren();
     };
   }, []);

@@ -262,6 +262,8 @@ export function Scanlines({ style }: { style?: CSSProperties }) {
         inset: 0,
         pointerEvents: "none",
         contain: "strict",
+        // A layer of its own, rastered once: merged with what moves beneath, it would be redrawn with it.
+        willChange: "transform",
         background: `repeating-linear-gradient(to bottom, ${SCAN} 0 1px, transparent 1px 3px)`,
         ...style,
       }}

@@ -190,8 +190,6 @@ export async function measureFrames({ base, minimal, devserver, chromePath, cpuR
     out.phone = await record(page, 3000);
     log(`  phone page p95 ${out.phone.p95.toFixed(1)} ms`);
 
-    // The shell's one-time invitation to notifications may come up over any page: answer it "not now".
-    await page.addLocatorHandler(page.getByRole("button", { name: "فعلاً نه" }), (later) => later.tap());
     const phone = "09120000001";
     const input = page.locator("[data-phone-input]");
     await input.click();
@@ -210,6 +208,16 @@ export async function measureFrames({ base, minimal, devserver, chromePath, cpuR
     await sheet.waitFor({ timeout: 20_000 });
     await sheet.locator("[data-agent-row]").first().tap();
     await page.waitForURL(/\/lobby$/, { timeout: 20_000 });
+    // The shell's one-time invitation to notifications comes up a few seconds in: answer it "not now".
+    const later = page.getByRole("button", { name: "فعلاً نه" });
+    const asked = await later.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (asked) {
+      await later.tap();
+      await later.waitFor({ state: "hidden" });
+    }
     await page.waitForTimeout(3000);
 
     // Tab changes at the slowed CPU, each from a page at rest.
@@ -217,12 +225,18 @@ export async function measureFrames({ base, minimal, devserver, chromePath, cpuR
     const tabs = [];
     for (const branch of ["missions", "squad", "chat", "lobby"]) {
       await page.waitForTimeout(1200);
+      // Tapped at its place, found beforehand: a locator's tap runs its checks and listeners inside the
+      // page, and at the slowed CPU they would count as the client's frames and tasks.
+      const box = await page.getByTestId(`tab-${branch}`).boundingBox();
+      if (!box) throw new Error(`no tab ${branch}`);
+      await page.waitForTimeout(300);
       await page.evaluate(() => window.__bench.start());
-      await page.getByTestId(`tab-${branch}`).tap();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       const s = await page.evaluate(() =>
         new Promise((r) => setTimeout(r, 1500)).then(() => window.__bench.stop()),
       );
       tabs.push(s);
+      await page.locator(`[data-testid="tab-${branch}"][aria-current="page"]`).waitFor();
     }
     out.tab = summary({
       frames: tabs.flatMap((t) => t.frames),

@@ -181,15 +181,22 @@ export function paintSegments(
   }
 }
 
-/** The logo's animated values at show time t and idle value i. */
-function logoValues(t: number, i: number) {
-  return {
-    glitch: t > 650 && t < 1100 ? 1 - (t - 650) / 450 : 0,
-    pulse: t > 1100 && t < 1500 ? Math.sin((Math.PI * (t - 1100)) / 400) : 0,
-    sweep: _clamp01((t - 1300) / 700),
-    breath: t >= 3799 ? 0.5 + 0.5 * Math.sin(2 * Math.PI * i) : 0,
-    visible: t > 650,
-  };
+/**
+ * The logo's animated values at show time t and idle value i, as the logo painter's fields: glitch,
+ * pulse, sweep, breath, shown (1 once the triangle has drawn it), the triangle's progress and the
+ * glitch's band seed. Between the sweep and the breath they stand still, and so does the canvas.
+ */
+export function logoFrame(t: number, i: number) {
+  const glitch = t > 650 && t < 1100 ? 1 - (t - 650) / 450 : 0;
+  return [
+    glitch,
+    t > 1100 && t < 1500 ? Math.sin((Math.PI * (t - 1100)) / 400) : 0,
+    _clamp01((t - 1300) / 700),
+    t >= 3799 ? 0.5 + 0.5 * Math.sin(2 * Math.PI * i) : 0,
+    t > 650 ? 1 : 0,
+    _clamp01(t / 650),
+    glitch > 0 ? Math.floor(t / 45) : 0,
+  ] as const;
 }
 
 /** The flash's opacity at show time t. */
@@ -212,11 +219,16 @@ export function paintBootLogo(
   ctx: CanvasRenderingContext2D,
   s: number,
   _h: number,
-  t: number,
-  i: number,
+  glitch: number,
+  pulse: number,
+  sweep: number,
+  breath: number,
+  shown: number,
+  tri: number,
+  bands: number,
   art: LogoArt | null,
 ): void {
-  const v = logoValues(t, i);
+  const v = { glitch, pulse, sweep, breath, visible: shown === 1 };
   ctx.save();
   // One glow painted per size (before the pulse's scale, so the pulse reuses it), faded by its strength.
   const glow = cachedLayer(ctx, "boot-logo-glow", 1.5 * s, 1.5 * s, (c) => {
@@ -232,7 +244,7 @@ export function paintBootLogo(
   ctx.translate(-s / 2, -s / 2);
   const centre = v.visible ? 0.2 + 0.12 * v.breath + 0.28 * v.pulse : 0;
   if (centre > 0 && glow) drawLayer(ctx, glow, -0.25 * s, -0.25 * s, 1.5 * s, 1.5 * s, centre);
-  paintTriangle(ctx, s, s, _clamp01(t / 650), v.visible ? 0 : 1);
+  paintTriangle(ctx, s, s, tri, v.visible ? 0 : 1);
   if (v.visible && art) {
     const G = v.glitch;
     if (G > 0) {
@@ -240,7 +252,7 @@ export function paintBootLogo(
       ctx.drawImage(art.cyan, -12 * G, 0, s, s);
       ctx.drawImage(art.red, 12 * G, 0, s, s);
       ctx.globalAlpha = 1;
-      const rnd = seededRandom(Math.floor(t / 45));
+      const rnd = seededRandom(bands);
       for (let b = 0; b < 6; b++) {
         const n = rnd();
         ctx.save();

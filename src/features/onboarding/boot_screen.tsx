@@ -6,7 +6,7 @@ import { faDigits } from "../../core/fa";
 import { rootNav, useNav } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { type Anim, useAnimation, useAnimListener, useAnimSelect } from "../../design/animation";
-import { PaintCanvas } from "../../design/canvas";
+import { loadDecoded, PaintCanvas, tinted } from "../../design/canvas";
 import { easeOutCubic } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
 import { SignalLost } from "../../design/signal_lost";
@@ -21,6 +21,7 @@ import { BootController, type BootState, initialBootState, signInRoute } from ".
 import {
   flashOpacity,
   type LogoArt,
+  logoFrame,
   paintBootLogo,
   paintSegments,
   paintStorm,
@@ -170,7 +171,14 @@ function BootView({
       </div>
       <div
         ref={flash}
-        style={{ position: "absolute", inset: 0, background: "#fff", opacity: 0, pointerEvents: "none" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#fff",
+          opacity: 0,
+          willChange: "opacity",
+          pointerEvents: "none",
+        }}
       />
       <BootPanel show={show} idle={idle} view={view} onSettings={onSettings} onSkip={onSkip} />
       <Scanlines />
@@ -180,45 +188,31 @@ function BootView({
 
 const LOGO = "assets/img/logo_hd.webp";
 
-function _tinted(src: CanvasImageSource, px: number, color: string): HTMLCanvasElement {
-  const c = document.createElement("canvas");
-  c.width = px;
-  c.height = px;
-  const g = c.getContext("2d");
-  if (g) {
-    g.drawImage(src, 0, 0, px, px);
-    g.globalCompositeOperation = "source-atop";
-    g.fillStyle = color;
-    g.fillRect(0, 0, px, px);
-  }
-  return c;
-}
-
 /** The logo decoded once at its displayed pixel width, with its two tinted copies. */
 function useLogoArt(size: number): LogoArt | null {
   const [art, setArt] = useState<LogoArt | null>(null);
   useEffect(() => {
     let live = true;
-    const img = new Image();
-    img.decoding = "async";
-    img.src = assetUrl(LOGO);
-    img.onload = () => {
-      if (!live) return;
-      const px = Math.max(
-        1,
-        Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
-      );
-      try {
-        const plain = _tinted(img, px, "transparent");
-        const sweep = document.createElement("canvas");
-        sweep.width = px;
-        sweep.height = px;
-        // The previous copy stays on screen until the new size is ready.
-        setArt({ plain, cyan: _tinted(img, px, "#00e5ff"), red: _tinted(img, px, argb(RED)), sweep });
-      } catch {
-        // A canvas that cannot be drawn (tests) leaves the logo out.
-      }
-    };
+    void loadDecoded(assetUrl(LOGO)).then(
+      (src) => {
+        if (!live) return;
+        const px = Math.max(
+          1,
+          Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
+        );
+        try {
+          const plain = tinted(src, px, "transparent");
+          const sweep = document.createElement("canvas");
+          sweep.width = px;
+          sweep.height = px;
+          // The previous copy stays on screen until the new size is ready.
+          setArt({ plain, cyan: tinted(src, px, "#00e5ff"), red: tinted(src, px, argb(RED)), sweep });
+        } catch {
+          // A canvas that cannot be drawn (tests) leaves the logo out.
+        }
+      },
+      () => {},
+    );
     return () => {
       live = false;
     };
@@ -231,7 +225,7 @@ function BootLogo({ show, idle, size }: { show: Anim; idle: Anim; size: number }
   return (
     <PaintCanvas
       painter={paintBootLogo}
-      args={() => [show.value * 3800, idle.value, art] as const}
+      args={() => [...logoFrame(show.value * 3800, idle.value), art] as const}
       listen={[show, idle]}
       width={size}
       height={size}

@@ -66,7 +66,8 @@ export function MainButton({
   useAnimListener(spin, () => {
     const h = loaderHeights(spin.value);
     bars.current.forEach((el, i) => {
-      if (el) el.style.height = `${h[i]}px`;
+      // A scale on the compositor: a height would lay the key out again on every frame.
+      if (el) el.style.transform = `scaleY(${(h[i] ?? 16) / 16})`;
     });
   });
   const listen = appearAnim ? [ripple, press, appearAnim] : [ripple, press];
@@ -139,7 +140,14 @@ export function MainButton({
                   ref={(el) => {
                     bars.current[i] = el;
                   }}
-                  style={{ width: 4, margin: "0 2px", height: 6, background: cssColor(0xffffffff, 0.9) }}
+                  style={{
+                    width: 4,
+                    margin: "0 2px",
+                    height: 16,
+                    transform: `scaleY(${6 / 16})`,
+                    willChange: "transform",
+                    background: cssColor(0xffffffff, 0.9),
+                  }}
                 />
               ))}
             </div>

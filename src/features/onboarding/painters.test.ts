@@ -1,16 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { easeOut } from "../../design/curves";
-import { paintSegments, paintStorm, paintTriangle } from "./boot_painters";
+import { logoFrame, paintSegments, paintStorm, paintTriangle } from "./boot_painters";
 import { paintRadar } from "./radar";
 import {
+  embers,
+  type GlitchArt,
   glitchLayers,
   loaderHeights,
   mergeBoxes,
-  paintAmbient,
   paintButton,
   paintFieldFrame,
+  paintGlitchLogo,
   paintStatic,
   paintVictory,
+  sweepAt,
 } from "./secure_line_painters";
 
 interface Call {
@@ -141,6 +144,26 @@ describe("sign-in painters", () => {
     expect(glitchLayers(1, 3)).toEqual(g);
   });
 
+  it("paints the glitch logo plain, or as the two copies under one clipped band per layer band", () => {
+    const art = { plain: "plain", red: "red", cyan: "cyan" } as unknown as GlitchArt;
+    const plain = recorder();
+    paintGlitchLogo(plain.ctx, 200, 200, 0, 3, art);
+    expect(plain.calls.map((c) => [c.op, c.args[0]])).toEqual([["drawImage", "plain"]]);
+    const torn = recorder();
+    paintGlitchLogo(torn.ctx, 200, 200, 1, 3, art);
+    const images = torn.calls.filter((c) => c.op === "drawImage");
+    const bands = glitchLayers(1, 3)!.bands;
+    expect(images.map((c) => c.args.slice(0, 2))).toEqual([
+      ["red", -12],
+      ["cyan", 12],
+      ...bands.map((b) => ["plain", b.dx]),
+    ]);
+    expect(torn.calls.filter((c) => c.op === "clip")).toHaveLength(bands.length);
+    const none = recorder();
+    paintGlitchLogo(none.ctx, 200, 200, 1, 3, null);
+    expect(none.calls).toEqual([]);
+  });
+
   it("merges the code boxes into one empty green box with the tick complete at the end", () => {
     const at = mergeBoxes(0.36, 340);
     expect(at.boxes).toHaveLength(1);
@@ -158,16 +181,40 @@ describe("sign-in painters", () => {
     expect(none.calls).toEqual([]);
   });
 
+  it("keeps the boot logo's fields still between the sweep and the breath, so its canvas rests", () => {
+    expect(logoFrame(2100, 0.2)).toEqual(logoFrame(3700, 0.9));
+    expect(logoFrame(3900, 0.25)[3]).toBeCloseTo(1);
+    // The glitch's bands change every 45 ms while it runs.
+    expect(logoFrame(700, 0)[6]).not.toBe(logoFrame(750, 0)[6]);
+  });
+
   it("puts the embers in the same places at every start, fading in with the entrance", () => {
-    const a = recorder();
-    const b = recorder();
-    paintAmbient(a.ctx, 390, 844, 0.3, 1, 12);
-    paintAmbient(b.ctx, 390, 844, 0.3, 1, 12);
-    expect(a.calls).toEqual(b.calls);
-    expect(a.calls.filter((c) => c.op === "arc")).toHaveLength(12);
-    const none = recorder();
-    paintAmbient(none.ctx, 390, 844, 0.3, 1, 0);
-    expect(none.calls.filter((c) => c.op === "arc")).toHaveLength(0);
+    const a = embers(390, 844, 0.3, 1, 12);
+    expect(embers(390, 844, 0.3, 1, 12)).toEqual(a);
+    expect(a).toHaveLength(12);
+    expect(embers(390, 844, 0.3, 1, 0)).toEqual([]);
+    for (const e of a) {
+      expect(e.y).toBeGreaterThanOrEqual(0);
+      expect(e.y).toBeLessThanOrEqual(0.62 * 844);
+    }
+    expect(embers(390, 844, 0.3, 0, 12).every((e) => e.alpha === 0)).toBe(true);
+    expect(embers(390, 844, 0.3, 0.5, 12).map((e) => e.alpha)).toEqual(a.map((e) => e.alpha / 2));
+  });
+
+  it.each([
+    // The entrance's sweep follows the entrance down, at its strongest halfway.
+    [0.3, 0.5, { y: 0.33 * 844, band: 0.16, line: 0.55 }],
+    // Afterwards one every 8 s: a fifth of the cycle, weaker.
+    [1 / 30, 1, { y: 0.33 * 844, band: 0.07, line: 0.22 }],
+    [0.2, 1, null],
+  ])("sweeps at ambient %s, entrance %s", (t, intro, want) => {
+    const s = sweepAt(844, t, intro);
+    if (want === null) expect(s).toBeNull();
+    else {
+      expect(s?.y).toBeCloseTo(want.y);
+      expect(s?.band).toBeCloseTo(want.band);
+      expect(s?.line).toBeCloseTo(want.line);
+    }
   });
 
   it("draws grain by frame and noise only while bursting", () => {

@@ -60,9 +60,10 @@ export function PhonePanel({
     if (kicker) kicker.style.opacity = String(eased(v, 0.35, 0.6));
     if (white) white.style.opacity = String(eased(v, 0.35, 0.6));
     if (red) {
+      // The glow is a copy under the word with its shadow drawn once: only opacities change per frame.
       const b = eased(v, 0.45, 0.72);
       red.style.opacity = String(b);
-      red.style.textShadow = `0 0 ${shadowBlur(18)}px ${cssColor(RED_TEXT, 0.45 * b)}`;
+      if (fades.current[4]) fades.current[4].style.opacity = String(b);
     }
     if (sub) sub.style.opacity = String(eased(v, 0.5, 0.78));
   });
@@ -117,6 +118,7 @@ export function PhonePanel({
           letterSpacing: 0.4,
           color: argb(RED_TEXT),
           opacity: 0,
+          willChange: "opacity",
         }}
       >
         مأموریت ۱ · ورود به سازمان vaz
@@ -127,7 +129,7 @@ export function PhonePanel({
           ref={(el) => {
             fades.current[1] = el;
           }}
-          style={{ color: "#fff", opacity: 0 }}
+          style={{ color: "#fff", opacity: 0, willChange: "opacity" }}
         >
           {"ورود "}
         </span>
@@ -135,8 +137,25 @@ export function PhonePanel({
           ref={(el) => {
             fades.current[2] = el;
           }}
-          style={{ color: argb(RED_TEXT), opacity: 0 }}
+          style={{ color: argb(RED_TEXT), opacity: 0, willChange: "opacity", position: "relative" }}
         >
+          <span
+            ref={(el) => {
+              fades.current[4] = el;
+            }}
+            aria-hidden="true"
+            style={{
+              position: "absolute",
+              inset: 0,
+              zIndex: -1,
+              color: "transparent",
+              textShadow: `0 0 ${shadowBlur(18)}px ${cssColor(RED_TEXT, 0.45)}`,
+              opacity: 0,
+              pointerEvents: "none",
+            }}
+          >
+            مأمور
+          </span>
           مأمور
         </span>
       </div>
@@ -144,7 +163,14 @@ export function PhonePanel({
         ref={(el) => {
           fades.current[3] = el;
         }}
-        style={{ fontFamily: FONT, fontSize: 12.5, color: argb(C.lightGrey), lineHeight: 1.7, opacity: 0 }}
+        style={{
+          fontFamily: FONT,
+          fontSize: 12.5,
+          color: argb(C.lightGrey),
+          lineHeight: 1.7,
+          opacity: 0,
+          willChange: "opacity",
+        }}
       >
         شماره موبایلت رو بزن تا کد ورود برات پیامک بشه.
       </div>

@@ -1,10 +1,10 @@
 // The sign-in screen: the phone and code panels over an animated backdrop, with a glitching logo
 // and a red key for a button. It makes no server call; everything goes out through its callbacks.
-import { type CSSProperties, useEffect, useId, useRef } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { Device } from "../../core/device";
 import { S, Sfx } from "../../core/sound";
-import { type Anim, useAnimation, useAnimListener, useAnimValue } from "../../design/animation";
-import { PaintCanvas } from "../../design/canvas";
+import { type Anim, useAnimation, useAnimListener } from "../../design/animation";
+import { loadDecoded, PaintCanvas, tinted } from "../../design/canvas";
 import { FilteredImage } from "../../design/filtered_image";
 import { Grain } from "../../design/grain";
 import { useKeyboard, useReduceMotion } from "../../design/hooks";
@@ -15,11 +15,12 @@ import { MatrixFilter } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
 import { OtpPanel } from "./code_panel";
 import { PhonePanel } from "./phone_panel";
+import { Ambient } from "./secure_line_ambient";
 import {
   eased,
+  type GlitchArt,
   glitchBurst,
-  glitchLayers,
-  paintAmbient,
+  paintGlitchLogo,
   paintScanLines,
   paintStatic,
   RED_TEXT,
@@ -127,12 +128,7 @@ export function SecureLine(props: SecureLineProps) {
       style={{ position: "relative", width: "100%", height: "100%", background: "#000", overflow: "hidden" }}
     >
       <Backdrop intro={intro} ambient={ambient} still={still} />
-      <PaintCanvas
-        painter={paintAmbient}
-        args={() => [ambient.value, intro.value, reduce ? 0 : reduced ? 5 : 12] as const}
-        listen={[ambient, intro]}
-        style={{ contain: "strict" }}
-      />
+      <Ambient ambient={ambient} intro={intro} count={reduce ? 0 : reduced ? 5 : 12} />
       <div
         ref={scroll}
         style={{
@@ -233,9 +229,37 @@ export function SecureLine(props: SecureLineProps) {
       <PaintCanvas painter={paintScanLines} args={[] as const} style={{ contain: "strict" }} />
       {still ? null : <Grain />}
       {/* The glitch's speckles; the grain is the tiles above, so this canvas repaints only in a glitch. */}
+      <GlitchStatic
+        glitch={glitch}
+        burst={burst}
+        frame={() => Math.floor(ambient.value * 24 * 30)}
+        seed={() => st.current.seed}
+      />
+    </div>
+  );
+}
+
+/** Shown only while a glitch runs: an empty full-screen canvas still costs the compositor a layer. */
+function GlitchStatic({
+  glitch,
+  burst,
+  frame,
+  seed,
+}: {
+  glitch: Anim;
+  burst: () => number;
+  frame: () => number;
+  seed: () => number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useAnimListener(glitch, () => {
+    if (box.current) box.current.style.visibility = burst() > 0.01 ? "visible" : "hidden";
+  });
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0, pointerEvents: "none", visibility: "hidden" }}>
       <PaintCanvas
         painter={paintStatic}
-        args={() => [burst(), 0, st.current.seed, Math.floor(ambient.value * 24 * 30)] as const}
+        args={() => [burst(), 0, seed(), frame()] as const}
         listen={glitch}
         style={{ contain: "strict" }}
       />
@@ -266,6 +290,17 @@ const _photoMatrix = [
   0,
 ];
 
+/** The dark fall over the photo, painted into its canvas: one layer to sway instead of two. */
+function _shade(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const g = ctx.createLinearGradient(0, 0, 0, h);
+  g.addColorStop(0, argb(0x99000000));
+  g.addColorStop(0.3, argb(0x55000000));
+  g.addColorStop(0.55, argb(0xf0000000));
+  g.addColorStop(0.7, "#000");
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+}
+
 function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const id = `qv-alley-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -291,14 +326,11 @@ function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still
     >
       <MatrixFilter id={id} matrix={_photoMatrix} />
       {/* Filtered once into a canvas; the sway only moves the layer. */}
-      <FilteredImage src={assetUrl("assets/img/alley1.jpg")} svgFilter={id} alignment={[-0.2, -0.6]} />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          mixBlendMode: "darken",
-          background: `linear-gradient(to bottom, ${argb(0x99000000)} 0%, ${argb(0x55000000)} 30%, ${argb(0xf0000000)} 55%, #000 70%)`,
-        }}
+      <FilteredImage
+        src={assetUrl("assets/img/alley1.jpg")}
+        svgFilter={id}
+        alignment={[-0.2, -0.6]}
+        over={_shade}
       />
     </div>
   );
@@ -345,7 +377,13 @@ function LogoArea({
       />
       <div
         ref={logoRef}
-        style={{ position: "absolute", left: (side - logo) / 2, top: (side - logo) / 2, opacity: 0 }}
+        style={{
+          position: "absolute",
+          left: (side - logo) / 2,
+          top: (side - logo) / 2,
+          opacity: 0,
+          willChange: "opacity",
+        }}
       >
         <GlitchLogoView size={logo} glitch={glitch} seed={seed} />
       </div>
@@ -356,63 +394,52 @@ function LogoArea({
 
 const LOGO_HD = "assets/img/logo_hd.png";
 
-function GlitchLogoView({ size, glitch, seed }: { size: number; glitch: Anim; seed: () => number }) {
-  const g = useAnimValue(glitch);
-  const b = glitchBurst(g, glitch.isAnimating);
-  return <GlitchLogo size={size} burst={b} seed={seed() + Math.floor(9 * g)} />;
+/** The logo decoded once at its displayed pixel width, with its red and cyan copies. */
+function useGlitchArt(size: number): GlitchArt | null {
+  const [art, setArt] = useState<GlitchArt | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadDecoded(assetUrl(LOGO_HD)).then(
+      (src) => {
+        if (!live) return;
+        const px = Math.max(
+          1,
+          Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
+        );
+        try {
+          setArt({
+            plain: tinted(src, px, "transparent", "high"),
+            red: tinted(src, px, argb(0xffff1a3c), "high"),
+            cyan: tinted(src, px, argb(0xff19e6ff), "high"),
+          });
+        } catch {
+          // A canvas that cannot be drawn (tests) leaves the logo out.
+        }
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [size]);
+  return art;
 }
 
-/** The logo torn into shifted bands with a red and a cyan copy beside it, or plain below a burst of 0.01. */
-function GlitchLogo({ size, burst, seed }: { size: number; burst: number; seed: number }) {
-  const url = assetUrl(LOGO_HD);
-  const img = (style: CSSProperties = {}) => (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
-      style={{ position: "absolute", inset: 0, width: size, height: size, ...style }}
-    />
-  );
-  const layers = glitchLayers(burst, seed);
-  if (!layers) {
-    return (
-      <div data-glitch="plain" style={{ position: "relative", width: size, height: size }}>
-        {img()}
-      </div>
-    );
-  }
-  const tint = (color: number, opacity: number, dx: number, dy: number) => (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: argb(color),
-        opacity,
-        transform: `translate(${dx}px, ${dy}px)`,
-        maskImage: `url(${url})`,
-        WebkitMaskImage: `url(${url})`,
-        maskSize: "100% 100%",
-        WebkitMaskSize: "100% 100%",
-      }}
-    />
-  );
+/** The logo torn into shifted bands with a red and a cyan copy beside it while a glitch runs: painted
+ *  from copies made once, so a glitch's frame renders nothing in React. */
+function GlitchLogoView({ size, glitch, seed }: { size: number; glitch: Anim; seed: () => number }) {
+  const art = useGlitchArt(size);
   return (
-    <div data-glitch="burst" style={{ position: "relative", width: size, height: size }}>
-      {tint(0xffff1a3c, layers.red.opacity, layers.red.dx, layers.red.dy)}
-      {tint(0xff19e6ff, layers.cyan.opacity, layers.cyan.dx, layers.cyan.dy)}
-      {layers.bands.map((band, k) => (
-        <div
-          key={k}
-          style={{
-            position: "absolute",
-            inset: 0,
-            clipPath: `inset(${band.top * 100}% -40px ${(1 - band.bottom) * 100}% -40px)`,
-          }}
-        >
-          {img({ transform: `translateX(${band.dx}px)` })}
-        </div>
-      ))}
-    </div>
+    <PaintCanvas
+      painter={paintGlitchLogo}
+      args={() =>
+        [glitchBurst(glitch.value, glitch.isAnimating), seed() + Math.floor(9 * glitch.value), art] as const
+      }
+      listen={glitch}
+      width={size}
+      height={size}
+      bleed={40}
+    />
   );
 }
 
@@ -462,6 +489,7 @@ function Terms({ intro }: { intro: Anim }) {
         textAlign: "center",
         lineHeight: 1.7,
         opacity: 0,
+        willChange: "opacity",
         padding: 0,
       }}
     >

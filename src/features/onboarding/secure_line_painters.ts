@@ -4,7 +4,7 @@ import { cubic, easeOut, easeOutCubic } from "../../design/curves";
 import { mulberry32 } from "../../design/random";
 import { cssColor, lerpColor } from "../../design/tokens";
 
-const EMBER = 0xffff2020;
+export const EMBER = 0xffff2020;
 export const RED_TEXT = 0xffff2020;
 export const GREEN = 0xff39e27a;
 
@@ -22,42 +22,47 @@ const _seeds: ReadonlyArray<readonly [number, number, number]> = (() => {
   return Array.from({ length: 16 }, () => [rng(), rng(), rng()] as const);
 })();
 
-/** Rising embers and the red sweep line: one sweep with the entrance, then one every 8 s. */
-export function paintAmbient(
-  ctx: CanvasRenderingContext2D,
-  W: number,
-  H: number,
-  t: number,
-  intro: number,
-  count: number,
-): void {
+/** One ember at a moment: its centre, radius and opacity. */
+export interface Ember {
+  x: number;
+  y: number;
+  r: number;
+  alpha: number;
+}
+
+/** The rising embers at ambient value t (0..1 over 24 s), faded in with the entrance. */
+export function embers(W: number, H: number, t: number, intro: number, count: number): Ember[] {
+  const out: Ember[] = [];
   for (let i = 0; i < Math.min(count, _seeds.length); i++) {
     const [x, y, z] = _seeds[i] as readonly [number, number, number];
     const h = (((y - t * (0.3 * z + 0.25)) % 1) + 1) % 1;
-    const cx = (x + 0.01 * Math.sin(2 * Math.PI * (2 * t + z))) * W;
-    const cy = h * 0.62 * H;
-    ctx.fillStyle = cssColor(EMBER, (0.5 + 0.5 * Math.sin(2 * Math.PI * (3 * t + x))) * 0.35 * intro);
-    ctx.beginPath();
-    ctx.arc(cx, cy, 1 + 1.2 * z, 0, 2 * Math.PI);
-    ctx.fill();
+    out.push({
+      x: (x + 0.01 * Math.sin(2 * Math.PI * (2 * t + z))) * W,
+      y: h * 0.62 * H,
+      r: 1 + 1.2 * z,
+      alpha: (0.5 + 0.5 * Math.sin(2 * Math.PI * (3 * t + x))) * 0.35 * intro,
+    });
   }
+  return out;
+}
+
+/** The red sweep line: where it stands and the opacity of its trailing band and of the line, or null
+ *  between sweeps. One sweep with the entrance, then one every 8 s. */
+export function sweepAt(
+  H: number,
+  t: number,
+  intro: number,
+): { y: number; band: number; line: number } | null {
   const entrance = intro < 1;
   let m: number;
   if (entrance) m = intro;
   else {
     m = (3 * t) % 1;
-    if (m > 0.2) return;
+    if (m > 0.2) return null;
     m /= 0.2;
   }
   const s = Math.sin(Math.PI * m);
-  const y = 0.66 * H * m;
-  const band = ctx.createLinearGradient(0, y - 26, 0, y);
-  band.addColorStop(0, cssColor(EMBER, 0));
-  band.addColorStop(1, cssColor(EMBER, (entrance ? 0.16 : 0.07) * s));
-  ctx.fillStyle = band;
-  ctx.fillRect(0, y - 26, W, 26);
-  ctx.fillStyle = cssColor(EMBER, (entrance ? 0.55 : 0.22) * s);
-  ctx.fillRect(0, y, W, 1);
+  return { y: 0.66 * H * m, band: (entrance ? 0.16 : 0.07) * s, line: (entrance ? 0.55 : 0.22) * s };
 }
 
 /** Film grain (30 changes a second) and the glitch's speckles and streaks. */
@@ -432,4 +437,45 @@ export function glitchLayers(burst: number, seed: number) {
     cyan: { opacity: 0.45 * burst, dx: shift, dy: cyanDown },
     bands,
   };
+}
+
+/** The glitch logo's pictures at its pixel size: plain, and its red and cyan copies. */
+export interface GlitchArt {
+  plain: CanvasImageSource;
+  red: CanvasImageSource;
+  cyan: CanvasImageSource;
+}
+
+/** The logo, plain or torn by a glitch of strength `burst`: the two coloured copies shifted apart
+ *  under the plain logo cut into bands, each band moved sideways. */
+export function paintGlitchLogo(
+  ctx: CanvasRenderingContext2D,
+  s: number,
+  _h: number,
+  burst: number,
+  seed: number,
+  art: GlitchArt | null,
+): void {
+  if (!art) return;
+  const layers = glitchLayers(burst, seed);
+  if (!layers) {
+    ctx.drawImage(art.plain, 0, 0, s, s);
+    return;
+  }
+  for (const [copy, l] of [
+    [art.red, layers.red],
+    [art.cyan, layers.cyan],
+  ] as const) {
+    ctx.globalAlpha = l.opacity;
+    ctx.drawImage(copy, l.dx, l.dy, s, s);
+  }
+  ctx.globalAlpha = 1;
+  for (const band of layers.bands) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(-40, band.top * s, s + 80, (band.bottom - band.top) * s);
+    ctx.clip();
+    ctx.drawImage(art.plain, band.dx, 0, s, s);
+    ctx.restore();
+  }
 }

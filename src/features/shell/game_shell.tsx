@@ -48,8 +48,9 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const directionRef = useRef(1);
   const changesRef = useRef(0);
   const pageRefs = useRef<Array<HTMLDivElement | null>>([]);
-  const [breaching, setBreaching] = useState(false);
-  const [seed, setSeed] = useState(0);
+  // The breach runs outside React: a tap's own task only swaps the current page.
+  const breachBox = useRef<HTMLDivElement>(null);
+  const seedRef = useRef(0);
   // Branches whose page has been built here; a new one is built only once the breach has begun, in
   // a transition, so that the tap's first frames stay free.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
@@ -82,7 +83,7 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     if (old) old.style.transform = "";
     indexRef.current = index;
     changesRef.current += 1;
-    setSeed(changesRef.current);
+    seedRef.current = changesRef.current;
     let frame = 0;
     let build = 0;
     let later: ReturnType<typeof setTimeout> | undefined;
@@ -99,9 +100,12 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     Sfx.play(S.tab);
     Sfx.play(S.glitch);
     Haptics.medium();
-    setBreaching(true);
+    const shown = (on: boolean) => {
+      if (breachBox.current) breachBox.current.style.visibility = on ? "visible" : "hidden";
+    };
+    shown(true);
     void breach.forward(0).then((done) => {
-      if (done) setBreaching(false);
+      if (done) shown(false);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -181,16 +185,15 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
         <Scanlines />
         {/* One canvas for every breach, kept: mounting a fresh one on each tap would cost a layout. */}
         <div
+          ref={breachBox}
           data-testid="breach"
-          style={{
-            position: "absolute",
-            inset: 0,
-            zIndex: 5,
-            pointerEvents: "none",
-            visibility: breaching ? "visible" : "hidden",
-          }}
+          style={{ position: "absolute", inset: 0, zIndex: 5, pointerEvents: "none", visibility: "hidden" }}
         >
-          <PaintCanvas painter={paintBreach} args={() => [breach.value, seed] as const} listen={breach} />
+          <PaintCanvas
+            painter={paintBreach}
+            args={() => [breach.value, seedRef.current] as const}
+            listen={breach}
+          />
         </div>
       </div>
       <CommandBar index={index} unread={unread} onTap={go} beating={shellActive && index === Branch.lobby} />
