@@ -142,3 +142,14 @@ export async function runUntilVisible(page: Page, target: Locator): Promise<void
     })
     .toBe(true);
 }
+
+/**
+ * Answers the shell's notification invitation (4 s after the shell starts) "not now" and stops
+ * watching for it: raw touches sent below Playwright's actions would otherwise land on it.
+ */
+export async function answerInvitation(page: Page): Promise<void> {
+  const later = page.getByRole("button", { name: "فعلاً نه" });
+  await page.removeLocatorHandler(later);
+  await later.tap();
+  await expect(later).toHaveCount(0);
+}

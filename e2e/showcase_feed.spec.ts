@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { commandTab, signIn, still } from "./journeys.ts";
+import { answerInvitation, commandTab, signIn, still } from "./journeys.ts";
 
 const OUT = "test-results/showcase";
 mkdirSync(OUT, { recursive: true });
@@ -59,13 +59,9 @@ test("the showcase: stories, autoplay, a double-tap like, a comment sent and del
 }) => {
   test.setTimeout(120_000);
   await signIn(page, server);
+  // Answered before the first raw touch, which would land on it.
+  await answerInvitation(page);
   await commandTab(page, "showcase").tap();
-  // The shell's one-time invitation to notifications comes a few seconds in: answer it before looking.
-  const later = page.getByRole("button", { name: "فعلاً نه" });
-  await later.waitFor({ timeout: 8000 }).then(
-    () => later.tap(),
-    () => {},
-  );
   await expect(page.getByTestId("story-group")).toHaveCount(5);
   await expect(page.getByTestId("post").first()).toBeVisible();
   // The first post is a clip wholly in view: it plays, muted.

@@ -4,7 +4,7 @@
 // reel stopping while another tab is shown.
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { commandTab, control, signIn, still } from "./journeys.ts";
+import { answerInvitation, commandTab, control, signIn, still } from "./journeys.ts";
 
 const OUT = ".tmp/showcase_reels";
 
@@ -26,10 +26,7 @@ const videoState = (page: Page, selector: string) =>
  */
 async function onShowcase(page: Page, server: Server) {
   await signIn(page, server);
-  const later = page.getByRole("button", { name: "فعلاً نه" });
-  await page.removeLocatorHandler(later);
-  await later.tap();
-  await expect(later).toHaveCount(0);
+  await answerInvitation(page);
   await commandTab(page, "showcase").tap();
 }
 
