@@ -66,8 +66,10 @@ function Counter({ label }: { label: string }) {
 }
 
 const mounts: string[] = [];
+const renders = new Map<string, number>();
 function Mounted({ label }: { label: string }) {
   useState(() => mounts.push(label));
+  renders.set(label, (renders.get(label) ?? 0) + 1);
   return <Counter label={label} />;
 }
 
@@ -125,8 +127,11 @@ describe("the renderer", () => {
     await waitFor(() => screen.getByTestId("/squad"));
     fireEvent.click(screen.getByTestId("/squad"));
     fireEvent.click(screen.getByTestId("/squad"));
+    const before = [...renders];
     nav((r) => r.goBranch(0));
     expect(mounts).toEqual(["/lobby", "/squad"]);
+    // Only the pages' listeners of being shown hear the change; their bodies are not made again.
+    expect([...renders]).toEqual(before);
     expect(screen.getByTestId("/lobby").textContent).toBe("1");
     const squad = screen.getByTestId("/squad");
     expect([squad.textContent, squad.dataset.active, squad.dataset.route]).toEqual(["2", "false", "/squad"]);

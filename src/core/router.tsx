@@ -1,6 +1,6 @@
 // The router's rendering: every root entry stays mounted; entries covered by a page are hidden, and all
 // but the top one are inert. Each page gets its route, the navigator and whether it is on display.
-import { memo, type ReactNode, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useDeferredValue, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
 import {
   EntryKeyContext,
   NavContext,
@@ -86,15 +86,20 @@ const BranchView = memo(function BranchView({
   active: boolean;
   build: (info: RouteInfo) => ReactNode;
 }) {
+  // Built once per location: a change of `active` reaches only the pages' listeners of it.
+  const page = useMemo(() => build(info), [build, info]);
   return (
     <RouteContext.Provider value={info}>
-      <PageActiveContext.Provider value={active}>{build(info)}</PageActiveContext.Provider>
+      <PageActiveContext.Provider value={active}>{page}</PageActiveContext.Provider>
     </RouteContext.Provider>
   );
 });
 
 function ShellView({ router, entry, shown }: { router: Router; entry: ShellEntry; shown: boolean }) {
   const def = router.table.routes.find((r): r is ShellRoute => r.kind === "shell");
+  // The branches hear that they were shown or hidden in a render after the tab change's own, so that
+  // the tap's task only swaps the pages.
+  const activeIndex = useDeferredValue(entry.index);
   const shell = useMemo<ShellNav>(
     () => ({
       index: entry.index,
@@ -102,11 +107,11 @@ function ShellView({ router, entry, shown }: { router: Router; entry: ShellEntry
       branches: entry.branches.map((info, i) => {
         const b = def?.branches[i];
         return info && b ? (
-          <BranchView key={info.path} info={info} active={shown && i === entry.index} build={b.build} />
+          <BranchView key={info.path} info={info} active={shown && i === activeIndex} build={b.build} />
         ) : null;
       }),
     }),
-    [router, def, entry, shown],
+    [router, def, entry, shown, activeIndex],
   );
   const current = entry.branches[entry.index];
   const info = useMemo<RouteInfo>(

@@ -26,10 +26,13 @@ import { Haptics } from "../../platform/haptics";
 import { useChatUnread } from "../../queries/chat";
 import { chatOpened } from "../squad/chat_unread";
 import { BAR_HEIGHT, CommandBar, slotOf } from "./command_bar";
+import { FontWarmup } from "./font_warmup";
 import { maybeAskForNotifications } from "./notify_prompt";
 import { paintBreach } from "./shell_painters";
 
 const _BREACH_MS = 460;
+// After the lobby's own first build has settled.
+const _WARMUP_MS = 2000;
 
 /** The sideways shift of the page at breach value t, for a change in `direction`. */
 export function pageShift(t: number, direction: number): number {
@@ -197,6 +200,7 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
         </div>
       </div>
       <CommandBar index={index} unread={unread} onTap={go} beating={shellActive && index === Branch.lobby} />
+      <FontWarmup delayMs={_WARMUP_MS} />
     </div>
   );
 }
