@@ -233,13 +233,13 @@ function useLogoArt(size: number): LogoArt | null {
   const [art, setArt] = useState<LogoArt | null>(null);
   useEffect(() => {
     let live = true;
-    void loadDecoded(assetUrl(LOGO)).then(
+    const px = Math.max(
+      1,
+      Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
+    );
+    void loadDecoded(assetUrl(LOGO), px).then(
       (src) => {
         if (!live) return;
-        const px = Math.max(
-          1,
-          Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
-        );
         try {
           const plain = tinted(src, px, "transparent");
           // The previous copy stays on screen until the new size is ready.
