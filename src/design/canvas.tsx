@@ -36,14 +36,18 @@ export function sizedContext(el: HTMLCanvasElement, pw: number, ph: number): Can
  * The picture at `url`, decoded off the main thread where the browser can (a bitmap made from one of
  * our own files' bytes); else the loaded element. A large picture drawn straight from an element, or made into
  * a bitmap from one, is decoded on the main thread in the middle of a frame. Rejects when it fails.
+ * `square` is the pixel size it will be drawn at, where that is known and square.
  */
-export async function loadDecoded(url: string): Promise<HTMLImageElement | ImageBitmap> {
+export async function loadDecoded(url: string, square?: number): Promise<HTMLImageElement | ImageBitmap> {
   // Our own files only: a fetch elsewhere would need the other side's consent (CORS).
   const own = typeof location !== "undefined" && new URL(url, location.href).origin === location.origin;
   if (own && typeof createImageBitmap === "function" && typeof fetch === "function") {
     try {
       const res = await fetch(url);
-      if (res.ok) return await createImageBitmap(await res.blob());
+      // Scaled off the main thread as well: a large picture drawn small is otherwise scaled down on
+      // the main thread at its first draw.
+      const size = square ? { resizeWidth: square, resizeHeight: square, resizeQuality: "low" as const } : {};
+      if (res.ok) return await createImageBitmap(await res.blob(), size);
     } catch {
       // The element below tries again and reports.
     }

@@ -10,11 +10,29 @@ const CORAL = 0xffff5a68;
 
 const _clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-/** The red storm: floor rays and flowing lines, the horizon fade, streaks in and out, the shock line. */
-export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, t: number, i: number): void {
+/** Where the storm's floor box starts on a screen `h` tall: just above the horizon fade. */
+export const floorTop = (h: number): number => Math.max(0, Math.floor(0.58 * h - 40));
+
+/** The show time after which no streak is in flight: the storm's upper part stands empty. */
+export const STREAKS_END = 2300;
+
+/**
+ * The storm's floor, rays, flowing lines and the horizon fade, in a box from `top` to the bottom of a
+ * screen `w` wide; only this part moves for as long as the boot shows, so its canvas covers only it.
+ */
+export function paintFloor(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  boxH: number,
+  t: number,
+  i: number,
+  top: number,
+): void {
+  const h = top + boxH;
   const ox = w / 2;
-  const oy = 0.36 * h;
   const y0 = 0.58 * h;
+  ctx.save();
+  ctx.translate(0, -top);
   ctx.lineWidth = 1;
   ctx.strokeStyle = cssColor(RED, 0.16);
   for (let k = -8; k <= 8; k++) {
@@ -38,7 +56,13 @@ export function paintStorm(ctx: CanvasRenderingContext2D, w: number, h: number, 
   fade.addColorStop(1, "rgb(0 0 0)");
   ctx.fillStyle = fade;
   ctx.fillRect(0, y0 - 40, w, 60);
+  ctx.restore();
+}
 
+/** The storm's streaks, in towards the logo and out again, and the shock line, on the whole screen. */
+export function paintStreaks(ctx: CanvasRenderingContext2D, w: number, h: number, t: number): void {
+  const ox = w / 2;
+  const oy = 0.36 * h;
   const rnd = seededRandom(7);
   const R = Math.max(w, h);
   ctx.lineCap = "round";
@@ -206,12 +230,11 @@ export const flashOpacity = (t: number): number =>
 /** The status panel's appearance at show time t. */
 export const panelAppear = (t: number): number => _clamp01((t - 1300) / 500);
 
-/** The logo decoded at its displayed width, with its tinted copies and a canvas for the sweep. */
+/** The logo decoded at its displayed width, with its tinted copies. */
 export interface LogoArt {
   plain: HTMLCanvasElement;
   cyan: HTMLCanvasElement;
   red: HTMLCanvasElement;
-  sweep: HTMLCanvasElement;
 }
 
 /** The logo with its glow, the drawing triangle, the glitch, the pulse and the light sweep. */
@@ -243,7 +266,29 @@ export function paintBootLogo(
   ctx.scale(k, k);
   ctx.translate(-s / 2, -s / 2);
   const centre = v.visible ? 0.2 + 0.12 * v.breath + 0.28 * v.pulse : 0;
-  if (centre > 0 && glow) drawLayer(ctx, glow, -0.25 * s, -0.25 * s, 1.5 * s, 1.5 * s, centre);
+  const paintGlow = () => {
+    if (centre > 0 && glow) drawLayer(ctx, glow, -0.25 * s, -0.25 * s, 1.5 * s, 1.5 * s, centre);
+  };
+  const F = v.sweep;
+  if (v.visible && art && v.glitch <= 0 && F > 0 && F < 1) {
+    // The sweep is the logo lit by a band, laid over the plain logo, over the glow: built on this
+    // canvas from the front back, with no second canvas redrawn on every frame (the browser would
+    // hold each such frame until the graphics side caught up).
+    ctx.drawImage(art.plain, 0, 0, s, s);
+    ctx.globalCompositeOperation = "source-atop";
+    const lin = ctx.createLinearGradient(s, 0, 0, s);
+    lin.addColorStop(_clamp01(F - 0.15), "rgb(255 255 255 / 0)");
+    lin.addColorStop(_clamp01(F), argb(0xbbffffff));
+    lin.addColorStop(_clamp01(F + 0.15), "rgb(255 255 255 / 0)");
+    ctx.fillStyle = lin;
+    ctx.fillRect(0, 0, s, s);
+    ctx.globalCompositeOperation = "destination-over";
+    ctx.drawImage(art.plain, 0, 0, s, s);
+    paintGlow();
+    ctx.restore();
+    return;
+  }
+  paintGlow();
   paintTriangle(ctx, s, s, tri, v.visible ? 0 : 1);
   if (v.visible && art) {
     const G = v.glitch;
@@ -264,24 +309,6 @@ export function paintBootLogo(
       }
     } else {
       ctx.drawImage(art.plain, 0, 0, s, s);
-    }
-    const F = v.sweep;
-    if (F > 0 && F < 1) {
-      const px = art.sweep.width;
-      const g = art.sweep.getContext("2d");
-      if (g) {
-        g.globalCompositeOperation = "source-over";
-        g.clearRect(0, 0, px, px);
-        g.drawImage(art.plain, 0, 0, px, px);
-        g.globalCompositeOperation = "source-atop";
-        const lin = g.createLinearGradient(px, 0, 0, px);
-        lin.addColorStop(_clamp01(F - 0.15), "rgb(255 255 255 / 0)");
-        lin.addColorStop(_clamp01(F), argb(0xbbffffff));
-        lin.addColorStop(_clamp01(F + 0.15), "rgb(255 255 255 / 0)");
-        g.fillStyle = lin;
-        g.fillRect(0, 0, px, px);
-        ctx.drawImage(art.sweep, 0, 0, s, s);
-      }
     }
   }
   ctx.restore();

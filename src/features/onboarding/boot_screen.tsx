@@ -20,13 +20,16 @@ import { Lifecycle } from "../../platform/lifecycle";
 import { BootController, type BootState, initialBootState, signInRoute } from "./boot_controller";
 import {
   flashOpacity,
+  floorTop,
   type LogoArt,
   logoFrame,
   paintBootLogo,
+  paintFloor,
   paintSegments,
-  paintStorm,
+  paintStreaks,
   panelAppear,
   RED,
+  STREAKS_END,
 } from "./boot_painters";
 import { OnbStep, onbSteps } from "./onboarding_logic";
 
@@ -160,12 +163,7 @@ function BootView({
           background: `radial-gradient(circle ${0.95 * Math.min(w, h)}px at 50% 40%, ${argb(0xff2a0810)}, #000)`,
         }}
       />
-      <PaintCanvas
-        painter={paintStorm}
-        args={() => [show.value * 3800, idle.value] as const}
-        listen={[show, idle]}
-        style={{ contain: "strict" }}
-      />
+      <BootStorm show={show} idle={idle} h={h} />
       <div style={{ position: "absolute", left: (w - s) / 2, top: (h - s) * 0.36, width: s, height: s }}>
         <BootLogo show={show} idle={idle} size={s} />
       </div>
@@ -186,6 +184,48 @@ function BootView({
   );
 }
 
+/**
+ * The controller whose frames repaint a picture of both the show and the idle loop: the show while it
+ * runs (the idle loop ticks first in each frame, so one paint a frame sees both fresh), then the idle
+ * loop. Listening to both would paint twice a frame, the first time with the show a frame behind.
+ */
+function useShowThenIdle(show: Anim, idle: Anim): Anim {
+  const done = useAnimSelect(show, (v) => v >= 1);
+  return done ? idle : show;
+}
+
+/** The storm in two canvases: the floor, which flows all along, covers only the lower part of the
+ *  screen; the streaks' full-screen canvas is painted while they fly and then leaves the screen. */
+function BootStorm({ show, idle, h }: { show: Anim; idle: Anim; h: number }) {
+  const top = floorTop(h);
+  const frames = useShowThenIdle(show, idle);
+  const streaks = useRef<HTMLDivElement>(null);
+  useAnimListener(show, () => {
+    const el = streaks.current;
+    if (el) el.style.visibility = show.value * 3800 >= STREAKS_END ? "hidden" : "visible";
+  });
+  return (
+    <>
+      <div style={{ position: "absolute", left: 0, right: 0, top, bottom: 0 }}>
+        <PaintCanvas
+          painter={paintFloor}
+          args={() => [show.value * 3800, idle.value, top] as const}
+          listen={frames}
+          style={{ contain: "strict" }}
+        />
+      </div>
+      <div ref={streaks} style={{ position: "absolute", inset: 0 }}>
+        <PaintCanvas
+          painter={paintStreaks}
+          args={() => [Math.min(show.value * 3800, STREAKS_END)] as const}
+          listen={show}
+          style={{ contain: "strict" }}
+        />
+      </div>
+    </>
+  );
+}
+
 const LOGO = "assets/img/logo_hd.webp";
 
 /** The logo decoded once at its displayed pixel width, with its two tinted copies. */
@@ -193,20 +233,17 @@ function useLogoArt(size: number): LogoArt | null {
   const [art, setArt] = useState<LogoArt | null>(null);
   useEffect(() => {
     let live = true;
-    void loadDecoded(assetUrl(LOGO)).then(
+    const px = Math.max(
+      1,
+      Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
+    );
+    void loadDecoded(assetUrl(LOGO), px).then(
       (src) => {
         if (!live) return;
-        const px = Math.max(
-          1,
-          Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
-        );
         try {
           const plain = tinted(src, px, "transparent");
-          const sweep = document.createElement("canvas");
-          sweep.width = px;
-          sweep.height = px;
           // The previous copy stays on screen until the new size is ready.
-          setArt({ plain, cyan: tinted(src, px, "#00e5ff"), red: tinted(src, px, argb(RED)), sweep });
+          setArt({ plain, cyan: tinted(src, px, "#00e5ff"), red: tinted(src, px, argb(RED)) });
         } catch {
           // A canvas that cannot be drawn (tests) leaves the logo out.
         }
@@ -222,11 +259,12 @@ function useLogoArt(size: number): LogoArt | null {
 
 function BootLogo({ show, idle, size }: { show: Anim; idle: Anim; size: number }) {
   const art = useLogoArt(size);
+  const frames = useShowThenIdle(show, idle);
   return (
     <PaintCanvas
       painter={paintBootLogo}
       args={() => [...logoFrame(show.value * 3800, idle.value), art] as const}
-      listen={[show, idle]}
+      listen={frames}
       width={size}
       height={size}
       bleed={Math.ceil(0.34 * size + 12)}

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { easeOut } from "../../design/curves";
-import { logoFrame, paintSegments, paintStorm, paintTriangle } from "./boot_painters";
+import {
+  floorTop,
+  logoFrame,
+  paintFloor,
+  paintSegments,
+  paintStreaks,
+  paintTriangle,
+  STREAKS_END,
+} from "./boot_painters";
 import { paintRadar } from "./radar";
 import {
   embers,
@@ -78,16 +86,28 @@ describe("boot painters", () => {
     expect(f.filter((x) => x === "rgb(28 28 34)")).toHaveLength(13);
   });
 
-  it("draws the storm's streaks the same way on every paint", () => {
+  it("draws the storm's streaks the same way on every paint, none before they start or once they end", () => {
     const a = recorder();
     const b = recorder();
-    paintStorm(a.ctx, 390, 844, 800, 0);
-    paintStorm(b.ctx, 390, 844, 800, 0);
+    paintStreaks(a.ctx, 390, 844, 800);
+    paintStreaks(b.ctx, 390, 844, 800);
     expect(a.calls).toEqual(b.calls);
-    const atStart = recorder();
-    paintStorm(atStart.ctx, 390, 844, 0, 0);
-    // at t = 0 no streak has started and the shock line is absent: rays, floor lines and the fade only
-    expect(atStart.calls.filter((c) => c.op === "stroke")).toHaveLength(17 + 9);
+    expect(a.calls.filter((c) => c.op === "stroke").length).toBeGreaterThan(0);
+    for (const t of [0, STREAKS_END]) {
+      const r = recorder();
+      paintStreaks(r.ctx, 390, 844, t);
+      expect(r.calls.filter((c) => c.op === "stroke" || c.op === "fillRect")).toEqual([]);
+    }
+  });
+
+  it("draws the floor's rays and lines in its own box, in screen places", () => {
+    const top = floorTop(844);
+    const r = recorder();
+    paintFloor(r.ctx, 390, 844 - top, 0, 0, top);
+    expect(r.calls.filter((c) => c.op === "stroke")).toHaveLength(17 + 9);
+    // drawn shifted up by the box's offset: the rays start on the horizon, 40 px into the box
+    expect(r.calls.find((c) => c.op === "translate")?.args).toEqual([0, -top]);
+    expect(r.calls.find((c) => c.op === "moveTo")?.args[1]).toBeCloseTo(0.58 * 844);
   });
 
   it("hides the triangle once the logo shows", () => {
