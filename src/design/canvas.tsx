@@ -32,22 +32,33 @@ export function sizedContext(el: HTMLCanvasElement, pw: number, ph: number): Can
   }
 }
 
-/**
- * The picture at `url`, decoded off the main thread where the browser can (a bitmap made from one of
- * our own files' bytes); else the loaded element. A large picture drawn straight from an element, or made into
- * a bitmap from one, is decoded on the main thread in the middle of a frame. Rejects when it fails.
- * `square` is the pixel size it will be drawn at, where that is known and square.
- */
-export async function loadDecoded(url: string, square?: number): Promise<HTMLImageElement | ImageBitmap> {
+/** The bytes of one of our own files, where the browser can decode them off the main thread; else null. */
+export async function ownBytes(url: string): Promise<Blob | null> {
   // Our own files only: a fetch elsewhere would need the other side's consent (CORS).
   const own = typeof location !== "undefined" && new URL(url, location.href).origin === location.origin;
-  if (own && typeof createImageBitmap === "function" && typeof fetch === "function") {
+  if (!own || typeof createImageBitmap !== "function" || typeof fetch !== "function") return null;
+  try {
+    const res = await fetch(url);
+    return res.ok ? await res.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The picture at `url`, decoded off the main thread where the browser can (a bitmap made from one of
+ * our own files' bytes, scaled there to `resize` when given); else the loaded element. A large picture
+ * drawn straight from an element, or made into a bitmap from one, is decoded on the main thread in the
+ * middle of a frame. Rejects when it fails.
+ */
+export async function loadDecoded(
+  url: string,
+  resize?: { width: number; height: number },
+): Promise<HTMLImageElement | ImageBitmap> {
+  const blob = await ownBytes(url);
+  if (blob) {
     try {
-      const res = await fetch(url);
-      // Scaled off the main thread as well: a large picture drawn small is otherwise scaled down on
-      // the main thread at its first draw.
-      const size = square ? { resizeWidth: square, resizeHeight: square, resizeQuality: "low" as const } : {};
-      if (res.ok) return await createImageBitmap(await res.blob(), size);
+      return await decodeBlob(blob, resize);
     } catch {
       // The element below tries again and reports.
     }
@@ -59,6 +70,18 @@ export async function loadDecoded(url: string, square?: number): Promise<HTMLIma
     img.onerror = () => reject(new Error(`${url} did not load`));
     img.src = url;
   });
+}
+
+/** A picture's bytes decoded off the main thread, scaled there to `resize` when given: drawn at another
+ *  size, a large bitmap is scaled again on the main thread when it is first painted. */
+export function decodeBlob(blob: Blob, resize?: { width: number; height: number }): Promise<ImageBitmap> {
+  return resize
+    ? createImageBitmap(blob, {
+        resizeWidth: Math.max(1, Math.round(resize.width)),
+        resizeHeight: Math.max(1, Math.round(resize.height)),
+        resizeQuality: "high",
+      })
+    : createImageBitmap(blob);
 }
 
 /** A square copy of a picture at `px` pixels, every opaque part of it in `color` ("transparent" keeps

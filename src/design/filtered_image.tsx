@@ -1,7 +1,7 @@
 // A picture shown through a filter that is worked out once per size into a canvas: a CSS or SVG filter
 // on an element is run again on every frame the element moves or its layer repaints.
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { loadDecoded, sizedContext } from "./canvas";
+import { decodeBlob, loadDecoded, ownBytes, sizedContext } from "./canvas";
 import type { Alignment } from "./widgets";
 
 export interface FilteredImageProps {
@@ -33,6 +33,24 @@ function fitRect(
   return [((w - dw) * (ax + 1)) / 2, ((h - dh) * (ay + 1)) / 2, dw, dh];
 }
 
+/** A loaded picture, with its bytes where a scaled copy can be decoded from them off the main thread. */
+interface Picture {
+  pic: HTMLImageElement | ImageBitmap;
+  bytes: Blob | null;
+}
+
+async function loadPicture(src: string): Promise<Picture> {
+  const bytes = await ownBytes(src);
+  if (bytes) {
+    try {
+      return { pic: await decodeBlob(bytes), bytes };
+    } catch {
+      // Read again below, as an element, which reports a failure.
+    }
+  }
+  return { pic: await loadDecoded(src), bytes: null };
+}
+
 /** CSS pixels per canvas pixel for a blur of sigma `blur`. */
 const blurStep = (blur: number): number => (blur >= 6 ? Math.floor(blur / 3) : 1);
 
@@ -49,7 +67,7 @@ export function FilteredImage({
 }: FilteredImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [img, setImg] = useState<HTMLImageElement | ImageBitmap | null>(null);
+  const [img, setImg] = useState<Picture | null>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
@@ -60,7 +78,7 @@ export function FilteredImage({
     setImg(null);
     if (typeof Image === "undefined") return;
     let live = true;
-    loadDecoded(src).then(
+    loadPicture(src).then(
       (d) => {
         if (live) setImg(d);
       },
@@ -94,14 +112,37 @@ export function FilteredImage({
     const ctx = sizedContext(el, Math.ceil(size.w * dpr), Math.ceil(size.h * dpr));
     if (!ctx) return;
     const filters = [svgFilter ? `url(#${svgFilter})` : "", blur > 0 ? `blur(${blur * dpr}px)` : ""];
-    ctx.clearRect(0, 0, el.width, el.height);
-    ctx.filter = filters.filter(Boolean).join(" ") || "none";
+    const { pic, bytes } = img;
     const [iw, ih] =
-      img instanceof HTMLImageElement ? [img.naturalWidth, img.naturalHeight] : [img.width, img.height];
+      pic instanceof HTMLImageElement ? [pic.naturalWidth, pic.naturalHeight] : [pic.width, pic.height];
     const [x, y, w, h] = fitRect(iw, ih, el.width, el.height, fit, [ax, ay]);
-    ctx.drawImage(img, x, y, w, h);
-    ctx.filter = "none";
-    overRef.current?.(ctx, el.width, el.height);
+    const draw = (p: CanvasImageSource, pw: number, ph: number) => {
+      ctx.clearRect(0, 0, el.width, el.height);
+      ctx.filter = filters.filter(Boolean).join(" ") || "none";
+      // Drawn at its own size where it was scaled beforehand, centred on the fitted box.
+      ctx.drawImage(p, x + (w - pw) / 2, y + (h - ph) / 2, pw, ph);
+      ctx.filter = "none";
+      overRef.current?.(ctx, el.width, el.height);
+    };
+    const [rw, rh] = [Math.round(w), Math.round(h)];
+    if (!bytes || (rw === iw && rh === ih)) {
+      draw(pic, w, h);
+      return;
+    }
+    // Scaled off the main thread first: scaling a large picture in the canvas stalls a frame.
+    let live = true;
+    decodeBlob(bytes, { width: rw, height: rh }).then(
+      (scaled) => {
+        if (live) draw(scaled, rw, rh);
+        else scaled.close();
+      },
+      () => {
+        if (live) draw(pic, w, h);
+      },
+    );
+    return () => {
+      live = false;
+    };
   }, [img, size, blur, svgFilter, fit, ax, ay]);
 
   return (

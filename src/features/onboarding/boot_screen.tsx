@@ -237,7 +237,7 @@ function useLogoArt(size: number): LogoArt | null {
       1,
       Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
     );
-    void loadDecoded(assetUrl(LOGO), px).then(
+    void loadDecoded(assetUrl(LOGO), { width: px, height: px }).then(
       (src) => {
         if (!live) return;
         try {

@@ -7,7 +7,7 @@ import { useMounted } from "../../design/hooks";
 import { ForwardArrow } from "../../design/key_button";
 import { argb, cssColor, FONT, shadowBlur } from "../../design/tokens";
 import { Haptics } from "../../platform/haptics";
-import { loaderHeights, paintButton } from "./secure_line_painters";
+import { KEY_CLIP, loaderHeights, paintButton, sheenAt } from "./secure_line_painters";
 
 export function ErrorLine({ text, gapWhenNone }: { text: string | null; gapWhenNone: number }) {
   return (
@@ -28,6 +28,9 @@ export function ErrorLine({ text, gapWhenNone }: { text: string | null; gapWhenN
     </div>
   );
 }
+/** How far the key's face sinks into its side when pressed. */
+const KEY_DEPTH = 4;
+
 export function MainButton({
   label,
   loading,
@@ -70,7 +73,23 @@ export function MainButton({
       if (el) el.style.transform = `scaleY(${(h[i] ?? 16) / 16})`;
     });
   });
-  const listen = appearAnim ? [ripple, press, appearAnim] : [ripple, press];
+  // The entrance sheen slides over the painted key on the compositor: the key itself repaints only for
+  // a press or a ripple.
+  const sheenBox = useRef<HTMLDivElement>(null);
+  const sheen = useRef<HTMLDivElement>(null);
+  const placeSheen = () => {
+    const box = sheenBox.current;
+    const band = sheen.current;
+    if (!box || !band) return;
+    // In widths of the key: the band is as wide as the key, its gradient the 80 px at its left.
+    const x = sheenAt(100, appear());
+    box.style.visibility = x === null ? "hidden" : "visible";
+    if (x === null) return;
+    box.style.transform = `translateY(${KEY_DEPTH * press.value}px)`;
+    band.style.transform = `translateX(${x}%)`;
+  };
+  useAnimListener(appearAnim ? [appearAnim, press] : [press], placeSheen);
+  const listen = [ripple, press];
   return (
     <div
       role="button"
@@ -114,10 +133,35 @@ export function MainButton({
     >
       <PaintCanvas
         painter={paintButton}
-        args={() => [ripple.value, appear(), press.value, 4, tap.current, enabled || loading] as const}
+        args={() => [ripple.value, press.value, KEY_DEPTH, tap.current, enabled || loading] as const}
         listen={listen}
         bleed={10}
       />
+      <div
+        ref={sheenBox}
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          height: `calc(100% - ${KEY_DEPTH}px)`,
+          clipPath: KEY_CLIP,
+          overflow: "hidden",
+          visibility: "hidden",
+          pointerEvents: "none",
+        }}
+      >
+        <div
+          ref={sheen}
+          style={{
+            width: "100%",
+            height: "100%",
+            willChange: "transform",
+            background: `linear-gradient(to right, ${cssColor(0xffffffff, 0)}, ${cssColor(0xffffffff, 0.28)}, ${cssColor(0xffffffff, 0)}) 0 0 / 80px 100% no-repeat`,
+          }}
+        />
+      </div>
       <div
         ref={content}
         style={{

@@ -21,6 +21,7 @@ import {
   paintGlitchLogo,
   paintStatic,
   paintVictory,
+  sheenAt,
   sweepAt,
 } from "./secure_line_painters";
 
@@ -134,8 +135,8 @@ describe("sign-in painters", () => {
   it("dims an unlit key except its stripes", () => {
     const lit = recorder();
     const dim = recorder();
-    paintButton(lit.ctx, 300, 56, 0, 1, 0, 4, [0, 0], true);
-    paintButton(dim.ctx, 300, 56, 0, 1, 0, 4, [0, 0], false);
+    paintButton(lit.ctx, 300, 56, 0, 0, 4, [0, 0], true);
+    paintButton(dim.ctx, 300, 56, 0, 0, 4, [0, 0], false);
     expect(fills(lit.calls)).toContain("rgb(176 16 28)");
     expect(fills(dim.calls)).toContain("rgb(176 16 28 / 0.45)");
     const stripes = (calls: Call[]) =>
@@ -144,9 +145,17 @@ describe("sign-in painters", () => {
     expect(stripes(dim.calls).length).toBeGreaterThan(5);
   });
 
+  it.each([
+    [0, null],
+    [1, null],
+    [0.5, 300 * (1.2 - 0.7)],
+  ])("puts the entrance sheen at %s of the entrance at %s", (appear, x) => {
+    expect(sheenAt(300, appear)).toBe(x);
+  });
+
   it("grows the ripple on the plain ease-out", () => {
     const r = recorder();
-    paintButton(r.ctx, 300, 56, 0.5, 1, 0, 4, [40, 20], true);
+    paintButton(r.ctx, 300, 56, 0.5, 0, 4, [40, 20], true);
     const arc = r.calls.find((c) => c.op === "arc" && c.args[0] === 40 && c.args[1] === 20);
     // easeOut(0.5) of the (0, 0, 0.58, 1) curve, against 0.8750 for the cubic ease-out.
     expect(arc?.args[2] as number).toBeCloseTo(1.1 * 300 * easeOut(0.5), 6);

@@ -301,15 +301,26 @@ function _shade(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   ctx.fillRect(0, 0, w, h);
 }
 
+const quarterPx = (x: number): number => Math.round(4 * x) / 4;
+
 function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const id = `qv-alley-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  const shown = useRef({ opacity: "", transform: "" });
   useAnimListener([intro, ambient], () => {
     const el = box.current;
     if (!el) return;
-    el.style.opacity = String(eased(intro.value, 0, 0.35));
-    const dx = still ? 0 : 8 * Math.sin(2 * Math.PI * ambient.value);
-    el.style.transform = `translateX(${dx}px) scale(1.06)`;
+    // The drift moves a few hundredths of a pixel a frame: set in quarter pixels, the full-screen layer
+    // is composed again a few times a second instead of on every frame, with no step one could see.
+    const dx = still ? 0 : quarterPx(8 * Math.sin(2 * Math.PI * ambient.value));
+    const next = {
+      opacity: String(eased(intro.value, 0, 0.35)),
+      transform: `translateX(${dx}px) scale(1.06)`,
+    };
+    const last = shown.current;
+    if (next.opacity !== last.opacity) el.style.opacity = next.opacity;
+    if (next.transform !== last.transform) el.style.transform = next.transform;
+    shown.current = next;
   });
   return (
     <div
@@ -355,11 +366,15 @@ function LogoArea({
 }) {
   const glowRef = useRef<HTMLDivElement>(null);
   const logoRef = useRef<HTMLDivElement>(null);
+  const glowShown = useRef(-1);
   useAnimListener([intro, ambient], () => {
     const a = eased(intro.value, 0.2, 0.65);
     const p = still ? 1 : 0.8 + 0.2 * (0.5 + 0.5 * Math.sin(6 * Math.PI * ambient.value));
-    // The glow's gradient stays; only its opacity follows, on the compositor.
-    if (glowRef.current) glowRef.current.style.opacity = String(a * p);
+    // The glow's gradient stays; only its opacity follows, on the compositor, in steps of the 8-bit
+    // alpha it is drawn with, so that its slow beat changes the layer only when a pixel would change.
+    const glow = Math.round(255 * a * p) / 255;
+    if (glowRef.current && glowShown.current !== glow) glowRef.current.style.opacity = String(glow);
+    glowShown.current = glow;
     if (logoRef.current) logoRef.current.style.opacity = String(a);
   });
   const logo = 0.92 * side;
@@ -399,13 +414,14 @@ function useGlitchArt(size: number): GlitchArt | null {
   const [art, setArt] = useState<GlitchArt | null>(null);
   useEffect(() => {
     let live = true;
-    loadDecoded(assetUrl(LOGO_HD)).then(
+    const px = Math.max(
+      1,
+      Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
+    );
+    // Scaled while decoding: the three copies below are then drawn one to one.
+    loadDecoded(assetUrl(LOGO_HD), { width: px, height: px }).then(
       (src) => {
         if (!live) return;
-        const px = Math.max(
-          1,
-          Math.round(size * ((typeof window !== "undefined" && window.devicePixelRatio) || 1)),
-        );
         try {
           setArt({
             plain: tinted(src, px, "transparent", "high"),

@@ -214,6 +214,14 @@ export function paintFieldFrame(
   }
 }
 
+/** The left edge of the key's entrance sheen, 80 wide, at `appear` of its entrance; null outside it. */
+export const sheenAt = (W: number, appear: number): number | null =>
+  appear > 0 && appear < 1 ? W * (1.2 - 1.4 * appear) : null;
+
+/** The key's face outline as a CSS clip path for a box of the face's size. */
+export const KEY_CLIP =
+  "polygon(0 0, calc(100% - 35.2px) 0, 100% 35.2px, 100% 100%, 16px 100%, 0 calc(100% - 16px))";
+
 /** The key's outline: top-right corner cut by 35.2, bottom-left by 16. */
 function _shape(ctx: CanvasRenderingContext2D, w: number, h: number, top: number): void {
   ctx.beginPath();
@@ -226,13 +234,13 @@ function _shape(ctx: CanvasRenderingContext2D, w: number, h: number, top: number
   ctx.closePath();
 }
 
-/** The red key of the main button: side, face, highlight, stripes, sheen, ripple and notch. */
+/** The red key of the main button: side, face, highlight, stripes, ripple and notch. Its entrance
+ *  sheen is a layer of its own over it (`sheenAt`), moved on the compositor. */
 export function paintButton(
   ctx: CanvasRenderingContext2D,
   W: number,
   H: number,
   ripple: number,
-  appear: number,
   press: number,
   depth: number,
   tap: Pt,
@@ -266,15 +274,6 @@ export function paintButton(
   ctx.fillRect(0, d, W, h / 2);
   ctx.fillStyle = cssColor(0xffffffff, 0.03);
   for (let y = d + 6; y < d + h; y += 7) ctx.fillRect(0, y, W, 1);
-  if (appear > 0 && appear < 1) {
-    const x = W * (1.2 - 1.4 * appear);
-    const sheen = ctx.createLinearGradient(x, 0, x + 80, 0);
-    sheen.addColorStop(0, cssColor(0xffffffff, 0));
-    sheen.addColorStop(0.5, cssColor(0xffffffff, 0.28));
-    sheen.addColorStop(1, cssColor(0xffffffff, 0));
-    ctx.fillStyle = sheen;
-    ctx.fillRect(x, d, 80, h);
-  }
   if (ripple > 0 && ripple < 1) {
     ctx.fillStyle = cssColor(0xffffffff, 0.22 * (1 - ripple));
     ctx.beginPath();
