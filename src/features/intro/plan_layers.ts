@@ -142,7 +142,7 @@ export class PlanLayers {
   private _lastCam = "";
   private _sharp: SpriteImage | null = null;
   private _yazd: SpriteImage | null | undefined;
-  private _lit: { cell: Hex; sprites: SpriteImage[]; tint: Sheet } | null = null;
+  private _lit: { cell: Hex; sprites: SpriteImage[] } | null = null;
   private readonly _order: Hex[];
   private readonly _dist: Map<Hex, number>;
   /** Half a cell's width across its corners, and the half stroke with its soft edge. */
@@ -317,61 +317,60 @@ export class PlanLayers {
   }
 
   /**
-   * The player's cell lit: a red fill and glow at their opacities and an outline of the colour, each
-   * from an image recorded once for the cell (clipped to the border where it reaches it).
+   * The player's cell lit: a red fill and glow at their opacities and an outline between coral and white
+   * (`mix` of the way to white), each from an image recorded once for the cell (clipped to the border
+   * where it reaches it).
    */
   highlight(
     ctx: CanvasRenderingContext2D,
     cell: Hex,
     fill: number,
     glow: number,
-    outline: string,
+    mix: number,
     outlineOpacity: number,
   ): boolean {
     if (this._lit?.cell !== cell) {
       const box = bounds(cell.pts, 5);
       const clip = !this.clearOfBorder(cell, 4);
-      const mask = (draw: (b: CanvasRenderingContext2D) => void) =>
+      const mask = (colour: string, draw: (b: CanvasRenderingContext2D) => void) =>
         _sprite(
           box,
           (b) => {
             if (clip) this.geo.border.clip(b);
             b.lineJoin = "round";
-            b.fillStyle = b.strokeStyle = cssColor(RED);
+            b.fillStyle = b.strokeStyle = colour;
             draw(b);
           },
           this.pixelRatio * MAX_ZOOM,
         );
+      const red = cssColor(RED);
+      const line = (b: CanvasRenderingContext2D) => {
+        b.lineWidth = 2;
+        cell.shape.stroke(b);
+      };
       const sprites = [
-        mask((b) => cell.shape.fill(b)),
-        mask((b) => {
+        mask(red, (b) => cell.shape.fill(b)),
+        mask(red, (b) => {
           b.lineWidth = 8;
           cell.shape.stroke(b);
         }),
-        mask((b) => {
-          b.lineWidth = 2;
-          cell.shape.stroke(b);
-        }),
+        mask(cssColor(C.coral), line),
+        mask(cssColor(C.white), line),
       ];
-      const tint = this._open(box, this.pixelRatio * MAX_ZOOM);
-      this._lit = sprites.every((x) => x) && tint ? { cell, sprites: sprites as SpriteImage[], tint } : null;
+      this._lit = sprites.every((x) => x) ? { cell, sprites: sprites as SpriteImage[] } : null;
       if (!this._lit) return false;
     }
     const lit = this._lit;
     if (!lit) return false;
-    const [f, g, o] = lit.sprites as [SpriteImage, SpriteImage, SpriteImage];
+    const [f, g, coral, white] = lit.sprites as [SpriteImage, SpriteImage, SpriteImage, SpriteImage];
     _drawSprite(ctx, f, fill);
     _drawSprite(ctx, g, glow);
-    // The outline's colour changes every frame: its mask, recoloured on a small sheet.
-    const t = lit.tint;
-    t.clear();
-    t.ctx.save();
-    t.ctx.drawImage(o.image, 0, 0, o.w, o.h);
-    t.ctx.globalCompositeOperation = "source-in";
-    t.ctx.fillStyle = outline;
-    t.ctx.fillRect(0, 0, o.w, o.h);
-    t.ctx.restore();
-    _drawSprite(ctx, { image: t.image, x: o.x, y: o.y, w: o.w, h: o.h }, outlineOpacity);
+    // The outline's colour changes every frame: coral, then white over it, at the opacities that blend
+    // to the mixed colour at the outline's opacity.
+    const a = outlineOpacity;
+    const over = mix * a;
+    _drawSprite(ctx, coral, over < 1 ? ((1 - mix) * a) / (1 - over) : 0);
+    _drawSprite(ctx, white, over);
     return true;
   }
 
