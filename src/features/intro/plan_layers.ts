@@ -85,13 +85,32 @@ const STEADY_FRAMES = 8;
 /** The camera's deepest zoom: images of what stays sharp under it are recorded at that scale. */
 const MAX_ZOOM = 4.2;
 
-/** An image recorded for a box of the plan, drawn back over the same box under the camera. */
+/**
+ * A drawing recorded for a box of the plan, drawn back over the same box under the camera. Besides the
+ * image at its full ratio it keeps, made when first asked for, images at half, a quarter... of it: each
+ * frame draws the one nearest above the screen's scale, so a plain bilinear lookup never shrinks by more
+ * than half, where mipmapped sampling would cost the compositor a pass per draw.
+ */
 interface SpriteImage {
-  image: CanvasImageSource;
   x: number;
   y: number;
   w: number;
   h: number;
+  ratio: number;
+  draw: (ctx: CanvasRenderingContext2D) => void;
+  levels: Map<number, Baked | null>;
+}
+
+function _record(sp: SpriteImage, ratio: number): Baked | null {
+  const box = { x: sp.x, y: sp.y, width: sp.w, height: sp.h };
+  return bake(
+    box,
+    (b) => {
+      b.translate(-box.x, -box.y);
+      sp.draw(b);
+    },
+    ratio,
+  );
 }
 
 function _sprite(
@@ -99,24 +118,43 @@ function _sprite(
   draw: (ctx: CanvasRenderingContext2D) => void,
   pixelRatio: number,
 ): SpriteImage | null {
-  const image = bake(
-    box,
-    (b) => {
-      b.translate(-box.x, -box.y);
-      draw(b);
-    },
-    pixelRatio,
-  );
-  return image ? { image, x: box.x, y: box.y, w: box.width, h: box.height } : null;
+  const sp: SpriteImage = {
+    x: box.x,
+    y: box.y,
+    w: box.width,
+    h: box.height,
+    ratio: pixelRatio,
+    draw,
+    levels: new Map(),
+  };
+  const image = _record(sp, pixelRatio);
+  if (!image) return null;
+  sp.levels.set(pixelRatio, image);
+  return sp;
+}
+
+/** The sprite's image for the context's current scale. */
+function _level(ctx: CanvasRenderingContext2D, sp: SpriteImage): Baked | null {
+  const m = typeof ctx.getTransform === "function" ? ctx.getTransform() : null;
+  const need = m ? Math.hypot(m.a, m.b) : sp.ratio;
+  let r = sp.ratio;
+  while (r / 2 >= need && r / 2 >= 0.25) r /= 2;
+  let image = sp.levels.get(r);
+  if (image === undefined) {
+    image = _record(sp, r);
+    sp.levels.set(r, image);
+  }
+  return image ?? sp.levels.get(sp.ratio) ?? null;
 }
 
 function _drawSprite(ctx: CanvasRenderingContext2D, sp: SpriteImage, opacity: number): void {
   if (opacity <= 0) return;
+  const image = _level(ctx, sp);
+  if (!image) return;
   ctx.save();
   ctx.globalAlpha = opacity;
-  // Drawn smaller than its pixels below the deepest zoom: averaged, not sampled.
-  ctx.imageSmoothingQuality = "medium";
-  ctx.drawImage(sp.image, sp.x, sp.y, sp.w, sp.h);
+  ctx.imageSmoothingQuality = "low";
+  ctx.drawImage(image, sp.x, sp.y, sp.w, sp.h);
   ctx.restore();
 }
 
@@ -484,6 +522,7 @@ export class PlanLayers {
 
   dispose(): void {
     release(this._base);
-    for (const sp of [this._sharp, this._yazd, ...(this._lit?.sprites ?? [])]) release(sp?.image ?? null);
+    for (const sp of [this._sharp, this._yazd, ...(this._lit?.sprites ?? [])])
+      for (const image of sp?.levels.values() ?? []) release(image);
   }
 }
