@@ -172,6 +172,8 @@ export class PlanLayers {
   /** The base, the labels and the red sheet in one image, for as long as none of them changes. */
   private _still: Sheet | null | undefined;
   private _stillKey = "";
+  private _under: Sheet | null | undefined;
+  private _underStep = Number.NaN;
   private _lastRed = -1;
   private _steady = 0;
   /** The border for a resting camera, and the camera it was recorded for. */
@@ -267,20 +269,40 @@ export class PlanLayers {
       if (this._still === undefined) this._still = this._open(this.size, this.pixelRatio);
       const still = this._still;
       if (!still || this._steady < STEADY_FRAMES) {
-        // Still growing (the sweep adds cells every few frames): draw the parts as they are rather than
+        // Still growing (the sweep adds cells every few frames): place the parts as they are rather than
         // record an image for a few frames.
-        place(ctx, this._base, this.size, 1);
-        labels(ctx);
+        this._placeUnder(ctx, labelStep, labels);
         place(ctx, red.image, this.size, 1);
         return;
       }
       still.clear();
-      place(still.ctx, this._base, this.size, 1);
-      labels(still.ctx);
+      this._placeUnder(still.ctx, labelStep, labels);
       place(still.ctx, red.image, this.size, 1);
       this._stillKey = key;
     }
     place(ctx, this._still?.image ?? null, this.size, 1);
+  }
+
+  /** The base with the labels over it, recorded once for each opacity step of the labels. */
+  private _placeUnder(
+    ctx: CanvasRenderingContext2D,
+    labelStep: number,
+    labels: (ctx: CanvasRenderingContext2D) => void,
+  ): void {
+    if (this._under === undefined) this._under = this._open(this.size, this.pixelRatio);
+    const under = this._under;
+    if (!under) {
+      place(ctx, this._base, this.size, 1);
+      labels(ctx);
+      return;
+    }
+    if (labelStep !== this._underStep) {
+      under.clear();
+      place(under.ctx, this._base, this.size, 1);
+      labels(under.ctx);
+      this._underStep = labelStep;
+    }
+    place(ctx, under.image, this.size, 1);
   }
 
   /** Whether the whole border is drawn apart from the cells (from the first moment it is complete). */
