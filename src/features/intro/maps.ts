@@ -284,7 +284,7 @@ export class IranPlanPainter {
         const fill = (0.32 + 0.42 * p) * v;
         const glow = (0.12 + 0.28 * p) * v;
         const outline = lerpColor(C.coral, C.white, p);
-        if (!layers.highlight(ctx, cell, fill, glow, cssColor(outline), 0.9 * v)) {
+        if (!layers.highlight(ctx, cell, fill, glow, p, 0.9 * v)) {
           ctx.save();
           // Its glow reaches 4 past the cell; only a cell near the border needs the border's clip.
           if (!layers.clearOfBorder(cell, 4)) layers.clipAround(ctx, [cell], 4);

@@ -85,13 +85,32 @@ const STEADY_FRAMES = 8;
 /** The camera's deepest zoom: images of what stays sharp under it are recorded at that scale. */
 const MAX_ZOOM = 4.2;
 
-/** An image recorded for a box of the plan, drawn back over the same box under the camera. */
+/**
+ * A drawing recorded for a box of the plan, drawn back over the same box under the camera. Besides the
+ * image at its full ratio it keeps, made when first asked for, images at half, a quarter... of it: each
+ * frame draws the one nearest above the screen's scale, so a plain bilinear lookup never shrinks by more
+ * than half, where mipmapped sampling would cost the compositor a pass per draw.
+ */
 interface SpriteImage {
-  image: CanvasImageSource;
   x: number;
   y: number;
   w: number;
   h: number;
+  ratio: number;
+  draw: (ctx: CanvasRenderingContext2D) => void;
+  levels: Map<number, Baked | null>;
+}
+
+function _record(sp: SpriteImage, ratio: number): Baked | null {
+  const box = { x: sp.x, y: sp.y, width: sp.w, height: sp.h };
+  return bake(
+    box,
+    (b) => {
+      b.translate(-box.x, -box.y);
+      sp.draw(b);
+    },
+    ratio,
+  );
 }
 
 function _sprite(
@@ -99,24 +118,43 @@ function _sprite(
   draw: (ctx: CanvasRenderingContext2D) => void,
   pixelRatio: number,
 ): SpriteImage | null {
-  const image = bake(
-    box,
-    (b) => {
-      b.translate(-box.x, -box.y);
-      draw(b);
-    },
-    pixelRatio,
-  );
-  return image ? { image, x: box.x, y: box.y, w: box.width, h: box.height } : null;
+  const sp: SpriteImage = {
+    x: box.x,
+    y: box.y,
+    w: box.width,
+    h: box.height,
+    ratio: pixelRatio,
+    draw,
+    levels: new Map(),
+  };
+  const image = _record(sp, pixelRatio);
+  if (!image) return null;
+  sp.levels.set(pixelRatio, image);
+  return sp;
+}
+
+/** The sprite's image for the context's current scale. */
+function _level(ctx: CanvasRenderingContext2D, sp: SpriteImage): Baked | null {
+  const m = typeof ctx.getTransform === "function" ? ctx.getTransform() : null;
+  const need = m ? Math.hypot(m.a, m.b) : sp.ratio;
+  let r = sp.ratio;
+  while (r / 2 >= need && r / 2 >= 0.25) r /= 2;
+  let image = sp.levels.get(r);
+  if (image === undefined) {
+    image = _record(sp, r);
+    sp.levels.set(r, image);
+  }
+  return image ?? sp.levels.get(sp.ratio) ?? null;
 }
 
 function _drawSprite(ctx: CanvasRenderingContext2D, sp: SpriteImage, opacity: number): void {
   if (opacity <= 0) return;
+  const image = _level(ctx, sp);
+  if (!image) return;
   ctx.save();
   ctx.globalAlpha = opacity;
-  // Drawn smaller than its pixels below the deepest zoom: averaged, not sampled.
-  ctx.imageSmoothingQuality = "medium";
-  ctx.drawImage(sp.image, sp.x, sp.y, sp.w, sp.h);
+  ctx.imageSmoothingQuality = "low";
+  ctx.drawImage(image, sp.x, sp.y, sp.w, sp.h);
   ctx.restore();
 }
 
@@ -134,6 +172,8 @@ export class PlanLayers {
   /** The base, the labels and the red sheet in one image, for as long as none of them changes. */
   private _still: Sheet | null | undefined;
   private _stillKey = "";
+  private _under: Sheet | null | undefined;
+  private _underStep = Number.NaN;
   private _lastRed = -1;
   private _steady = 0;
   /** The border for a resting camera, and the camera it was recorded for. */
@@ -142,7 +182,7 @@ export class PlanLayers {
   private _lastCam = "";
   private _sharp: SpriteImage | null = null;
   private _yazd: SpriteImage | null | undefined;
-  private _lit: { cell: Hex; sprites: SpriteImage[]; tint: Sheet } | null = null;
+  private _lit: { cell: Hex; sprites: SpriteImage[] } | null = null;
   private readonly _order: Hex[];
   private readonly _dist: Map<Hex, number>;
   /** Half a cell's width across its corners, and the half stroke with its soft edge. */
@@ -229,20 +269,40 @@ export class PlanLayers {
       if (this._still === undefined) this._still = this._open(this.size, this.pixelRatio);
       const still = this._still;
       if (!still || this._steady < STEADY_FRAMES) {
-        // Still growing (the sweep adds cells every few frames): draw the parts as they are rather than
+        // Still growing (the sweep adds cells every few frames): place the parts as they are rather than
         // record an image for a few frames.
-        place(ctx, this._base, this.size, 1);
-        labels(ctx);
+        this._placeUnder(ctx, labelStep, labels);
         place(ctx, red.image, this.size, 1);
         return;
       }
       still.clear();
-      place(still.ctx, this._base, this.size, 1);
-      labels(still.ctx);
+      this._placeUnder(still.ctx, labelStep, labels);
       place(still.ctx, red.image, this.size, 1);
       this._stillKey = key;
     }
     place(ctx, this._still?.image ?? null, this.size, 1);
+  }
+
+  /** The base with the labels over it, recorded once for each opacity step of the labels. */
+  private _placeUnder(
+    ctx: CanvasRenderingContext2D,
+    labelStep: number,
+    labels: (ctx: CanvasRenderingContext2D) => void,
+  ): void {
+    if (this._under === undefined) this._under = this._open(this.size, this.pixelRatio);
+    const under = this._under;
+    if (!under) {
+      place(ctx, this._base, this.size, 1);
+      labels(ctx);
+      return;
+    }
+    if (labelStep !== this._underStep) {
+      under.clear();
+      place(under.ctx, this._base, this.size, 1);
+      labels(under.ctx);
+      this._underStep = labelStep;
+    }
+    place(ctx, under.image, this.size, 1);
   }
 
   /** Whether the whole border is drawn apart from the cells (from the first moment it is complete). */
@@ -317,61 +377,60 @@ export class PlanLayers {
   }
 
   /**
-   * The player's cell lit: a red fill and glow at their opacities and an outline of the colour, each
-   * from an image recorded once for the cell (clipped to the border where it reaches it).
+   * The player's cell lit: a red fill and glow at their opacities and an outline between coral and white
+   * (`mix` of the way to white), each from an image recorded once for the cell (clipped to the border
+   * where it reaches it).
    */
   highlight(
     ctx: CanvasRenderingContext2D,
     cell: Hex,
     fill: number,
     glow: number,
-    outline: string,
+    mix: number,
     outlineOpacity: number,
   ): boolean {
     if (this._lit?.cell !== cell) {
       const box = bounds(cell.pts, 5);
       const clip = !this.clearOfBorder(cell, 4);
-      const mask = (draw: (b: CanvasRenderingContext2D) => void) =>
+      const mask = (colour: string, draw: (b: CanvasRenderingContext2D) => void) =>
         _sprite(
           box,
           (b) => {
             if (clip) this.geo.border.clip(b);
             b.lineJoin = "round";
-            b.fillStyle = b.strokeStyle = cssColor(RED);
+            b.fillStyle = b.strokeStyle = colour;
             draw(b);
           },
           this.pixelRatio * MAX_ZOOM,
         );
+      const red = cssColor(RED);
+      const line = (b: CanvasRenderingContext2D) => {
+        b.lineWidth = 2;
+        cell.shape.stroke(b);
+      };
       const sprites = [
-        mask((b) => cell.shape.fill(b)),
-        mask((b) => {
+        mask(red, (b) => cell.shape.fill(b)),
+        mask(red, (b) => {
           b.lineWidth = 8;
           cell.shape.stroke(b);
         }),
-        mask((b) => {
-          b.lineWidth = 2;
-          cell.shape.stroke(b);
-        }),
+        mask(cssColor(C.coral), line),
+        mask(cssColor(C.white), line),
       ];
-      const tint = this._open(box, this.pixelRatio * MAX_ZOOM);
-      this._lit = sprites.every((x) => x) && tint ? { cell, sprites: sprites as SpriteImage[], tint } : null;
+      this._lit = sprites.every((x) => x) ? { cell, sprites: sprites as SpriteImage[] } : null;
       if (!this._lit) return false;
     }
     const lit = this._lit;
     if (!lit) return false;
-    const [f, g, o] = lit.sprites as [SpriteImage, SpriteImage, SpriteImage];
+    const [f, g, coral, white] = lit.sprites as [SpriteImage, SpriteImage, SpriteImage, SpriteImage];
     _drawSprite(ctx, f, fill);
     _drawSprite(ctx, g, glow);
-    // The outline's colour changes every frame: its mask, recoloured on a small sheet.
-    const t = lit.tint;
-    t.clear();
-    t.ctx.save();
-    t.ctx.drawImage(o.image, 0, 0, o.w, o.h);
-    t.ctx.globalCompositeOperation = "source-in";
-    t.ctx.fillStyle = outline;
-    t.ctx.fillRect(0, 0, o.w, o.h);
-    t.ctx.restore();
-    _drawSprite(ctx, { image: t.image, x: o.x, y: o.y, w: o.w, h: o.h }, outlineOpacity);
+    // The outline's colour changes every frame: coral, then white over it, at the opacities that blend
+    // to the mixed colour at the outline's opacity.
+    const a = outlineOpacity;
+    const over = mix * a;
+    _drawSprite(ctx, coral, over < 1 ? ((1 - mix) * a) / (1 - over) : 0);
+    _drawSprite(ctx, white, over);
     return true;
   }
 
@@ -485,6 +544,7 @@ export class PlanLayers {
 
   dispose(): void {
     release(this._base);
-    for (const sp of [this._sharp, this._yazd, ...(this._lit?.sprites ?? [])]) release(sp?.image ?? null);
+    for (const sp of [this._sharp, this._yazd, ...(this._lit?.sprites ?? [])])
+      for (const image of sp?.levels.values() ?? []) release(image);
   }
 }
