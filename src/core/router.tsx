@@ -1,6 +1,13 @@
 // The router's rendering: every root entry stays mounted; entries covered by a page are hidden, and all
 // but the top one are inert. Each page gets its route, the navigator and whether it is on display.
-import { memo, type ReactNode, useDeferredValue, useLayoutEffect, useMemo, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+} from "react";
 import {
   EntryKeyContext,
   NavContext,
