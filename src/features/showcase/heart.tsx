@@ -3,7 +3,7 @@ import { type CSSProperties, useEffect, useRef } from "react";
 import { easeInOutCubic, easeOutBack, elasticOut } from "../../design/curves";
 import { QVIcon } from "../../design/icons";
 import { addOverlay } from "../../design/overlay";
-import { argb, C, lerpColor } from "../../design/tokens";
+import { argb, C } from "../../design/tokens";
 
 const LIKE_RED = 0xffff3040;
 const _POP_MS = 520;
@@ -74,13 +74,19 @@ export function heartFrame(v: number, s: Point, e: Point) {
     left: x - size / 2,
     top: y - size / 2,
     size,
-    color: lerpColor(C.white, LIKE_RED, q),
+    /** The red heart's opacity over the white one: their blend is the colour of the moment. */
+    redShare: q,
     shadowOpacity: 0.35 * (1 - q),
     opacity: q > 0.96 ? (1 - q) / 0.04 : 1,
   };
 }
 
 const _FLY_MS = 950;
+/** The size the flying heart is drawn at; each frame scales it. */
+const _HEART_PX = 96;
+/** The heart of the icon set. */
+const _HEART_PATH =
+  "M12 20.3s-7.6-4.7-9.3-9.5C1.6 7.6 3.8 4.4 7.2 4.4c2 0 3.7 1.1 4.8 2.9 1.1-1.8 2.8-2.9 4.8-2.9 3.4 0 5.6 3.2 4.5 6.4-1.7 4.8-9.3 9.5-9.3 9.5z";
 const _ARRIVE = 0.97;
 
 const _reducedMotion = () =>
@@ -101,21 +107,34 @@ export function flyHeart(start: Point, target: Element | null | undefined, arriv
   const end = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   let el: HTMLDivElement | null = null;
   let called = false;
+  // One still layer moved, scaled and faded on the compositor: the white and the red heart cross-fade
+  // for the colour, and the shadow is a blurred copy painted once, so no frame repaints anything.
+  let red: HTMLDivElement | null = null;
+  let shade: HTMLDivElement | null = null;
   const paint = (v: number) => {
     const f = heartFrame(v, start, end);
     if (el) {
-      el.style.transform = `translate(${f.left}px, ${f.top}px)`;
-      el.style.width = `${f.size}px`;
-      el.style.height = `${f.size}px`;
+      el.style.transform = `translate(${f.left}px, ${f.top}px) scale(${f.size / _HEART_PX})`;
       el.style.opacity = String(f.opacity);
-      el.style.color = argb(f.color);
-      el.style.filter = `drop-shadow(0 0 18px rgb(0 0 0 / ${f.shadowOpacity}))`;
     }
+    if (red) red.style.opacity = String(f.redShare);
+    if (shade) shade.style.opacity = String(f.shadowOpacity);
     if (!called && v >= _ARRIVE) {
       called = true;
       arrived();
     }
   };
+  const layer = (fill: string, ref?: (n: HTMLDivElement | null) => void, extra?: CSSProperties) => (
+    // A layer that fades gets a compositor layer of its own, so its fade repaints nothing.
+    <div
+      ref={ref}
+      style={{ position: "absolute", inset: 0, willChange: ref ? "opacity" : undefined, ...extra }}
+    >
+      <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+        <path fill={fill} d={_HEART_PATH} />
+      </svg>
+    </div>
+  );
   const handle = addOverlay(
     <div
       ref={(node) => {
@@ -123,15 +142,22 @@ export function flyHeart(start: Point, target: Element | null | undefined, arriv
         if (node) paint(0);
       }}
       data-testid="flying-heart"
-      style={{ position: "fixed", left: 0, top: 0, pointerEvents: "none", zIndex: 950 }}
+      style={{
+        position: "fixed",
+        left: 0,
+        top: 0,
+        width: _HEART_PX,
+        height: _HEART_PX,
+        transformOrigin: "0 0",
+        willChange: "transform, opacity",
+        pointerEvents: "none",
+        zIndex: 950,
+      }}
     >
-      <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-        {/* The heart of the icon set, filled in the colour of the moment. */}
-        <path
-          fill="currentColor"
-          d="M12 20.3s-7.6-4.7-9.3-9.5C1.6 7.6 3.8 4.4 7.2 4.4c2 0 3.7 1.1 4.8 2.9 1.1-1.8 2.8-2.9 4.8-2.9 3.4 0 5.6 3.2 4.5 6.4-1.7 4.8-9.3 9.5-9.3 9.5z"
-        />
-      </svg>
+      {/* drop-shadow(0 0 18px) is a blur of the shape's own alpha with a deviation of 9 px. */}
+      {layer("#000", (n) => (shade = n), { filter: "blur(9px)" })}
+      {layer(argb(C.white))}
+      {layer(argb(LIKE_RED), (n) => (red = n))}
     </div>,
   );
   const t0 = performance.now();
