@@ -171,6 +171,24 @@ export function vignette(ctx, w, h, strength = 0.7, color = "#000000", inner = 0
 }
 
 /** A soft glow: a radial gradient of `color` from `alpha` at the centre to nothing at `radius`. */
+/** A light's beam from (x, y) at `angle`: a wedge `length` long and `spread` wide at its end, fading out. */
+export function beam(ctx, x, y, angle, length, spread, color, alpha) {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  const g = ctx.createLinearGradient(0, 0, length, 0);
+  g.addColorStop(0, rgba(color, alpha));
+  g.addColorStop(1, rgba(color, 0));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.lineTo(length, -spread / 2);
+  ctx.lineTo(length, spread / 2);
+  ctx.closePath();
+  ctx.fill();
+  ctx.restore();
+}
+
 export function glow(ctx, x, y, radius, color, alpha = 1) {
   const g = ctx.createRadialGradient(x, y, 0, x, y, radius);
   g.addColorStop(0, rgba(color, alpha));

@@ -2,7 +2,7 @@
 // from a long lens, a lighthouse beam sweeping over the water, a boat crossing without lights, and the
 // flicker of a surveillance recording. Drawn frame by frame with the canvas, encoded by ffmpeg
 // (H.264, no sound), landscape 16:9.
-import { canvas, ctxOf, glow, P, rgba, rng, vgrad } from "./draw.mjs";
+import { beam, canvas, ctxOf, glow, P, rgba, rng, vgrad } from "./draw.mjs";
 import { encodeClip } from "./encode.mjs";
 import { devStatic, isMain } from "./paths.mjs";
 
@@ -48,20 +48,7 @@ function harbour() {
     const lx = W * 0.12;
     const ly = H * 0.42;
     const a = -0.25 + 0.5 * Math.sin(TAU * t);
-    ctx.save();
-    ctx.translate(lx, ly);
-    ctx.rotate(a);
-    const beam = ctx.createLinearGradient(0, 0, W, 0);
-    beam.addColorStop(0, rgba("#fff3d6", 0.5));
-    beam.addColorStop(1, rgba("#fff3d6", 0));
-    ctx.fillStyle = beam;
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(W, -40);
-    ctx.lineTo(W, 40);
-    ctx.closePath();
-    ctx.fill();
-    ctx.restore();
+    beam(ctx, lx, ly, a, W, 80, "#fff3d6", 0.5);
     glow(ctx, lx, ly, 18, "#fff3d6", 0.8);
     ctx.fillStyle = "#020203";
     ctx.fillRect(lx - 4, ly, 8, H * 0.6 - ly);

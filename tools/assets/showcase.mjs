@@ -4,6 +4,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
+  beam,
   bokeh,
   canvas,
   ctxOf,
@@ -95,19 +96,7 @@ function rooftop() {
   return (ctx, t) => {
     ctx.drawImage(back, 0, 0);
     const a = -Math.PI / 2 + 0.6 * Math.sin(TAU * t);
-    ctx.save();
-    ctx.translate(W * 0.6, H * 0.8);
-    ctx.rotate(a);
-    const g = ctx.createLinearGradient(0, 0, H, 0);
-    g.addColorStop(0, rgba("#dfe6ff", 0.35));
-    g.addColorStop(1, rgba("#dfe6ff", 0));
-    ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(H, -60);
-    ctx.lineTo(H, 60);
-    ctx.fill();
-    ctx.restore();
+    beam(ctx, W * 0.6, H * 0.8, a, H, 120, "#dfe6ff", 0.35);
     glow(ctx, W * 0.12 + 3, H * 0.7, 16, P.red, 0.4 + 0.5 * Math.max(0, Math.sin(TAU * t * 2)));
   };
 }
