@@ -35,12 +35,18 @@ test("before the first touch a cold start fetches only the faces and the picture
   expect(await page.evaluate(() => (window as unknown as { __launchGone?: unknown }).__launchGone)).toEqual({
     boot: true,
   });
-  // The panel is in and the route is known: the third status line.
+  // The panel is in and the route is known: the third status line or one after it (a busy machine's
+  // poll can miss a line that stands only a second).
+  const third = ["بررسی موقعیت مأمور", "تنظیم سیستم صوتی", "بررسی نسخهٔ جدید", "دسترسی تأیید شد"].map(bare);
   await expect
-    .poll(async () => bare(await page.locator("[data-boot-status]:not([data-leaving] *)").textContent()), {
-      timeout: 20_000,
-    })
-    .toContain("بررسی موقعیت مأمور");
+    .poll(
+      async () => {
+        const status = bare(await page.locator("[data-boot-status]:not([data-leaving] *)").textContent());
+        return third.some((line) => status.includes(line));
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   await page.evaluate(() => document.fonts.ready);
 
   const fonts = files.filter((p) => p.startsWith("/fonts/")).sort();
