@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { ApiContext, ApiException, apiOf } from "./core/api";
 import { Device } from "./core/device";
 import { alwaysLoad, keepProvidersLive } from "./core/live_queries";
+import { firstLocation } from "./core/navigator";
 import { Notify } from "./core/notify";
 import { type Router, RouterView } from "./core/router";
 import { openSession, overrideSession } from "./core/session";
@@ -12,6 +13,7 @@ import { leadToBootOnSignOut } from "./core/signed_out";
 import { Sfx } from "./core/sound";
 import { OverlayRoot } from "./design/overlay";
 import { applyTheme, buildTheme } from "./design/tokens";
+import { warmBootGraphics } from "./features/onboarding/boot_warmup";
 import { installHostChannels } from "./platform/host_channel";
 import { setSecureStore, WebSecureStore } from "./platform/secure_store";
 import { SystemUi } from "./platform/system_ui";
@@ -70,6 +72,8 @@ export function QuorvelApp({ router }: { router: Router }): ReactNode {
 export async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
+  // The opening's kinds of drawing, met while the launch frame stands and the rest starts up.
+  const warm = firstLocation().startsWith("/boot") ? warmBootGraphics() : undefined;
 
   const store = await openSession(new WebSecureStore());
   setSecureStore(store.kv);
@@ -101,6 +105,7 @@ export async function main(): Promise<void> {
 
   // The launch frame stands until the first commit: the first render may yield to the browser in
   // slices rather than hold the page's thread in one long task.
+  await warm;
   const app = createRoot(root);
   startTransition(() =>
     app.render(

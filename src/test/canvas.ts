@@ -1,6 +1,7 @@
 // A recording stand-in for CanvasRenderingContext2D, for painter tests (jsdom has no canvas). It keeps
 // every call in order and, for each fill, stroke, clip or rectangle, the path and the drawing state at
 // that moment.
+import { afterEach, beforeEach, vi } from "vitest";
 
 interface Call {
   /** A method name, or "set:<property>" for an assignment. */
@@ -465,5 +466,26 @@ export function installFakeLayout(width: number, height: number): { restore(): v
         else delete (proto as unknown as Record<string, unknown>)[k];
       }
     },
+  };
+}
+
+/**
+ * Around each test of a file: fake timeouts and animation frames, and canvases that record. Returns
+ * the recorders' accessor of the running test.
+ */
+export function fakePaintingAround(): () => ReturnType<typeof installFakeCanvas> {
+  let canvas: ReturnType<typeof installFakeCanvas> | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
+    canvas = installFakeCanvas();
+  });
+  afterEach(() => {
+    canvas?.restore();
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+  return () => {
+    if (!canvas) throw new Error("outside a test");
+    return canvas;
   };
 }

@@ -1,0 +1,60 @@
+// Every phase of the opening painted once at the screen's real sizes while the launch frame still
+// stands; the kept layers it makes (the glows, the halo) are the ones the boot then reuses.
+import { tinted } from "../../design/canvas";
+import { FONT } from "../../design/tokens";
+import { warmUp } from "../../design/warmup";
+import { floorTop, logoFrame, paintBootLogo, paintFloor, paintSegments, paintStreaks } from "./boot_painters";
+
+type Ctx = CanvasRenderingContext2D;
+
+export function warmBootGraphics(): Promise<void> {
+  if (typeof window === "undefined") return Promise.resolve();
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  if (!(w > 0 && h > 0)) return Promise.resolve();
+  const s = Math.min(0.64 * w, 270);
+  const top = floorTop(h);
+  const px = Math.max(1, Math.round(s * (window.devicePixelRatio || 1)));
+  let art: { plain: HTMLCanvasElement; cyan: HTMLCanvasElement; red: HTMLCanvasElement } | null = null;
+  const logoArt = () => {
+    if (art) return art;
+    // Blank stand-ins of the logo's copies: the kinds of drawing are what counts, not the picture.
+    const blank = document.createElement("canvas");
+    blank.width = px;
+    blank.height = px;
+    art = { plain: tinted(blank, px, "transparent"), cyan: tinted(blank, px, "#00e5ff"), red: blank };
+    return art;
+  };
+  return warmUp(
+    [
+      { w, h: h - top, paint: (ctx, bw, bh) => paintFloor(ctx, bw, bh, 0, 0, top) },
+      // The streaks on their way in, then out with the shock line.
+      ...[700, 1500].map((t) => ({
+        w,
+        h,
+        paint: (ctx: Ctx, bw: number, bh: number) => paintStreaks(ctx, bw, bh, t),
+      })),
+      // The logo's triangle, glitch, pulse, sweep and breath.
+      ...[300, 800, 1200, 1600, 3800].map((t) => ({
+        w: s,
+        h: s,
+        bleed: Math.ceil(0.34 * s + 12),
+        paint: (ctx: Ctx, bw: number) => paintBootLogo(ctx, bw, bw, ...logoFrame(t, 0.5), logoArt()),
+      })),
+      { w: w - 56, h: 12, bleed: 8, paint: (ctx, bw, bh) => paintSegments(ctx, bw, bh, 0.5, 0.5) },
+    ],
+    {
+      // The status line's type.
+      more: (box) => {
+        const line = document.createElement("div");
+        line.style.cssText = `position:absolute;left:0;bottom:0;font:400 12px ${FONT};color:#ccc`;
+        line.textContent = "اتصال امن";
+        const bold = document.createElement("b");
+        bold.style.cssText = "font-weight:700;color:#ff5a68";
+        bold.textContent = "۰۱۲۳۴۵۶۷۸۹٪";
+        line.append(bold);
+        box.append(line);
+      },
+    },
+  );
+}
