@@ -122,27 +122,48 @@ describe("XpBar", () => {
 });
 
 describe("TriMarker painter", () => {
-  it("draws a blurred 60 % halo, then the solid triangle", () => {
-    const rec = recordPaint(paintTri, 20, 17, C.red);
-    const fills = rec.drawsOf("fill");
-    expect(fills).toHaveLength(2);
-    expect(points(fills[0]!.path)).toEqual([
+  // The kept halos live as long as the page: every test draws a size of its own.
+  const paint = (w: number, scale = 1) => {
+    const rec = new RecordingContext(w * scale, w * scale);
+    rec.ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    paintTri(rec.ctx, w, 0.85 * w, C.red);
+    return rec;
+  };
+  const halos = () =>
+    canvas
+      .all()
+      .filter((c) => c.calls.some((k) => k.op === "set:filter" && String(k.args[0]).startsWith("blur(")));
+
+  it("copies a halo blurred by sigma 8 at 60 % under the solid triangle", () => {
+    const rec = paint(20);
+    const [halo] = halos();
+    const fill = halo!.drawsOf("fill")[0]!;
+    expect(points(fill.path)).toEqual([
       [0, 0],
       [20, 0],
       [10, 17],
     ]);
-    expect(fills[0]!.state.filter).toBe("blur(8px)");
-    expect(fills[0]!.state.fillStyle).toBe("rgb(255 34 56 / 0.6)");
-    expect(fills[1]!.state.filter).toBe("none");
-    expect(fills[1]!.state.fillStyle).toBe(argb(C.red));
+    expect(fill.state.filter).toBe("blur(8px)");
+    expect(fill.state.fillStyle).toBe("rgb(255 34 56 / 0.6)");
+    expect(rec.ops().filter((op) => op === "drawImage" || op === "fill")).toEqual(["drawImage", "fill"]);
+    const solid = rec.drawsOf("fill")[0]!;
+    expect(solid.state.filter).toBe("none");
+    expect(solid.state.fillStyle).toBe(argb(C.red));
   });
 
   it("keeps the halo's sigma at 8 logical pixels on a dense screen", () => {
     // The canvas measures filter lengths in its own pixels, whatever the transform says.
-    const rec = new RecordingContext(60, 51);
-    rec.ctx.setTransform(3, 0, 0, 3, 0, 0);
-    paintTri(rec.ctx, 20, 17, C.red);
-    expect(rec.drawsOf("fill")[0]!.state.filter).toBe("blur(24px)");
+    paint(24, 3);
+    expect(halos()[0]!.drawsOf("fill")[0]!.state.filter).toBe("blur(24px)");
+  });
+
+  it("blurs once per size, and every marker of that size copies the same halo", () => {
+    const first = paint(31);
+    const second = paint(31);
+    paint(47);
+    expect(halos()).toHaveLength(2);
+    const image = (rec: RecordingContext) => rec.drawsOf("drawImage")[0]!.args[0];
+    expect(image(first)).toBe(image(second));
   });
 });
 

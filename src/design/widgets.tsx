@@ -1,7 +1,7 @@
 // The small pieces: cut-corner clip and frame, tag, codename chip, progress bar, marker, scan lines,
 // the grey "noir" picture, the avatars and the red button. Corners are absolute (not mirrored).
 import { type CSSProperties, type HTMLAttributes, type ReactNode, useEffect, useId, useState } from "react";
-import { canvasBlur, PaintCanvas } from "./canvas";
+import { blurredLayer, canvasBlur, drawLayer, PaintCanvas } from "./canvas";
 import { KeyButton, type KeyButtonProps } from "./key_button";
 import { argb, assetUrl, C, cssColor, glow, RED, T } from "./tokens";
 
@@ -211,20 +211,29 @@ export function XpBar({ fraction, height = 4, style }: XpBarProps) {
 
 /** The downward triangle, first as a blurred halo at 60 %, then solid. */
 export function paintTri(ctx: CanvasRenderingContext2D, w: number, h: number, color: number): void {
-  const tri = () => {
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(w, 0);
-    ctx.lineTo(w / 2, h);
-    ctx.closePath();
+  const tri = (c: CanvasRenderingContext2D) => {
+    c.beginPath();
+    c.moveTo(0, 0);
+    c.lineTo(w, 0);
+    c.lineTo(w / 2, h);
+    c.closePath();
   };
-  ctx.save();
-  ctx.filter = canvasBlur(ctx, 8);
-  tri();
-  ctx.fillStyle = cssColor(color, 0.6);
-  ctx.fill();
-  ctx.restore();
-  tri();
+  const halo = (c: CanvasRenderingContext2D) => {
+    tri(c);
+    c.fillStyle = cssColor(color, 0.6);
+    c.fill();
+  };
+  // The halo is blurred once per size and colour, and copied under every marker of that size.
+  const kept = blurredLayer(ctx, `tri-${color}`, w, h, 8, halo);
+  if (kept) {
+    drawLayer(ctx, kept, 0, 0, w, h);
+  } else {
+    ctx.save();
+    ctx.filter = canvasBlur(ctx, 8);
+    halo(ctx);
+    ctx.restore();
+  }
+  tri(ctx);
   ctx.fillStyle = argb(color);
   ctx.fill();
 }
