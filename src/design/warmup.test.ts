@@ -25,7 +25,7 @@ describe("warmUp", () => {
     // The first canvas at once, the second only in the next task.
     expect(seen).toEqual([[100, 40, 2, 10]]);
     expect(box()?.style.opacity).toBe("0.02");
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(seen).toHaveLength(2), { interval: 1 });
     expect(seen).toEqual([
       [100, 40, 2, 10],
       [80, 20, 2, 0],

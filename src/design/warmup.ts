@@ -14,12 +14,23 @@ export interface WarmCanvas {
 }
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-const task = () => new Promise<void>((r) => setTimeout(r, 0));
+// A task of its own, through a message rather than a timer: a page whose clock stands still (a test's,
+// a frozen tab's) still gets its warm-up painted.
+const task = () =>
+  new Promise<void>((r) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      channel.port2.close();
+      r();
+    };
+    channel.port2.postMessage(null);
+  });
 
 /**
  * Paints `canvases`, a task each (and whatever `more` adds to the box), and resolves a frame after
- * they are all on the page; the box goes once three frames have been shown since, or after `maxMs`
- * at the latest.
+ * they are all on the page, or after `maxMs` at the latest; the box stays three frames more, so that
+ * the graphics side draws it even when it drops a frame.
  */
 export async function warmUp(
   canvases: readonly WarmCanvas[],
@@ -40,10 +51,11 @@ export async function warmUp(
   void limit.then(() => {
     late = true;
   });
+  const started = performance.now();
   const paint = async () => {
     document.body.append(box);
     for (const { w, h, bleed = 0, paint } of canvases) {
-      if (late) return;
+      if (late) return false;
       const el = document.createElement("canvas");
       el.style.cssText = `position:absolute;left:0;top:0;width:${w + 2 * bleed}px;height:${h + 2 * bleed}px`;
       box.append(el);
@@ -56,19 +68,15 @@ export async function warmUp(
       await task();
     }
     more?.(box);
+    return true;
   };
   // No warm-up is no fault: the animation pays for it in its first frames instead.
-  const painted = Promise.race([
-    paint().then(
-      () => true,
-      () => false,
-    ),
-    limit.then(() => false),
-  ]);
-  void painted.then(async (ok) => {
-    if (ok) await Promise.race([frame().then(frame).then(frame), limit]);
+  const painted = await Promise.race([paint().catch(() => false), limit.then(() => false)]);
+  // A clock that stands still (a test's) shows no frames to wait for.
+  if (!painted || performance.now() === started) {
     box.remove();
-  });
-  // One frame on, the graphics side has it in hand.
-  if (await painted) await Promise.race([frame(), limit]);
+    return;
+  }
+  await Promise.race([frame(), limit]);
+  void Promise.race([frame().then(frame).then(frame), limit]).then(() => box.remove());
 }

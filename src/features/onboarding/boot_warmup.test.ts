@@ -6,9 +6,10 @@ const canvas = fakePaintingAround();
 
 it("meets every kind of drawing of the opening before it plays", async () => {
   const warm = warmBootGraphics();
-  await vi.advanceTimersByTimeAsync(20);
   // The status line's type, in both weights, in the box still on the page.
-  expect(document.body.textContent).toContain("اتصال امن۰۱۲۳۴۵۶۷۸۹٪");
+  await vi.waitFor(() => expect(document.body.textContent).toContain("اتصال امن۰۱۲۳۴۵۶۷۸۹٪"), {
+    interval: 1,
+  });
   await vi.advanceTimersByTimeAsync(400);
   await warm;
   expect(document.body.children.length).toBe(0);

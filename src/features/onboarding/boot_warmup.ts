@@ -1,5 +1,6 @@
 // Every phase of the opening painted once at the screen's real sizes while the launch frame still
-// stands; the kept layers it makes (the glows, the halo) are the ones the boot then reuses.
+// stands, faintly over it; the boot starts once it has been shown. The kept layers it makes (the
+// glows, the halo) are the ones the boot then reuses.
 import { tinted } from "../../design/canvas";
 import { FONT } from "../../design/tokens";
 import { warmUp } from "../../design/warmup";
@@ -7,6 +8,7 @@ import { floorTop, logoFrame, paintBootLogo, paintFloor, paintSegments, paintStr
 
 type Ctx = CanvasRenderingContext2D;
 
+/** Resolves once the warm-up has been shown, the boot's first frame to follow it. */
 export function warmBootGraphics(): Promise<void> {
   if (typeof window === "undefined") return Promise.resolve();
   const w = window.innerWidth;
