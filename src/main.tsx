@@ -13,7 +13,7 @@ import { leadToBootOnSignOut } from "./core/signed_out";
 import { Sfx } from "./core/sound";
 import { OverlayRoot } from "./design/overlay";
 import { applyTheme, buildTheme } from "./design/tokens";
-import { warmBootGraphics } from "./features/onboarding/boot_warmup";
+import { warmBootGraphics, warmSignInGraphics } from "./features/onboarding/boot_warmup";
 import { installHostChannels } from "./platform/host_channel";
 import { setSecureStore, WebSecureStore } from "./platform/secure_store";
 import { SystemUi } from "./platform/system_ui";
@@ -72,8 +72,13 @@ export function QuorvelApp({ router }: { router: Router }): ReactNode {
 export async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  // The opening's kinds of drawing, met while the launch frame stands and the rest starts up.
-  const warm = firstLocation().startsWith("/boot") ? warmBootGraphics() : undefined;
+  // The first screen's kinds of drawing, met while the launch frame stands and the rest starts up.
+  const first = firstLocation();
+  const warm = first.startsWith("/boot")
+    ? warmBootGraphics()
+    : first.startsWith("/onboarding")
+      ? warmSignInGraphics()
+      : undefined;
 
   const store = await openSession(new WebSecureStore());
   setSecureStore(store.kv);

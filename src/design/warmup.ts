@@ -28,7 +28,7 @@ const task = () =>
   });
 
 /**
- * Paints `canvases`, a task each (and whatever `more` adds to the box), and resolves a frame after
+ * Paints `canvases`, a task each, after whatever `more` adds to the box, and resolves a frame after
  * they are all on the page, or after `maxMs` at the latest; the box stays three frames more, so that
  * the graphics side draws it even when it drops a frame.
  */
@@ -54,6 +54,8 @@ export async function warmUp(
   const started = performance.now();
   const paint = async () => {
     document.body.append(box);
+    // What the canvases refer to (a filter's definition) comes first.
+    more?.(box);
     for (const { w, h, bleed = 0, paint } of canvases) {
       if (late) return false;
       const el = document.createElement("canvas");
@@ -67,7 +69,6 @@ export async function warmUp(
       // A task a canvas: the page's thread is never held for all of them at once.
       await task();
     }
-    more?.(box);
     return true;
   };
   // No warm-up is no fault: the animation pays for it in its first frames instead.

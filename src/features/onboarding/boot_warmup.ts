@@ -3,10 +3,58 @@
 // glows, the halo) are the ones the boot then reuses.
 import { tinted } from "../../design/canvas";
 import { FONT } from "../../design/tokens";
-import { warmUp } from "../../design/warmup";
+import { type WarmCanvas, warmUp } from "../../design/warmup";
 import { floorTop, logoFrame, paintBootLogo, paintFloor, paintSegments, paintStreaks } from "./boot_painters";
+import { photoMatrix, photoShade } from "./secure_line_photo";
 
 type Ctx = CanvasRenderingContext2D;
+
+/**
+ * The sign-in line's photo as it is drawn: a picture through a colour-matrix filter, under its fall.
+ */
+function photoKinds(w: number, h: number): { canvases: WarmCanvas[]; more: (box: HTMLElement) => void } {
+  const id = "qv-warm-matrix";
+  return {
+    more: (box) => {
+      const ns = "http://www.w3.org/2000/svg";
+      const svg = document.createElementNS(ns, "svg");
+      svg.setAttribute("width", "0");
+      svg.setAttribute("height", "0");
+      const filter = document.createElementNS(ns, "filter");
+      filter.setAttribute("id", id);
+      filter.setAttribute("color-interpolation-filters", "sRGB");
+      const m = document.createElementNS(ns, "feColorMatrix");
+      m.setAttribute("type", "matrix");
+      m.setAttribute("values", photoMatrix.join(" "));
+      filter.append(m);
+      svg.append(filter);
+      box.append(svg);
+    },
+    canvases: [
+      {
+        w,
+        h,
+        paint: (ctx, bw, bh) => {
+          const pic = document.createElement("canvas");
+          pic.width = 8;
+          pic.height = 8;
+          ctx.filter = `url(#${id})`;
+          ctx.drawImage(pic, 0, 0, bw, bh);
+          ctx.filter = "none";
+          photoShade(ctx, bw, bh);
+        },
+      },
+    ],
+  };
+}
+
+/** Resolves once the warm-up has been shown: the sign-in line's first frame follows it. */
+export function warmSignInGraphics(): Promise<void> {
+  if (typeof window === "undefined" || !(window.innerWidth > 0 && window.innerHeight > 0))
+    return Promise.resolve();
+  const photo = photoKinds(window.innerWidth, window.innerHeight);
+  return warmUp(photo.canvases, { more: photo.more });
+}
 
 /** Resolves once the warm-up has been shown, the boot's first frame to follow it. */
 export function warmBootGraphics(): Promise<void> {

@@ -25,6 +25,7 @@ import {
   paintStatic,
   RED_TEXT,
 } from "./secure_line_painters";
+import { photoMatrix, photoShade } from "./secure_line_photo";
 
 export interface SecureLineProps {
   otp: boolean;
@@ -267,40 +268,6 @@ function GlitchStatic({
   );
 }
 
-const _photoMatrix = [
-  0.55,
-  0.25,
-  0.1,
-  0,
-  6 / 255,
-  0.12,
-  0.18,
-  0.06,
-  0,
-  0,
-  0.12,
-  0.14,
-  0.16,
-  0,
-  0,
-  0,
-  0,
-  0,
-  1,
-  0,
-];
-
-/** The dark fall over the photo, painted into its canvas: one layer to sway instead of two. */
-function _shade(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-  const g = ctx.createLinearGradient(0, 0, 0, h);
-  g.addColorStop(0, argb(0x99000000));
-  g.addColorStop(0.3, argb(0x55000000));
-  g.addColorStop(0.55, argb(0xf0000000));
-  g.addColorStop(0.7, "#000");
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
-}
-
 const quarterPx = (x: number): number => Math.round(4 * x) / 4;
 
 function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still: boolean }) {
@@ -335,13 +302,13 @@ function Backdrop({ intro, ambient, still }: { intro: Anim; ambient: Anim; still
         willChange: "transform, opacity",
       }}
     >
-      <MatrixFilter id={id} matrix={_photoMatrix} />
+      <MatrixFilter id={id} matrix={photoMatrix} />
       {/* Filtered once into a canvas; the sway only moves the layer. */}
       <FilteredImage
         src={assetUrl("assets/img/alley1.jpg")}
         svgFilter={id}
         alignment={[-0.2, -0.6]}
-        over={_shade}
+        over={photoShade}
       />
     </div>
   );
