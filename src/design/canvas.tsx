@@ -33,7 +33,7 @@ export function sizedContext(el: HTMLCanvasElement, pw: number, ph: number): Can
 }
 
 /** The bytes of one of our own files, where the browser can decode them off the main thread; else null. */
-export async function ownBytes(url: string): Promise<Blob | null> {
+async function ownBytes(url: string): Promise<Blob | null> {
   // Our own files only: a fetch elsewhere would need the other side's consent (CORS).
   const own = typeof location !== "undefined" && new URL(url, location.href).origin === location.origin;
   if (!own || typeof createImageBitmap !== "function" || typeof fetch !== "function") return null;
@@ -45,31 +45,43 @@ export async function ownBytes(url: string): Promise<Blob | null> {
   }
 }
 
+/** A loaded picture, with its bytes where a scaled copy can be decoded from them off the main thread. */
+export interface Picture {
+  pic: HTMLImageElement | ImageBitmap;
+  bytes: Blob | null;
+}
+
 /**
  * The picture at `url`, decoded off the main thread where the browser can (a bitmap made from one of
  * our own files' bytes, scaled there to `resize` when given); else the loaded element. A large picture
  * drawn straight from an element, or made into a bitmap from one, is decoded on the main thread in the
  * middle of a frame. Rejects when it fails.
  */
-export async function loadDecoded(
-  url: string,
-  resize?: { width: number; height: number },
-): Promise<HTMLImageElement | ImageBitmap> {
-  const blob = await ownBytes(url);
-  if (blob) {
+export async function loadPicture(url: string, resize?: { width: number; height: number }): Promise<Picture> {
+  const bytes = await ownBytes(url);
+  if (bytes) {
     try {
-      return await decodeBlob(blob, resize);
+      return { pic: await decodeBlob(bytes, resize), bytes };
     } catch {
       // The element below tries again and reports.
     }
   }
-  return new Promise((resolve, reject) => {
+  const pic = await new Promise<HTMLImageElement>((resolve, reject) => {
     const img = new Image();
     img.decoding = "async";
     img.onload = () => resolve(img);
     img.onerror = () => reject(new Error(`${url} did not load`));
     img.src = url;
   });
+  return { pic, bytes: null };
+}
+
+/** `loadPicture`'s picture alone. */
+export async function loadDecoded(
+  url: string,
+  resize?: { width: number; height: number },
+): Promise<HTMLImageElement | ImageBitmap> {
+  return (await loadPicture(url, resize)).pic;
 }
 
 /** A picture's bytes decoded off the main thread, scaled there to `resize` when given: drawn at another

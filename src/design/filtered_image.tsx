@@ -1,7 +1,7 @@
 // A picture shown through a filter that is worked out once per size into a canvas: a CSS or SVG filter
 // on an element is run again on every frame the element moves or its layer repaints.
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { decodeBlob, loadDecoded, ownBytes, sizedContext } from "./canvas";
+import { decodeBlob, loadPicture, type Picture, sizedContext } from "./canvas";
 import type { Alignment } from "./widgets";
 
 export interface FilteredImageProps {
@@ -31,24 +31,6 @@ function fitRect(
   const dw = iw * k;
   const dh = ih * k;
   return [((w - dw) * (ax + 1)) / 2, ((h - dh) * (ay + 1)) / 2, dw, dh];
-}
-
-/** A loaded picture, with its bytes where a scaled copy can be decoded from them off the main thread. */
-interface Picture {
-  pic: HTMLImageElement | ImageBitmap;
-  bytes: Blob | null;
-}
-
-async function loadPicture(src: string): Promise<Picture> {
-  const bytes = await ownBytes(src);
-  if (bytes) {
-    try {
-      return { pic: await decodeBlob(bytes), bytes };
-    } catch {
-      // Read again below, as an element, which reports a failure.
-    }
-  }
-  return { pic: await loadDecoded(src), bytes: null };
 }
 
 /** CSS pixels per canvas pixel for a blur of sigma `blur`. */

@@ -1,7 +1,7 @@
 // The small pieces: cut-corner clip and frame, tag, codename chip, progress bar, marker, scan lines,
 // the grey "noir" picture, the avatars and the red button. Corners are absolute (not mirrored).
 import { type CSSProperties, type HTMLAttributes, type ReactNode, useEffect, useId, useState } from "react";
-import { blurredLayer, canvasBlur, drawLayer, PaintCanvas } from "./canvas";
+import { blurredLayer, drawLayer, PaintCanvas } from "./canvas";
 import { KeyButton, type KeyButtonProps } from "./key_button";
 import { argb, assetUrl, C, cssColor, glow, RED, T } from "./tokens";
 
@@ -225,14 +225,7 @@ export function paintTri(ctx: CanvasRenderingContext2D, w: number, h: number, co
   };
   // The halo is blurred once per size and colour, and copied under every marker of that size.
   const kept = blurredLayer(ctx, `tri-${color}`, w, h, 8, halo);
-  if (kept) {
-    drawLayer(ctx, kept, 0, 0, w, h);
-  } else {
-    ctx.save();
-    ctx.filter = canvasBlur(ctx, 8);
-    halo(ctx);
-    ctx.restore();
-  }
+  if (kept) drawLayer(ctx, kept, 0, 0, w, h);
   tri(ctx);
   ctx.fillStyle = argb(color);
   ctx.fill();
@@ -311,11 +304,15 @@ export function applyMatrix(m: readonly number[], [r, g, b, a]: readonly [number
 }
 
 /** An SVG filter for a colour matrix; referenced by `filter: url(#id)`. */
+/** A colour matrix as the values of an SVG `feColorMatrix`. */
+export const matrixValues = (matrix: readonly number[]): string =>
+  matrix.map((v) => Math.round(v * 1e6) / 1e6).join(" ");
+
 export function MatrixFilter({ id, matrix }: { id: string; matrix: readonly number[] }) {
   return (
     <svg aria-hidden="true" width="0" height="0" style={{ position: "absolute", width: 0, height: 0 }}>
       <filter id={id} colorInterpolationFilters="sRGB">
-        <feColorMatrix type="matrix" values={matrix.map((v) => Math.round(v * 1e6) / 1e6).join(" ")} />
+        <feColorMatrix type="matrix" values={matrixValues(matrix)} />
       </filter>
     </svg>
   );

@@ -1,9 +1,10 @@
-// Every phase of the opening painted once at the screen's real sizes while the launch frame still
-// stands, faintly over it; the boot starts once it has been shown. The kept layers it makes (the
-// glows, the halo) are the ones the boot then reuses.
+// The first screen's kinds of drawing met while the launch frame still stands, faintly over it: every
+// phase of the boot's opening at the screen's real sizes (the kept glows and halo it makes are the ones
+// the boot reuses), or the sign-in line's photo on a cold start there. The screen starts once shown.
 import { tinted } from "../../design/canvas";
 import { FONT } from "../../design/tokens";
 import { type WarmCanvas, warmUp } from "../../design/warmup";
+import { matrixValues } from "../../design/widgets";
 import { floorTop, logoFrame, paintBootLogo, paintFloor, paintSegments, paintStreaks } from "./boot_painters";
 import { photoMatrix, photoShade } from "./secure_line_photo";
 
@@ -25,7 +26,7 @@ function photoKinds(w: number, h: number): { canvases: WarmCanvas[]; more: (box:
       filter.setAttribute("color-interpolation-filters", "sRGB");
       const m = document.createElementNS(ns, "feColorMatrix");
       m.setAttribute("type", "matrix");
-      m.setAttribute("values", photoMatrix.join(" "));
+      m.setAttribute("values", matrixValues(photoMatrix));
       filter.append(m);
       svg.append(filter);
       box.append(svg);
@@ -48,20 +49,26 @@ function photoKinds(w: number, h: number): { canvases: WarmCanvas[]; more: (box:
   };
 }
 
+/** The screen's size, where there is one to paint at. */
+function screenSize(): { w: number; h: number } | null {
+  if (typeof window === "undefined") return null;
+  const { innerWidth: w, innerHeight: h } = window;
+  return w > 0 && h > 0 ? { w, h } : null;
+}
+
 /** Resolves once the warm-up has been shown: the sign-in line's first frame follows it. */
 export function warmSignInGraphics(): Promise<void> {
-  if (typeof window === "undefined" || !(window.innerWidth > 0 && window.innerHeight > 0))
-    return Promise.resolve();
-  const photo = photoKinds(window.innerWidth, window.innerHeight);
+  const size = screenSize();
+  if (!size) return Promise.resolve();
+  const photo = photoKinds(size.w, size.h);
   return warmUp(photo.canvases, { more: photo.more });
 }
 
 /** Resolves once the warm-up has been shown, the boot's first frame to follow it. */
 export function warmBootGraphics(): Promise<void> {
-  if (typeof window === "undefined") return Promise.resolve();
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  if (!(w > 0 && h > 0)) return Promise.resolve();
+  const size = screenSize();
+  if (!size) return Promise.resolve();
+  const { w, h } = size;
   const s = Math.min(0.64 * w, 270);
   const top = floorTop(h);
   const px = Math.max(1, Math.round(s * (window.devicePixelRatio || 1)));
