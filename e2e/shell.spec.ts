@@ -99,22 +99,31 @@ test("a tab change runs the breach over the page and shifts it", async ({ page }
   const box = await tab(page, "squad").boundingBox();
   // With the clock paused no frame runs, so the tap goes to the tab's place directly.
   await page.touchscreen.tap((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+  // The breach runs on the compositor's own clock, which the paused clock does not hold: held at once,
+  // looked at 100 ms in, then let go.
+  const hold = (ms: number) =>
+    page.evaluate((at) => {
+      const anims = document.getAnimations().filter((a) => a.effect?.getTiming().duration === 460);
+      for (const a of anims) {
+        a.pause();
+        a.currentTime = at;
+      }
+      return anims.length;
+    }, ms);
+  expect(await hold(0)).toBeGreaterThan(10);
   await page.clock.runFor(100);
+  await hold(100);
   const frame = page.getByTestId("breach");
   await expect(frame).toBeVisible();
-  const lit = await frame.locator("canvas").evaluate((c: HTMLCanvasElement) => {
-    const d = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4 * 97) if ((d[i] ?? 0) > 0) n++;
-    return n;
-  });
-  expect(lit).toBeGreaterThan(0);
-  const shift = await page.locator('[data-branch="squad"]').evaluate((el) => el.style.transform);
-  expect(shift).toMatch(/^translateX\(-/);
+  const shiftX = () =>
+    page.locator('[data-branch="squad"]').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  expect(await shiftX()).toBeLessThan(0);
   await page.screenshot({ path: `${OUT}/breach-frame.png` });
-  await page.clock.runFor(500);
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) if (a.playState === "paused") a.play();
+  });
   await expect(frame).toBeHidden();
-  expect(await page.locator('[data-branch="squad"]').evaluate((el) => el.style.transform)).toBe("");
+  expect(await shiftX()).toBe(0);
   await page.screenshot({ path: `${OUT}/after-breach.png` });
 });
 

@@ -1,9 +1,17 @@
 // The easing curves, written once. Each maps 0..1 to 0..1 (the "back" and elastic ones overshoot).
 
-export type Curve = (t: number) => number;
+export interface Curve {
+  (t: number): number;
+  /** The same curve as a CSS timing function, where CSS has one. */
+  readonly css?: string;
+}
 
 /** A cubic Bézier from (0, 0) to (1, 1) with control points (a, b) and (c, d), solved for x. */
 export function cubic(a: number, b: number, c: number, d: number): Curve {
+  return Object.assign(_solve(a, b, c, d), { css: `cubic-bezier(${a}, ${b}, ${c}, ${d})` });
+}
+
+function _solve(a: number, b: number, c: number, d: number): (t: number) => number {
   const at = (p1: number, p2: number, m: number) =>
     3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
   return (t) => {
@@ -22,7 +30,7 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
   };
 }
 
-export const linear: Curve = (t) => t;
+export const linear: Curve = Object.assign((t: number) => t, { css: "linear" });
 const _ease = cubic(0.25, 0.1, 0.25, 1.0);
 export const easeOut = cubic(0.0, 0.0, 0.58, 1.0);
 export const easeInOut = cubic(0.42, 0.0, 0.58, 1.0);

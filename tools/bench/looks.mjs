@@ -98,10 +98,27 @@ async function shoot(dir) {
   await shot("lobby");
   const box = await page.getByTestId("tab-missions").boundingBox();
   await page.touchscreen.tap(box.x + 20, box.y + 20);
+  // The breach runs on the compositor's clock, which the paused clock does not hold: held from the tap,
+  // and looked at 120 ms in.
+  const hold = (ms) =>
+    page.evaluate((at) => {
+      for (const a of document.getAnimations()) {
+        if (a.effect?.getTiming().duration !== 460) continue;
+        a.pause();
+        a.currentTime = at;
+      }
+    }, ms);
+  await hold(0);
   await page.locator('[data-testid="tab-missions"][aria-current="page"]').waitFor();
   await page.waitForTimeout(500);
   await page.clock.runFor(120);
+  await hold(120);
   await shot("breach");
+  await page.evaluate(() => {
+    const held = document.getAnimations().filter((a) => a.playState === "paused");
+    for (const a of held) a.play();
+    return Promise.all(held.map((a) => a.finished));
+  });
   await page.clock.runFor(3000);
   await shot("missions");
   await page.locator('[data-branch="missions"]').evaluate((el) => {

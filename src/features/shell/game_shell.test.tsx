@@ -8,12 +8,13 @@ import { BRANCH_NAMES, Branch } from "../../core/branches";
 import { PageActiveContext, type ShellNav, usePageActive } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
-import { easeOutCubic } from "../../design/curves";
 import { Haptics } from "../../platform/haptics";
 import { chatUnreadProvider } from "../../queries/chat";
+import { installFakeAnimate } from "../../test/animate";
 import { chatOpened } from "../squad/chat_unread";
+import { BREACH_MS } from "./breach";
 import { badgeText } from "./command_bar";
-import { GameShell, pageShift } from "./game_shell";
+import { GameShell } from "./game_shell";
 
 function Page({ name }: { name: string }) {
   const active = usePageActive();
@@ -70,9 +71,17 @@ let play: ReturnType<typeof vi.spyOn>;
 let haptic: ReturnType<typeof vi.spyOn>;
 let register: ReturnType<typeof vi.spyOn>;
 let status: ReturnType<typeof vi.spyOn>;
+let motion: ReturnType<typeof installFakeAnimate>;
+
+/** The page's shift of the last change onto it: its first and last offsets, and whether it was cut. */
+const shiftOf = (b: Branch) => {
+  const a = motion.on(branchBox(b)).at(-1);
+  return a && { first: a.keyframes[0]?.transform, last: a.keyframes.at(-1)?.transform, cut: a.cancelled };
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
+  motion = installFakeAnimate();
   play = vi.spyOn(Sfx, "play");
   haptic = vi.spyOn(Haptics, "medium").mockImplementation(() => {});
   register = vi.spyOn(Notify, "registerPush").mockResolvedValue();
@@ -80,6 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  motion.restore();
   vi.useRealTimers();
 });
 
@@ -91,7 +101,7 @@ describe("GameShell tab action", () => {
     expect(play.mock.calls).toEqual([[S.tab]]);
     expect(haptic).not.toHaveBeenCalled();
     expect(screen.getByTestId("breach").style.visibility).toBe("hidden");
-    expect(branchBox(Branch.missions).style.transform).toBe("");
+    expect(motion.calls).toHaveLength(0);
   });
 
   it("on another tab plays both cues, pulses, runs the breach and shifts the page", async () => {
@@ -102,17 +112,42 @@ describe("GameShell tab action", () => {
     expect(haptic).toHaveBeenCalledTimes(1);
     const frame = screen.getByTestId("breach");
     expect(frame.style.visibility).toBe("visible");
-    act(() => {
-      vi.advanceTimersByTime(16);
+    expect(shiftOf(Branch.showcase)).toEqual({
+      first: "translateX(-26px)",
+      last: "translateX(0px)",
+      cut: false,
     });
-    expect(branchBox(Branch.showcase).style.transform).toBe("translateX(-26px)");
+    expect(motion.on(branchBox(Branch.showcase))[0]?.options.duration).toBe(BREACH_MS);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
-    // The same canvas waits, hidden, for the next change.
+    // The same layers wait, hidden, for the next change.
     expect(screen.getByTestId("breach")).toBe(frame);
     expect(frame.style.visibility).toBe("hidden");
-    expect(branchBox(Branch.showcase).style.transform).toBe("");
+  });
+
+  it("cuts a breach short for the next change and hides only after the last one ends", async () => {
+    setup({ start: Branch.lobby });
+    tap(Branch.squad);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    tap(Branch.missions);
+    expect(shiftOf(Branch.squad)?.cut).toBe(true);
+    expect(shiftOf(Branch.missions)).toEqual({
+      first: "translateX(26px)",
+      last: "translateX(0px)",
+      cut: false,
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(BREACH_MS - 100);
+    });
+    // Past the end of the first breach, inside the second.
+    expect(screen.getByTestId("breach").style.visibility).toBe("visible");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByTestId("breach").style.visibility).toBe("hidden");
   });
 
   it.each<[Branch, Branch, number]>([
@@ -125,10 +160,7 @@ describe("GameShell tab action", () => {
     (from, to, dx) => {
       setup({ start: from });
       tap(to);
-      act(() => {
-        vi.advanceTimersByTime(16);
-      });
-      expect(branchBox(to).style.transform).toBe(`translateX(${dx}px)`);
+      expect(shiftOf(to)?.first).toBe(`translateX(${dx}px)`);
     },
   );
 
@@ -249,14 +281,6 @@ describe("GameShell start", () => {
 });
 
 describe("shell figures", () => {
-  it("shifts the page by 26 easing out, with a shake that ends at t = 0.45", () => {
-    expect(pageShift(0, 1)).toBe(26);
-    expect(pageShift(1, -1)).toBe(0);
-    const shake = Math.sin(70 * 0.2) * 5 * (1 - 0.2 / 0.45);
-    expect(pageShift(0.2, 1)).toBeCloseTo(26 * (1 - easeOutCubic(0.2)) + shake);
-    expect(pageShift(0.6, -1)).toBeCloseTo(-26 * (1 - easeOutCubic(0.6)));
-  });
-
   it.each([
     [1, "۱"],
     [9, "۹"],

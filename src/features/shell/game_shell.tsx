@@ -16,30 +16,19 @@ import { BRANCH_NAMES, Branch } from "../../core/branches";
 import { PageActiveContext, type ShellNav, usePageActive } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
-import { useAnimation, useAnimListener } from "../../design/animation";
-import { PaintCanvas } from "../../design/canvas";
-import { easeOutCubic } from "../../design/curves";
 import { setSnackLift } from "../../design/snack";
 import { argb, C } from "../../design/tokens";
 import { Scanlines } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
 import { useChatUnread } from "../../queries/chat";
 import { chatOpened } from "../squad/chat_unread";
+import { BREACH_MS, Breach, type BreachHandle, shiftKeyframes } from "./breach";
 import { BAR_HEIGHT, CommandBar, slotOf } from "./command_bar";
 import { FontWarmup } from "./font_warmup";
 import { maybeAskForNotifications } from "./notify_prompt";
-import { paintBreach } from "./shell_painters";
 
-const _BREACH_MS = 460;
 // After the lobby's own first build has settled.
 const _WARMUP_MS = 2000;
-
-/** The sideways shift of the page at breach value t, for a change in `direction`. */
-export function pageShift(t: number, direction: number): number {
-  if (t >= 1) return 0;
-  const j = t < 0.45 ? Math.sin(70 * t) * 5 * (1 - t / 0.45) : 0;
-  return direction * 26 * (1 - easeOutCubic(t)) + j;
-}
 
 export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const api = useApi();
@@ -48,19 +37,17 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const index = shell.index;
 
   const indexRef = useRef(index);
-  const directionRef = useRef(1);
   const changesRef = useRef(0);
   const pageRefs = useRef<Array<HTMLDivElement | null>>([]);
-  // The breach runs outside React: a tap's own task only swaps the current page.
-  const breachBox = useRef<HTMLDivElement>(null);
-  const seedRef = useRef(0);
+  // The breach runs on the compositor: a tap's own task only swaps the current page and starts it.
+  const breach = useRef<BreachHandle>(null);
+  const shift = useRef<Animation | null>(null);
   // Branches whose page has been built here; a new one is built only once the breach has begun, in
   // a transition, so that the tap's first frames stay free.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const builtRef = useRef(built);
   builtRef.current = built;
   const shownRef = useRef(true);
-  const breach = useAnimation(_BREACH_MS);
 
   // Snack bars float above the command bar while the shell is on display.
   useEffect(() => {
@@ -69,24 +56,15 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     return () => setSnackLift(0);
   }, [shellActive]);
 
-  // The page's shift follows the breach frame by frame, outside React.
-  useAnimListener(breach, () => {
-    const page = pageRefs.current[indexRef.current];
-    if (!page) return;
-    const dx = pageShift(breach.isAnimating ? breach.value : 1, directionRef.current);
-    page.style.transform = dx === 0 ? "" : `translateX(${dx}px)`;
-  });
-
   // A tab change: whenever the current branch differs from the one shown before.
   useLayoutEffect(() => {
     const previous = indexRef.current;
     if (index === previous) return;
-    directionRef.current = slotOf(index) > slotOf(previous) ? -1 : 1;
-    const old = pageRefs.current[previous];
-    if (old) old.style.transform = "";
+    const direction = slotOf(index) > slotOf(previous) ? -1 : 1;
+    shift.current?.cancel();
+    shift.current = null;
     indexRef.current = index;
     changesRef.current += 1;
-    seedRef.current = changesRef.current;
     let frame = 0;
     let build = 0;
     let later: ReturnType<typeof setTimeout> | undefined;
@@ -103,19 +81,17 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     Sfx.play(S.tab);
     Sfx.play(S.glitch);
     Haptics.medium();
-    const shown = (on: boolean) => {
-      if (breachBox.current) breachBox.current.style.visibility = on ? "visible" : "hidden";
-    };
-    shown(true);
-    void breach.forward(0).then((done) => {
-      if (done) shown(false);
-    });
+    void breach.current?.play(changesRef.current);
+    const page = pageRefs.current[index];
+    if (page && typeof page.animate === "function") {
+      shift.current = page.animate(shiftKeyframes(direction), { duration: BREACH_MS });
+    }
     return () => {
       cancelAnimationFrame(frame);
       cancelAnimationFrame(build);
       clearTimeout(later);
     };
-  }, [index, breach]);
+  }, [index]);
 
   // Once per life: the push registration after the first frame, the prompt 4 s later. A page over the
   // shell (a mission, the profile) holds the prompt until the shell is on display again.
@@ -186,18 +162,8 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
           ),
         )}
         <Scanlines />
-        {/* One canvas for every breach, kept: mounting a fresh one on each tap would cost a layout. */}
-        <div
-          ref={breachBox}
-          data-testid="breach"
-          style={{ position: "absolute", inset: 0, zIndex: 5, pointerEvents: "none", visibility: "hidden" }}
-        >
-          <PaintCanvas
-            painter={paintBreach}
-            args={() => [breach.value, seedRef.current] as const}
-            listen={breach}
-          />
-        </div>
+        {/* One breach for every change, kept: mounting a fresh one on each tap would cost a layout. */}
+        <Breach ref={breach} />
       </div>
       <CommandBar index={index} unread={unread} onTap={go} beating={shellActive && index === Branch.lobby} />
       <FontWarmup delayMs={_WARMUP_MS} />

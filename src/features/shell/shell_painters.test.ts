@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { easeOutQuart } from "../../design/curves";
 import { type Draw, installFakeCanvas, points, RecordingGradient, recordPaint } from "../../test/canvas";
-import { paintBreach, paintMarker, paintPlate, paintTriangle } from "./shell_painters";
+import { paintMarker, paintPlate, paintSweep, paintTriangle, SWEEP_BAND } from "./shell_painters";
 
-const RED = "255 34 56";
 const CORAL = "255 90 104";
 const WHITE = "255 255 255";
 
@@ -19,117 +17,32 @@ function rgbOf(color: unknown): string {
   return m ? `${m[1]} ${m[2]} ${m[3]}` : "";
 }
 
-const breach = (t: number, seed = 1, w = 390, h = 844) => recordPaint(paintBreach, w, h, t, seed);
-const rects = (t: number, seed = 1) => breach(t, seed).drawsOf("fillRect");
-/** The seven glitch bars come right after the flash. */
-const bars = (t: number, seed = 1) => rects(t, seed).slice(1, 8);
-
-describe("breach painter", () => {
-  it("starts with the strongest flash, seven bars and the scan line at the top", () => {
-    const all = rects(0);
-    const flash = all[0] as Draw;
-    expect(flash.args).toEqual([0, 0, 390, 844]);
-    expect(rgbOf(flash.state.fillStyle)).toBe(RED);
-    expect(alphaOf(flash.state.fillStyle)).toBeCloseTo(0.16);
-    const seven = bars(0);
-    expect(seven).toHaveLength(7);
-    seven.forEach((b, i) => {
-      expect(rgbOf(b.state.fillStyle)).toBe(i % 2 === 0 ? RED : WHITE);
-      expect(alphaOf(b.state.fillStyle)).toBeCloseTo(i % 2 === 0 ? 0.38 : 0.12);
-      const [left, top, width, height] = b.args as number[];
-      expect(top).toBeGreaterThanOrEqual(0);
-      expect(top).toBeLessThan(844);
-      expect(height).toBeGreaterThanOrEqual(2);
-      expect(height).toBeLessThan(18);
-      expect(left).toBeGreaterThanOrEqual(-0.3 * 0.6 * 390);
-      expect(left).toBeLessThan(0.7 * 0.6 * 390);
-      expect(width).toBeGreaterThanOrEqual(0.25 * 390);
-      expect(width).toBeLessThan(0.95 * 390);
-    });
-    const band = all[8] as Draw;
-    expect(band.args).toEqual([0, -70, 390, 70]);
-    expect(band.state.fillStyle).toBeInstanceOf(RecordingGradient);
-    const scan = all.find((d) => rgbOf(d.state.fillStyle) === CORAL) as Draw;
-    expect(scan.args).toEqual([0, -1, 390, 2.5]);
-    expect(alphaOf(scan.state.fillStyle)).toBeCloseTo(0.95);
-  });
-
-  it("copies the scan line's glow from a layer blurred once per size; no frame sets a filter", () => {
+describe("sweep painter", () => {
+  it("draws the band fading up to its line, the coral line, and the glow copied from a layer blurred once", () => {
     const canvases = installFakeCanvas();
     try {
       // A size of its own, so that no other test has made the layer yet.
-      const frames = [0.1, 0.3].map((t) => recordPaint(paintBreach, 391, 844, t, 1));
+      const frames = [0, 1].map(() => recordPaint(paintSweep, 391, 71.5));
       const layers = canvases.all();
       expect(layers).toHaveLength(1);
       const made = layers[0]?.drawsOf("fillRect")[0];
       expect(made?.args).toEqual([0, 0, 391, 8]);
       expect(made?.state.filter).toBe("blur(6px)");
       expect(alphaOf(made?.state.fillStyle)).toBeCloseTo(0.5);
-      for (const [i, t] of [0.1, 0.3].entries()) {
-        const rec = frames[i] as (typeof frames)[number];
+      for (const rec of frames) {
         expect(rec.draws.every((d) => d.state.filter === "none")).toBe(true);
-        const e = t / 0.62;
-        const y = easeOutQuart(e) * 844;
+        const [band, line] = rec.drawsOf("fillRect");
+        expect(band?.args).toEqual([0, 0, 391, SWEEP_BAND]);
+        expect(band?.state.fillStyle).toBeInstanceOf(RecordingGradient);
+        expect(line?.args).toEqual([0, SWEEP_BAND - 1, 391, 2.5]);
+        expect(rgbOf(line?.state.fillStyle)).toBe(CORAL);
+        expect(alphaOf(line?.state.fillStyle)).toBeCloseTo(0.95);
         const copy = rec.drawsOf("drawImage")[0];
-        expect(copy?.args.slice(1)).toEqual([-18, y - 4 - 18, 391 + 36, 8 + 36]);
-        expect(copy?.state.globalAlpha).toBeCloseTo(1 - e);
+        expect(copy?.args.slice(1)).toEqual([-18, SWEEP_BAND - 4 - 18, 391 + 36, 8 + 36]);
       }
     } finally {
       canvases.restore();
     }
-  });
-
-  it.each([0.62, 0.8, 1])("at t = %s only the flash and the four brackets remain", (t) => {
-    const rec = breach(t);
-    expect(rec.drawsOf("fillRect")).toHaveLength(1);
-    expect(rec.drawsOf("stroke")).toHaveLength(4);
-  });
-
-  it("fades the flash out by t = 1 and the brackets over the last 0.4", () => {
-    expect(alphaOf(rects(1)[0]?.state.fillStyle)).toBe(0);
-    expect(alphaOf(rects(0.5)[0]?.state.fillStyle)).toBeCloseTo(0.16 * 0.125);
-    const bracket = (t: number) => alphaOf(breach(t).drawsOf("stroke")[0]?.state.strokeStyle);
-    expect(bracket(0.59)).toBeCloseTo(0.9);
-    expect(bracket(0.8)).toBeCloseTo(0.45);
-    expect(bracket(1)).toBe(0);
-  });
-
-  it("draws different bars for two tab changes in a row, and jumps 13 times in the first half", () => {
-    const layout = (t: number, seed: number) => JSON.stringify(bars(t, seed).map((d) => d.args));
-    expect(layout(0.1, 1)).not.toBe(layout(0.1, 2));
-    const layouts = new Set<string>();
-    for (let i = 0; i < 500; i++) layouts.add(layout(i / 1000, 3));
-    expect(layouts.size).toBe(13);
-    // From t = 0.5 no bars: only the flash and the sweep are filled.
-    expect(rects(0.5)).toHaveLength(3);
-  });
-
-  it("closes the brackets from an inset of 34 to 12, the bottom pair 110 above the bottom", () => {
-    const corners = (t: number) =>
-      breach(t)
-        .drawsOf("stroke")
-        .map((d) => points(d.path));
-    expect(corners(0).map((p) => p[1])).toEqual([
-      [34, 74],
-      [356, 74],
-      [34, 844 - 34 - 110],
-      [356, 844 - 34 - 110],
-    ]);
-    const end = corners(1);
-    expect(end[0]).toEqual([
-      [12, 52 + 26],
-      [12, 52],
-      [12 + 26, 52],
-    ]);
-    expect(end[3]).toEqual([
-      [378, 844 - 12 - 110 - 26],
-      [378, 844 - 12 - 110],
-      [378 - 26, 844 - 12 - 110],
-    ]);
-    // The curve overshoots: before t = 0.4 the inset passes below 12.
-    const insets = [0.2, 0.25, 0.3, 0.35].map((t) => corners(t)[0]?.[1]?.[0] ?? 99);
-    expect(Math.min(...insets)).toBeLessThan(12);
-    expect(breach(0.3).drawsOf("stroke")[0]?.state.lineWidth).toBe(2.5);
   });
 });
 

@@ -1,74 +1,27 @@
 import { blurredLayer, canvasBlur, drawLayer } from "../../design/canvas";
-import { easeOutBack, easeOutQuart } from "../../design/curves";
-import { mulberry32 } from "../../design/random";
 import { argb, C, cssColor } from "../../design/tokens";
 
 const _RED = C.red;
 const _CORAL = C.coral;
 
-/** A small seeded generator of uniform numbers in [0, 1). */
-const _random = mulberry32;
+/** The height of the breach sweep's red band above its line. */
+export const SWEEP_BAND = 70;
 
-/** The glitch of a tab change over the page area: flash, bars, scan sweep and closing brackets. */
-export function paintBreach(
-  ctx: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  t: number,
-  seed: number,
-): void {
-  ctx.fillStyle = cssColor(_RED, 0.16 * (1 - t) ** 3);
-  ctx.fillRect(0, 0, w, h);
-
-  if (t < 0.5) {
-    const next = _random(seed * 97 + Math.floor(26 * t));
-    const fade = 1 - t / 0.5;
-    for (let i = 0; i < 7; i++) {
-      const u1 = next();
-      const u2 = next();
-      const u3 = next();
-      const u4 = next();
-      ctx.fillStyle = i % 2 === 0 ? cssColor(_RED, 0.38 * fade) : cssColor(C.white, 0.12 * fade);
-      ctx.fillRect((u3 - 0.3) * 0.6 * w, u1 * h, w * (0.25 + 0.7 * u4), 2 + 16 * u2);
-    }
-  }
-
-  if (t < 0.62) {
-    const e = t / 0.62;
-    const y = easeOutQuart(e) * h;
-    const band = ctx.createLinearGradient(0, y - 70, 0, y);
-    band.addColorStop(0, cssColor(_RED, 0));
-    band.addColorStop(1, cssColor(_RED, 0.28 * (1 - e)));
-    ctx.fillStyle = band;
-    ctx.fillRect(0, y - 70, w, 70);
-    ctx.fillStyle = cssColor(_CORAL, 0.95 * (1 - e));
-    ctx.fillRect(0, y - 1, w, 2.5);
-    const glow = blurredLayer(ctx, "breach-glow", w, 8, 6, (c) => {
-      c.fillStyle = cssColor(_RED, 0.5);
-      c.fillRect(0, 0, w, 8);
-    });
-    if (glow) drawLayer(ctx, glow, 0, y - 4, w, 8, 1 - e);
-  }
-
-  const k = easeOutBack(Math.max(0, Math.min(1, t / 0.4)));
-  const m = 34 - 22 * k;
-  ctx.lineWidth = 2.5;
-  ctx.lineJoin = "miter";
-  ctx.lineCap = "butt";
-  ctx.strokeStyle = cssColor(_RED, t < 0.6 ? 0.9 : 0.9 * (1 - (t - 0.6) / 0.4));
-  const corners: ReadonlyArray<[number, number, number, number]> = [
-    [m, m + 40, 1, 1],
-    [w - m, m + 40, -1, 1],
-    [m, h - m - 110, 1, -1],
-    [w - m, h - m - 110, -1, -1],
-  ];
-  for (const [x, y, sx, sy] of corners) {
-    ctx.beginPath();
-    ctx.moveTo(x, y + 26 * sy);
-    ctx.lineTo(x, y);
-    ctx.lineTo(x + 26 * sx, y);
-    ctx.stroke();
-  }
+/** The breach's scan sweep in a box whose top is the band's: the band fading up, the coral line at its
+ *  foot and the line's glow, from a layer blurred once per size. */
+export function paintSweep(ctx: CanvasRenderingContext2D, w: number): void {
+  const band = ctx.createLinearGradient(0, 0, 0, SWEEP_BAND);
+  band.addColorStop(0, cssColor(_RED, 0));
+  band.addColorStop(1, cssColor(_RED, 0.28));
+  ctx.fillStyle = band;
+  ctx.fillRect(0, 0, w, SWEEP_BAND);
+  ctx.fillStyle = cssColor(_CORAL, 0.95);
+  ctx.fillRect(0, SWEEP_BAND - 1, w, 2.5);
+  const glow = blurredLayer(ctx, "breach-glow", w, 8, 6, (c) => {
+    c.fillStyle = cssColor(_RED, 0.5);
+    c.fillRect(0, 0, w, 8);
+  });
+  if (glow) drawLayer(ctx, glow, 0, SWEEP_BAND - 4, w, 8);
 }
 
 /** Traces the plate's outline as the context's current path. */

@@ -1,0 +1,164 @@
+import { act, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cubic, easeOutBack, easeOutCubic } from "../../design/curves";
+import { installFakeAnimate } from "../../test/animate";
+import {
+  BREACH_MS,
+  Breach,
+  type BreachHandle,
+  barKeyframes,
+  breachBars,
+  cornerKeyframes,
+  FLASH_EASE,
+  pageShift,
+  shiftKeyframes,
+} from "./breach";
+
+describe("breach figures", () => {
+  it("shifts the page by 26 easing out, with a shake that ends at t = 0.45", () => {
+    expect(pageShift(0, 1)).toBe(26);
+    expect(pageShift(1, -1)).toBe(0);
+    const shake = Math.sin(70 * 0.2) * 5 * (1 - 0.2 / 0.45);
+    expect(pageShift(0.2, 1)).toBeCloseTo(26 * (1 - easeOutCubic(0.2)) + shake);
+    expect(pageShift(0.6, -1)).toBeCloseTo(-26 * (1 - easeOutCubic(0.6)));
+    const frames = shiftKeyframes(-1);
+    expect(frames[0]).toEqual({ offset: 0, transform: "translateX(-26px)" });
+    expect(frames.at(-1)).toEqual({ offset: 1, transform: "translateX(0px)" });
+    // Dense enough to follow the shake: one sample every 5 ms.
+    expect(BREACH_MS / (frames.length - 1)).toBeLessThanOrEqual(5);
+  });
+
+  it("fades the flash as (1 − t)³", () => {
+    const [a, b, c, d] = (/cubic-bezier\(([^)]*)\)/.exec(FLASH_EASE)?.[1] ?? "").split(",").map(Number);
+    const ease = cubic(a ?? 0, b ?? 0, c ?? 0, d ?? 0);
+    for (const t of [0.1, 0.25, 0.5, 0.8]) expect(1 - ease(t)).toBeCloseTo((1 - t) ** 3, 4);
+  });
+
+  it("lays seven bars in the box, different for two changes in a row", () => {
+    const seven = breachBars(1, 0, 390, 844);
+    expect(seven).toHaveLength(7);
+    for (const b of seven) {
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeLessThan(844);
+      expect(b.h).toBeGreaterThanOrEqual(2);
+      expect(b.h).toBeLessThan(18);
+      expect(b.x).toBeGreaterThanOrEqual(-0.3 * 0.6 * 390);
+      expect(b.x).toBeLessThan(0.7 * 0.6 * 390);
+      expect(b.w).toBeGreaterThanOrEqual(0.25 * 390);
+      expect(b.w).toBeLessThan(0.95 * 390);
+    }
+    expect(breachBars(2, 0, 390, 844)).not.toEqual(seven);
+  });
+
+  it("makes the bars jump 13 times, at every 26th of the breach, each held until the next", () => {
+    const frames = barKeyframes(3, 390, 844);
+    expect(frames).toHaveLength(7);
+    const first = frames[0] ?? [];
+    expect(first.map((f) => f.offset)).toEqual([...Array.from({ length: 13 }, (_, k) => k / 26), 1]);
+    expect(first.slice(0, -1).every((f) => f.easing === "steps(1, end)")).toBe(true);
+    expect(new Set(first.map((f) => f.transform)).size).toBe(13);
+    const b = breachBars(3, 5, 390, 844)[0];
+    const r = (v: number) => Math.round(v * 100) / 100;
+    expect(first[5]?.transform).toBe(
+      `translate(${r(b?.x ?? 0)}px, ${r(b?.y ?? 0)}px) scale(${r(b?.w ?? 0)}, ${r(b?.h ?? 0)})`,
+    );
+  });
+
+  it("closes each bracket from an inset of 34 to 12 by t = 0.4, overshooting on the way", () => {
+    const [from, to, end] = cornerKeyframes(-1, 1);
+    expect(from).toMatchObject({ offset: 0, transform: "translate(-34px, 34px)", easing: easeOutBack.css });
+    expect(to).toEqual({ offset: 0.4, transform: "translate(-12px, 12px)" });
+    expect(end).toEqual({ offset: 1, transform: "translate(-12px, 12px)" });
+    const insets = [0.5, 0.6, 0.7, 0.8].map((t) => 34 - 22 * easeOutBack(t));
+    expect(Math.min(...insets)).toBeLessThan(12);
+  });
+});
+
+describe("Breach", () => {
+  let motion: ReturnType<typeof installFakeAnimate>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    motion = installFakeAnimate();
+  });
+  afterEach(() => {
+    motion.restore();
+    vi.useRealTimers();
+  });
+
+  const opacities = (el: Element) =>
+    motion.on(el).flatMap((a) => a.keyframes.map((f) => [f.offset, f.opacity]));
+
+  it("plays flash, bars, sweep and brackets over 460 ms, then hides", async () => {
+    const handle = createRef<BreachHandle>();
+    render(<Breach ref={handle} />);
+    const box = screen.getByTestId("breach");
+    const [flash, bars, sweep, corners] = [...box.children];
+    let done: boolean | undefined;
+    act(() => {
+      void handle.current?.play(4).then((d) => {
+        done = d;
+      });
+    });
+    expect(box.style.visibility).toBe("visible");
+    expect(motion.calls.every((a) => a.options.duration === BREACH_MS)).toBe(true);
+    expect(motion.on(flash as Element)[0]?.options.easing).toBe(FLASH_EASE);
+    expect(opacities(bars as Element)).toEqual([
+      [0, 1],
+      [0.5, 0],
+      [1, 0],
+    ]);
+    // Each bar: a unit square, red and white in turn, with its own jumps.
+    const seven = [...(bars?.children ?? [])] as HTMLElement[];
+    expect(seven.map((b) => motion.on(b)[0]?.keyframes)).toEqual(barKeyframes(4, 1024, 768));
+    expect(seven[0]?.style.background).toContain("255, 34, 56");
+    expect(seven[1]?.style.background).toContain("255, 255, 255");
+    const move = motion.on(sweep as Element).find((a) => a.keyframes[0]?.transform);
+    expect(move?.keyframes.map((f) => [f.offset, f.transform])).toEqual([
+      [0, "translateY(0)"],
+      [0.62, "translateY(100%)"],
+      [1, "translateY(100%)"],
+    ]);
+    expect(opacities(corners as Element)).toEqual([
+      [0, 1],
+      [0.6, 1],
+      [1, 0],
+    ]);
+    expect([...(corners?.children ?? [])].map((c) => motion.on(c)[0]?.keyframes[0]?.transform)).toEqual([
+      "translate(34px, 34px)",
+      "translate(-34px, 34px)",
+      "translate(34px, -34px)",
+      "translate(-34px, -34px)",
+    ]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(BREACH_MS);
+    });
+    expect(done).toBe(true);
+    expect(box.style.visibility).toBe("hidden");
+  });
+
+  it("a breach cut by the next one reports it and leaves the box to the new one", async () => {
+    const handle = createRef<BreachHandle>();
+    render(<Breach ref={handle} />);
+    const results: boolean[] = [];
+    act(() => {
+      void handle.current?.play(1).then((d) => results.push(d));
+    });
+    const first = motion.calls.length;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+      void handle.current?.play(2).then((d) => results.push(d));
+    });
+    expect(motion.calls.slice(0, first).every((a) => a.cancelled)).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(results).toEqual([false]);
+    expect(screen.getByTestId("breach").style.visibility).toBe("visible");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(results).toEqual([false, true]);
+    expect(screen.getByTestId("breach").style.visibility).toBe("hidden");
+  });
+});

@@ -1,0 +1,243 @@
+// The "breach" glitch of a tab change, played by the compositor: the red flash, seven bars that jump
+// thirteen times in the first half, the scan sweep with its glow, and four brackets closing in; and the
+// page's sideways shake. A tap's task only starts the animations: no frame of them runs script, so the
+// new page can be built while they play.
+import { type Ref, useImperativeHandle, useLayoutEffect, useRef } from "react";
+import { PaintCanvas } from "../../design/canvas";
+import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
+import { mulberry32 } from "../../design/random";
+import { argb, C, cssColor } from "../../design/tokens";
+import { paintSweep, SWEEP_BAND } from "./shell_painters";
+
+export const BREACH_MS = 460;
+
+// The bars jump at every 26th of the breach while t < 0.5; the sweep runs until 0.62, the brackets
+// close until 0.4 and fade from 0.6.
+const _JUMP_EVERY = 26;
+const _JUMPS = 13;
+const _BARS_END = 0.5;
+const _SWEEP_END = 0.62;
+const _CLOSE_END = 0.4;
+const _FADE_FROM = 0.6;
+const _INSET_FROM = 34;
+const _INSET_TO = 12;
+// The flash fades as (1 − t)³: exactly this Bézier, whose x runs evenly.
+export const FLASH_EASE = "cubic-bezier(0.3333333, 1, 0.6666667, 1)";
+// Samples of the page's shake, one every 5 ms.
+const _SHIFT_SAMPLES = 92;
+
+/** The sideways shift of the page at breach value t, for a change in `direction`. */
+export function pageShift(t: number, direction: number): number {
+  if (t >= 1) return 0;
+  const j = t < 0.45 ? Math.sin(70 * t) * 5 * (1 - t / 0.45) : 0;
+  return direction * 26 * (1 - easeOutCubic(t)) + j;
+}
+
+/** The page's shift as keyframes over the breach. */
+export function shiftKeyframes(direction: number): Keyframe[] {
+  return Array.from({ length: _SHIFT_SAMPLES + 1 }, (_, i) => {
+    const dx = Math.round(pageShift(i / _SHIFT_SAMPLES, direction) * 100) / 100;
+    return { offset: i / _SHIFT_SAMPLES, transform: `translateX(${dx}px)` };
+  });
+}
+
+export interface BreachBar {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The seven bars of jump k of the change with this seed, in a w × h box. */
+export function breachBars(seed: number, k: number, w: number, h: number): BreachBar[] {
+  const next = mulberry32(seed * 97 + k);
+  return Array.from({ length: 7 }, () => {
+    const u1 = next();
+    const u2 = next();
+    const u3 = next();
+    const u4 = next();
+    return { x: (u3 - 0.3) * 0.6 * w, y: u1 * h, w: w * (0.25 + 0.7 * u4), h: 2 + 16 * u2 };
+  });
+}
+
+/** Each bar's jumps as keyframes: a unit square moved and stretched, held until the next jump. */
+export function barKeyframes(seed: number, w: number, h: number): Keyframe[][] {
+  const out: Keyframe[][] = Array.from({ length: 7 }, () => []);
+  let last: BreachBar[] = [];
+  for (let k = 0; k < _JUMPS; k++) {
+    last = breachBars(seed, k, w, h);
+    last.forEach((b, i) => {
+      out[i]?.push({ offset: k / _JUMP_EVERY, transform: _barTransform(b), easing: "steps(1, end)" });
+    });
+  }
+  last.forEach((b, i) => {
+    out[i]?.push({ offset: 1, transform: _barTransform(b) });
+  });
+  return out;
+}
+
+const _r = (v: number) => Math.round(v * 100) / 100;
+const _barTransform = (b: BreachBar) => `translate(${_r(b.x)}px, ${_r(b.y)}px) scale(${_r(b.w)}, ${_r(b.h)})`;
+
+// The brackets by corner: which way each one opens, and where it stands at an inset of 0.
+const _CORNERS = [
+  { sx: 1, sy: 1, at: { left: -1.25, top: 40 - 1.25 }, edges: ["Left", "Top"] },
+  { sx: -1, sy: 1, at: { right: -1.25, top: 40 - 1.25 }, edges: ["Right", "Top"] },
+  { sx: 1, sy: -1, at: { left: -1.25, bottom: 110 - 1.25 }, edges: ["Left", "Bottom"] },
+  { sx: -1, sy: -1, at: { right: -1.25, bottom: 110 - 1.25 }, edges: ["Right", "Bottom"] },
+] as const;
+
+/** A bracket's move from an inset of 34 to 12, overshooting on the way, by the end of t = 0.4. */
+export function cornerKeyframes(sx: number, sy: number): Keyframe[] {
+  const at = (m: number) => `translate(${sx * m}px, ${sy * m}px)`;
+  return [
+    { offset: 0, transform: at(_INSET_FROM), easing: easeOutBack.css },
+    { offset: _CLOSE_END, transform: at(_INSET_TO) },
+    { offset: 1, transform: at(_INSET_TO) },
+  ];
+}
+
+/** Opacity from 1 at `from` down to 0 at `to`, and 0 after. */
+const _fade = (from: number, to: number): Keyframe[] => [
+  { offset: 0, opacity: 1 },
+  ...(from > 0 ? [{ offset: from, opacity: 1 }] : []),
+  { offset: to, opacity: 0 },
+  ...(to < 1 ? [{ offset: 1, opacity: 0 }] : []),
+];
+
+const _SWEEP: Keyframe[] = [
+  { offset: 0, transform: "translateY(0)", easing: easeOutQuart.css },
+  { offset: _SWEEP_END, transform: "translateY(100%)" },
+  { offset: 1, transform: "translateY(100%)" },
+];
+
+export interface BreachHandle {
+  /** Plays the breach of the change with this seed; true once it has run to its end, false when cut. */
+  play(seed: number): Promise<boolean>;
+}
+
+const _layer = { position: "absolute", inset: 0, opacity: 0 } as const;
+
+/** The breach over the page area, hidden between changes; one set of layers for every change. */
+export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const flash = useRef<HTMLDivElement>(null);
+  const bars = useRef<HTMLDivElement>(null);
+  const sweep = useRef<HTMLDivElement>(null);
+  const corners = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation[]>([]);
+  // The box's size from the resize observer: a tap never asks for a layout.
+  const size = useRef({ w: 0, h: 0 });
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (r) size.current = { w: r.width, h: r.height };
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      play(seed) {
+        for (const a of running.current) a.cancel();
+        running.current = [];
+        const el = box.current;
+        if (!el || typeof el.animate !== "function") return Promise.resolve(true);
+        const w = size.current.w || window.innerWidth;
+        const h = size.current.h || window.innerHeight;
+        const o: KeyframeAnimationOptions = { duration: BREACH_MS };
+        const barFrames = barKeyframes(seed, w, h);
+        const run = (target: HTMLElement | null | undefined, frames: Keyframe[], opts = o) => {
+          if (target) running.current.push(target.animate(frames, opts));
+        };
+        run(flash.current, [{ opacity: 0.16 }, { opacity: 0 }], { ...o, easing: FLASH_EASE });
+        run(bars.current, _fade(0, _BARS_END));
+        [...(bars.current?.children ?? [])].forEach((bar, i) => {
+          run(bar as HTMLElement, barFrames[i] ?? []);
+        });
+        run(sweep.current, _SWEEP);
+        run(sweep.current, _fade(0, _SWEEP_END));
+        [...(corners.current?.children ?? [])].forEach((c, i) => {
+          const k = _CORNERS[i];
+          if (k) run(c as HTMLElement, cornerKeyframes(k.sx, k.sy));
+        });
+        run(corners.current, _fade(_FADE_FROM, 1));
+        el.style.visibility = "visible";
+        const mine = running.current;
+        return Promise.all(mine.map((a) => a.finished)).then(
+          () => {
+            if (running.current === mine) {
+              el.style.visibility = "hidden";
+              running.current = [];
+            }
+            return true;
+          },
+          () => false,
+        );
+      },
+    }),
+    [],
+  );
+
+  return (
+    <div
+      ref={box}
+      data-testid="breach"
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 5,
+        pointerEvents: "none",
+        visibility: "hidden",
+        overflow: "hidden",
+      }}
+    >
+      <div ref={flash} style={{ ..._layer, background: argb(C.red) }} />
+      <div ref={bars} style={_layer}>
+        {Array.from({ length: 7 }, (_, i) => (
+          <div
+            key={i}
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              width: 1,
+              height: 1,
+              transformOrigin: "0 0",
+              background: i % 2 === 0 ? cssColor(C.red, 0.38) : cssColor(C.white, 0.12),
+            }}
+          />
+        ))}
+      </div>
+      <div ref={sweep} style={_layer}>
+        <PaintCanvas
+          painter={paintSweep}
+          args={[] as const}
+          bleed={24}
+          style={{ left: 0, right: 0, top: -SWEEP_BAND, height: SWEEP_BAND + 1.5 }}
+        />
+      </div>
+      <div ref={corners} style={_layer}>
+        {_CORNERS.map((k) => (
+          <div
+            key={k.edges.join("")}
+            style={{
+              position: "absolute",
+              ...k.at,
+              width: 27.25,
+              height: 27.25,
+              boxSizing: "border-box",
+              [`border${k.edges[0]}`]: `2.5px solid ${cssColor(C.red, 0.9)}`,
+              [`border${k.edges[1]}`]: `2.5px solid ${cssColor(C.red, 0.9)}`,
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
