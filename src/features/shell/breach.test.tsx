@@ -25,8 +25,8 @@ describe("breach figures", () => {
     const frames = shiftKeyframes(-1);
     expect(frames[0]).toEqual({ offset: 0, transform: "translateX(-26px)" });
     expect(frames.at(-1)).toEqual({ offset: 1, transform: "translateX(0px)" });
-    // Dense enough to follow the shake: one sample every 5 ms.
-    expect(BREACH_MS / (frames.length - 1)).toBeLessThanOrEqual(5);
+    // Finer than the frames that show the shake.
+    expect(BREACH_MS / (frames.length - 1)).toBeLessThanOrEqual(10);
   });
 
   it("fades the flash as (1 − t)³", () => {
@@ -51,13 +51,17 @@ describe("breach figures", () => {
     expect(breachBars(2, 0, 390, 844)).not.toEqual(seven);
   });
 
-  it("makes the bars jump 13 times, at every 26th of the breach, each held until the next", () => {
+  it("makes the bars jump 13 times, at every 26th of the breach, each held until the next and gone at 0.5", () => {
     const frames = barKeyframes(3, 390, 844);
     expect(frames).toHaveLength(7);
     const first = frames[0] ?? [];
-    expect(first.map((f) => f.offset)).toEqual([...Array.from({ length: 13 }, (_, k) => k / 26), 1]);
-    expect(first.slice(0, -1).every((f) => f.easing === "steps(1, end)")).toBe(true);
+    expect(first.map((f) => f.offset)).toEqual([...Array.from({ length: 13 }, (_, k) => k / 26), 0.5, 1]);
+    expect(first.slice(0, 13).every((f) => f.easing === "steps(1, end)")).toBe(true);
     expect(new Set(first.map((f) => f.transform)).size).toBe(13);
+    // Fading as 1 − t / 0.5, a step a jump.
+    expect(first[0]?.opacity).toBe(1);
+    expect(first[6]?.opacity).toBeCloseTo(1 - 6 / 13);
+    expect(first.slice(13).map((f) => f.opacity)).toEqual([0, 0]);
     const b = breachBars(3, 5, 390, 844)[0];
     const r = (v: number) => Math.round(v * 100) / 100;
     expect(first[5]?.transform).toBe(
@@ -65,11 +69,17 @@ describe("breach figures", () => {
     );
   });
 
-  it("closes each bracket from an inset of 34 to 12 by t = 0.4, overshooting on the way", () => {
-    const [from, to, end] = cornerKeyframes(-1, 1);
-    expect(from).toMatchObject({ offset: 0, transform: "translate(-34px, 34px)", easing: easeOutBack.css });
-    expect(to).toEqual({ offset: 0.4, transform: "translate(-12px, 12px)" });
-    expect(end).toEqual({ offset: 1, transform: "translate(-12px, 12px)" });
+  it("closes each bracket from an inset of 34 to 12 by t = 0.4, overshooting on the way, and fades it from 0.6", () => {
+    const [from, to, held, end] = cornerKeyframes(-1, 1);
+    expect(from).toMatchObject({
+      offset: 0,
+      transform: "translate(-34px, 34px)",
+      opacity: 1,
+      easing: easeOutBack.css,
+    });
+    expect(to).toEqual({ offset: 0.4, transform: "translate(-12px, 12px)", opacity: 1 });
+    expect(held).toEqual({ offset: 0.6, transform: "translate(-12px, 12px)", opacity: 1 });
+    expect(end).toEqual({ offset: 1, transform: "translate(-12px, 12px)", opacity: 0 });
     const insets = [0.5, 0.6, 0.7, 0.8].map((t) => 34 - 22 * easeOutBack(t));
     expect(Math.min(...insets)).toBeLessThan(12);
   });
@@ -87,7 +97,9 @@ describe("Breach", () => {
   });
 
   const opacities = (el: Element) =>
-    motion.on(el).flatMap((a) => a.keyframes.map((f) => [f.offset, f.opacity]));
+    motion
+      .on(el)
+      .flatMap((a) => a.keyframes.filter((f) => f.opacity !== undefined).map((f) => [f.offset, f.opacity]));
 
   it("plays flash, bars, sweep and brackets over 460 ms, then hides", async () => {
     const handle = createRef<BreachHandle>();
@@ -103,11 +115,6 @@ describe("Breach", () => {
     expect(box.style.visibility).toBe("visible");
     expect(motion.calls.every((a) => a.options.duration === BREACH_MS)).toBe(true);
     expect(motion.on(flash as Element)[0]?.options.easing).toBe(FLASH_EASE);
-    expect(opacities(bars as Element)).toEqual([
-      [0, 1],
-      [0.5, 0],
-      [1, 0],
-    ]);
     // Each bar: a unit square, red and white in turn, with its own jumps.
     const seven = [...(bars?.children ?? [])] as HTMLElement[];
     expect(seven.map((b) => motion.on(b)[0]?.keyframes)).toEqual(barKeyframes(4, 1024, 768));
@@ -119,9 +126,9 @@ describe("Breach", () => {
       [0.62, "translateY(100%)"],
       [1, "translateY(100%)"],
     ]);
-    expect(opacities(corners as Element)).toEqual([
+    expect(opacities(sweep as Element)).toEqual([
       [0, 1],
-      [0.6, 1],
+      [0.62, 0],
       [1, 0],
     ]);
     expect([...(corners?.children ?? [])].map((c) => motion.on(c)[0]?.keyframes[0]?.transform)).toEqual([

@@ -23,8 +23,8 @@ const _INSET_FROM = 34;
 const _INSET_TO = 12;
 // The flash fades as (1 − t)³: exactly this Bézier, whose x runs evenly.
 export const FLASH_EASE = "cubic-bezier(0.3333333, 1, 0.6666667, 1)";
-// Samples of the page's shake, one every 5 ms.
-const _SHIFT_SAMPLES = 92;
+// Samples of the page's shake, one every 10 ms: finer than the frames that show it.
+const _SHIFT_SAMPLES = 46;
 
 /** The sideways shift of the page at breach value t, for a change in `direction`. */
 export function pageShift(t: number, direction: number): number {
@@ -60,18 +60,26 @@ export function breachBars(seed: number, k: number, w: number, h: number): Breac
   });
 }
 
-/** Each bar's jumps as keyframes: a unit square moved and stretched, held until the next jump. */
+/** Each bar's jumps as keyframes: a unit square moved and stretched, held until the next jump, and
+ *  fading out by t = 0.5 (a step a jump, which is about a frame). */
 export function barKeyframes(seed: number, w: number, h: number): Keyframe[][] {
   const out: Keyframe[][] = Array.from({ length: 7 }, () => []);
   let last: BreachBar[] = [];
   for (let k = 0; k < _JUMPS; k++) {
+    const t = k / _JUMP_EVERY;
     last = breachBars(seed, k, w, h);
     last.forEach((b, i) => {
-      out[i]?.push({ offset: k / _JUMP_EVERY, transform: _barTransform(b), easing: "steps(1, end)" });
+      out[i]?.push({
+        offset: t,
+        transform: _barTransform(b),
+        opacity: 1 - t / _BARS_END,
+        easing: "steps(1, end)",
+      });
     });
   }
   last.forEach((b, i) => {
-    out[i]?.push({ offset: 1, transform: _barTransform(b) });
+    out[i]?.push({ offset: _BARS_END, transform: _barTransform(b), opacity: 0 });
+    out[i]?.push({ offset: 1, transform: _barTransform(b), opacity: 0 });
   });
   return out;
 }
@@ -87,22 +95,22 @@ const _CORNERS = [
   { sx: -1, sy: -1, at: { right: -1.25, bottom: 110 - 1.25 }, edges: ["Right", "Bottom"] },
 ] as const;
 
-/** A bracket's move from an inset of 34 to 12, overshooting on the way, by the end of t = 0.4. */
+/** A bracket's move from an inset of 34 to 12, overshooting on the way, by the end of t = 0.4; its fade
+ *  from t = 0.6. */
 export function cornerKeyframes(sx: number, sy: number): Keyframe[] {
   const at = (m: number) => `translate(${sx * m}px, ${sy * m}px)`;
   return [
-    { offset: 0, transform: at(_INSET_FROM), easing: easeOutBack.css },
-    { offset: _CLOSE_END, transform: at(_INSET_TO) },
-    { offset: 1, transform: at(_INSET_TO) },
+    { offset: 0, transform: at(_INSET_FROM), opacity: 1, easing: easeOutBack.css },
+    { offset: _CLOSE_END, transform: at(_INSET_TO), opacity: 1 },
+    { offset: _FADE_FROM, transform: at(_INSET_TO), opacity: 1 },
+    { offset: 1, transform: at(_INSET_TO), opacity: 0 },
   ];
 }
 
-/** Opacity from 1 at `from` down to 0 at `to`, and 0 after. */
-const _fade = (from: number, to: number): Keyframe[] => [
+const _SWEEP_FADE: Keyframe[] = [
   { offset: 0, opacity: 1 },
-  ...(from > 0 ? [{ offset: from, opacity: 1 }] : []),
-  { offset: to, opacity: 0 },
-  ...(to < 1 ? [{ offset: 1, opacity: 0 }] : []),
+  { offset: _SWEEP_END, opacity: 0 },
+  { offset: 1, opacity: 0 },
 ];
 
 const _SWEEP: Keyframe[] = [
@@ -117,6 +125,7 @@ export interface BreachHandle {
 }
 
 const _layer = { position: "absolute", inset: 0, opacity: 0 } as const;
+const _group = { position: "absolute", inset: 0 } as const;
 
 /** The breach over the page area, hidden between changes; one set of layers for every change. */
 export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
@@ -156,17 +165,15 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
           if (target) running.current.push(target.animate(frames, opts));
         };
         run(flash.current, [{ opacity: 0.16 }, { opacity: 0 }], { ...o, easing: FLASH_EASE });
-        run(bars.current, _fade(0, _BARS_END));
         [...(bars.current?.children ?? [])].forEach((bar, i) => {
           run(bar as HTMLElement, barFrames[i] ?? []);
         });
         run(sweep.current, _SWEEP);
-        run(sweep.current, _fade(0, _SWEEP_END));
+        run(sweep.current, _SWEEP_FADE);
         [...(corners.current?.children ?? [])].forEach((c, i) => {
           const k = _CORNERS[i];
           if (k) run(c as HTMLElement, cornerKeyframes(k.sx, k.sy));
         });
-        run(corners.current, _fade(_FADE_FROM, 1));
         el.style.visibility = "visible";
         const mine = running.current;
         return Promise.all(mine.map((a) => a.finished)).then(
@@ -198,7 +205,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
       }}
     >
       <div ref={flash} style={{ ..._layer, background: argb(C.red) }} />
-      <div ref={bars} style={_layer}>
+      <div ref={bars} style={_group}>
         {Array.from({ length: 7 }, (_, i) => (
           <div
             key={i}
@@ -209,6 +216,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
               width: 1,
               height: 1,
               transformOrigin: "0 0",
+              opacity: 0,
               background: i % 2 === 0 ? cssColor(C.red, 0.38) : cssColor(C.white, 0.12),
             }}
           />
@@ -222,7 +230,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
           style={{ left: 0, right: 0, top: -SWEEP_BAND, height: SWEEP_BAND + 1.5 }}
         />
       </div>
-      <div ref={corners} style={_layer}>
+      <div ref={corners} style={_group}>
         {_CORNERS.map((k) => (
           <div
             key={k.edges.join("")}
@@ -232,6 +240,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
               width: 27.25,
               height: 27.25,
               boxSizing: "border-box",
+              opacity: 0,
               [`border${k.edges[0]}`]: `2.5px solid ${cssColor(C.red, 0.9)}`,
               [`border${k.edges[1]}`]: `2.5px solid ${cssColor(C.red, 0.9)}`,
             }}
