@@ -1,6 +1,7 @@
 // The design kit in Chromium: each gallery section rendered at 390 × 844 and saved under .tmp/kit/.
 // The gallery is not part of the production build, so this journey runs its own Vite dev server (on a
 // free port) next to the preview server of the other journeys.
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { devServerFor, still } from "./journeys.ts";
@@ -14,6 +15,14 @@ async function open(page: Page, section: string) {
   await page.goto(`${baseUrl()}/gallery.html?s=${section}`);
   await expect(page.locator(`[data-section="${section}"]`)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** The RGBA bytes of a PNG screenshot. */
+async function pixels(png: Buffer): Promise<Uint8ClampedArray> {
+  const img = await loadImage(png);
+  const ctx = createCanvas(img.width, img.height).getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  return ctx.getImageData(0, 0, img.width, img.height).data;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}.png`, fullPage: true });
@@ -60,14 +69,16 @@ test("theme: dark page, Yekan at every weight of the scale", async ({ page }) =>
 
 test("frames, tags, chips, bars, markers, scan lines and noir pictures", async ({ page }) => {
   await open(page, "frames");
-  // The frame's outline is painted: a pixel on its top edge is lit.
-  const painted = await page.locator('[data-case="active"] canvas').evaluate((c: HTMLCanvasElement) => {
-    const ctx = c.getContext("2d")!;
-    const d = ctx.getImageData(Math.floor(c.width / 2), Math.round(2 * devicePixelRatio), 1, 1).data;
-    return [d[0], d[1], d[2], d[3]];
+  // The active frame's outline is painted with the page: its top edge on the screen is red.
+  const box = await page.locator('[data-case="active"]').boundingBox();
+  if (!box) throw new Error("no active frame");
+  const edge = await page.screenshot({
+    clip: { x: Math.round(box.x + box.width / 2), y: Math.round(box.y) - 1, width: 1, height: 2 },
   });
-  expect(painted[0]).toBeGreaterThan(200);
-  expect(painted[3]).toBeGreaterThan(0);
+  const px = await pixels(edge);
+  const reddest = Math.max(px[0] ?? 0, px[4] ?? 0);
+  expect(reddest).toBeGreaterThan(120);
+  expect(Math.max(px[1] ?? 0, px[5] ?? 0)).toBeLessThan(reddest / 2);
   // The tag and the chip stand on the font's own line box: 20 and 18 px, with their padding and border.
   const height = (text: string) =>
     page.getByText(text, { exact: true }).evaluate((e) => e.getBoundingClientRect().height);

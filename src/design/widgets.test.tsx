@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installFakeCanvas, points, RecordingContext, recordPaint } from "../test/canvas";
+import { installFakeCanvas, points, RecordingContext } from "../test/canvas";
 import { argb, C } from "./tokens";
 import {
   applyMatrix,
@@ -8,13 +8,12 @@ import {
   avatarFile,
   avatarImage,
   CutFrame,
-  cutPath,
   cutPolygon,
+  cutRing,
   HexAvatar,
   isAvatarId,
   NoirImage,
   noirMatrix,
-  paintFrame,
   paintTri,
   RoundAvatar,
   XpBar,
@@ -27,75 +26,58 @@ beforeEach(() => {
 afterEach(() => canvas.restore());
 
 describe("cut corners", () => {
-  it("cuts the top-right and bottom-left corners", () => {
-    const rec = recordPaint((ctx, w, h) => cutPath(ctx, w, h, 14), 200, 100);
-    rec.ctx.fill();
-    expect(points(rec.draws[0]!.path)).toEqual([
-      [0, 0],
-      [186, 0],
-      [200, 14],
-      [200, 100],
-      [14, 100],
-      [0, 86],
-    ]);
-    expect(rec.draws[0]!.path.at(-1)!.cmd).toBe("Z");
-  });
-
-  it("clips with the same silhouette in CSS", () => {
+  it("clips with the cut silhouette in CSS", () => {
     expect(cutPolygon(7)).toBe(
       "polygon(0 0, calc(100% - 7px) 0, 100% 7px, 100% 100%, 7px 100%, 0 calc(100% - 7px))",
     );
   });
+
+  it("rings the silhouette with a band of the same width all round, the cuts included", () => {
+    // A half-pixel band either side of the cut-14 edge, in a box grown by half a pixel: the cut moves
+    // by d(2 − √2) outside and by d√2 inside, so that the diagonal is as wide as the sides.
+    const ring = cutRing(14, 0.5);
+    expect(ring.startsWith("polygon(evenodd, 0 0, calc(100% - 14.293px) 0, 100% 14.293px,")).toBe(true);
+    expect(ring).toContain("1px 1px, 1px calc(100% - 14.707px), 14.707px calc(100% - 1px)");
+    expect(ring.endsWith("calc(100% - 14.707px) 1px, 1px 1px)")).toBe(true);
+  });
 });
 
 describe("frame outline", () => {
-  const strokes = (outline: number, accent: boolean) =>
-    recordPaint(paintFrame, 300, 120, outline, accent)
-      .drawsOf("stroke")
-      .map((d) => ({ pts: points(d.path), width: d.state.lineWidth, color: d.state.strokeStyle }));
+  const lines = (props: { active?: boolean; accent?: boolean }) => {
+    const { container } = render(<CutFrame {...props}>x</CutFrame>);
+    return [...container.querySelectorAll("[data-qv-frame] > [aria-hidden]")] as HTMLElement[];
+  };
 
-  it("an active frame is a red 1 px outline and no marks, whatever accent says", () => {
+  it("an active frame is a red outline and no marks, whatever accent says", () => {
     for (const accent of [true, false]) {
-      const s = strokes(C.red, accent);
-      expect(s).toHaveLength(1);
-      expect(s[0]).toMatchObject({ width: 1, color: argb(C.red) });
+      const l = lines({ active: true, accent });
+      expect(l).toHaveLength(1);
+      expect(l[0]?.style.background).toBe("rgb(255, 34, 56)");
+      expect(l[0]?.style.clipPath).toContain("evenodd");
     }
   });
 
-  it("an idle accented frame adds two 2 px red marks around the cuts", () => {
-    const s = strokes(C.hairline, true);
-    expect(s).toHaveLength(3);
-    expect(s[0]).toMatchObject({ width: 1, color: argb(C.hairline) });
-    expect(s[1]).toEqual({
-      pts: [
-        [272, 1],
-        [286, 1],
-        [299, 14],
-        [299, 28],
-      ],
-      width: 2,
-      color: argb(C.red),
-    });
-    expect(s[2]!.pts).toEqual([
-      [28, 119],
-      [14, 119],
-      [1, 106],
-      [1, 92],
-    ]);
+  it("an idle accented frame adds the two red marks at the cut corners", () => {
+    const l = lines({});
+    expect(l).toHaveLength(3);
+    // The hairline, 0xff26262d.
+    expect(l[0]?.style.background).toBe("rgb(38, 38, 45)");
+    expect(l[1]?.style.clipPath).toContain("calc(100% - 28px) 0");
+    expect(l[2]?.style.clipPath).toContain("28px 100%");
+    expect(l.slice(1).every((m) => m.style.background === "rgb(255, 34, 56)")).toBe(true);
   });
 
   it("neither active nor accent shows only the hairline", () => {
-    const s = strokes(C.hairline, false);
-    expect(s).toHaveLength(1);
-    expect(s[0]!.color).toBe(argb(C.hairline));
+    expect(lines({ accent: false })).toHaveLength(1);
   });
 
-  it("the frame paints through its canvas; a fill replaces the gradient", () => {
+  it("draws no canvas; a fill replaces the gradient", () => {
     const { container } = render(
       <CutFrame active fill={0xff112233}>
         x
       </CutFrame>,
     );
+    expect(container.querySelector("canvas")).toBeNull();
     const inner = container.querySelector("[data-qv-frame] > div") as HTMLElement;
     expect(inner.style.background).toContain("rgb(17, 34, 51)");
     expect(inner.style.background).not.toContain("gradient");

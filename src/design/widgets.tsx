@@ -9,18 +9,6 @@ type DivProps = Omit<HTMLAttributes<HTMLDivElement>, "children">;
 
 // ── Cut corners ─────────────────────────────────────────────────────────────────────────────────────
 
-/** The cut silhouette of a w × h box: top-right and bottom-left corners cut by a. */
-export function cutPath(ctx: CanvasRenderingContext2D, w: number, h: number, a: number): void {
-  ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(w - a, 0);
-  ctx.lineTo(w, a);
-  ctx.lineTo(w, h);
-  ctx.lineTo(a, h);
-  ctx.lineTo(0, h - a);
-  ctx.closePath();
-}
-
 /** The same silhouette as a CSS clip. */
 export function cutPolygon(a: number): string {
   return `polygon(0 0, calc(100% - ${a}px) 0, 100% ${a}px, 100% 100%, ${a}px 100%, 0 calc(100% - ${a}px))`;
@@ -40,34 +28,48 @@ export function CutClipper({ cut, children, style, ...rest }: CutClipperProps) {
   );
 }
 
-/** The frame's outline: the cut-14 path in 1 px, and, unless red, the corner marks when `accent`. */
-export function paintFrame(
-  ctx: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  outline: number,
-  accent: boolean,
-): void {
-  cutPath(ctx, w, h, 14);
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = argb(outline);
-  ctx.stroke();
-  if (outline === C.red || !accent) return;
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = argb(C.red);
-  ctx.lineJoin = "miter";
-  ctx.beginPath();
-  ctx.moveTo(w - 28, 1);
-  ctx.lineTo(w - 14, 1);
-  ctx.lineTo(w - 1, 14);
-  ctx.lineTo(w - 1, 28);
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(28, h - 1);
-  ctx.lineTo(14, h - 1);
-  ctx.lineTo(1, h - 14);
-  ctx.lineTo(1, h - 28);
-  ctx.stroke();
+// The frame's outline as clipped boxes, drawn with the page: the cut-14 path in a 1 px line centred on
+// the box's edge, and, unless red, the 2 px corner marks at the cut corners when `accent`.
+const _R2 = Math.SQRT2;
+const _px = (v: number) => `${Math.round(v * 1000) / 1000}px`;
+
+/** The ring between the cut-`a` silhouette grown and shrunk by `d`, in a box grown by `d`. */
+export function cutRing(a: number, d: number): string {
+  const o = _px(a + d * (2 - _R2));
+  const i = _px(a + d * _R2);
+  const e = _px(2 * d);
+  const f = `calc(100% - ${e})`;
+  return (
+    `polygon(evenodd, 0 0, calc(100% - ${o}) 0, 100% ${o}, 100% 100%, ${o} 100%, 0 calc(100% - ${o}), 0 0, ` +
+    `${e} ${e}, ${e} calc(100% - ${i}), ${i} ${f}, ${f} ${f}, ${f} ${i}, calc(100% - ${i}) ${e}, ${e} ${e})`
+  );
+}
+
+// The marks: a 2 px line one pixel in from the edge, 28 long each way from the cut-14 corner.
+const _MARK_OUT = _px(15 - _R2);
+const _MARK_IN = _px(13 + _R2);
+const _MARK_TOP_END = `polygon(calc(100% - 28px) 0, calc(100% - ${_MARK_OUT}) 0, 100% ${_MARK_OUT}, 100% 28px, calc(100% - 2px) 28px, calc(100% - 2px) ${_MARK_IN}, calc(100% - ${_MARK_IN}) 2px, calc(100% - 28px) 2px)`;
+const _MARK_BOTTOM_START = `polygon(28px 100%, ${_MARK_OUT} 100%, 0 calc(100% - ${_MARK_OUT}), 0 calc(100% - 28px), 2px calc(100% - 28px), 2px calc(100% - ${_MARK_IN}), ${_MARK_IN} calc(100% - 2px), 28px calc(100% - 2px))`;
+
+const _OUTLINE = cutRing(14, 0.5);
+const _over = { position: "absolute", pointerEvents: "none" } as const;
+
+function _FrameLines({ outline, accent }: { outline: number; accent: boolean }) {
+  const marks = accent && outline !== C.red;
+  return (
+    <>
+      <div aria-hidden style={{ ..._over, inset: -0.5, background: argb(outline), clipPath: _OUTLINE }} />
+      {marks ? (
+        <>
+          <div aria-hidden style={{ ..._over, inset: 0, background: argb(C.red), clipPath: _MARK_TOP_END }} />
+          <div
+            aria-hidden
+            style={{ ..._over, inset: 0, background: argb(C.red), clipPath: _MARK_BOTTOM_START }}
+          />
+        </>
+      ) : null}
+    </>
+  );
 }
 
 const FRAME_GRADIENT = `linear-gradient(to bottom, ${argb(0xeb14141a)}, ${argb(0xf00a0a0e)})`;
@@ -106,7 +108,7 @@ export function CutFrame({
       >
         {children}
       </div>
-      <PaintCanvas painter={paintFrame} args={[active ? C.red : C.hairline, accent] as const} bleed={2} />
+      <_FrameLines outline={active ? C.red : C.hairline} accent={accent} />
     </div>
   );
 }
