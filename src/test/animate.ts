@@ -1,10 +1,16 @@
-// A stand-in for Element.animate, which jsdom lacks: each call is recorded, and its `finished` settles on
-// the (fake) timers: resolved after the duration, rejected when cancelled first.
+// A stand-in for Element.animate, which jsdom lacks. Each animation is recorded with its keyframes; it
+// runs on the (fake) timers: `finished` resolves after the duration, and is rejected when the run is
+// cancelled first. `play` starts a new run, `cancel` ends one.
 export interface FakeAnimation {
   target: Element;
   keyframes: Keyframe[];
   options: KeyframeAnimationOptions;
+  /** Runs started: the one of `animate` and one per `play` after it. */
+  runs: number;
+  /** Whether the last run was cut by `cancel`. */
   cancelled: boolean;
+  /** Whether a run is going now. */
+  running: boolean;
 }
 
 export function installFakeAnimate(): {
@@ -19,23 +25,52 @@ export function installFakeAnimate(): {
     const options = (
       typeof opts === "number" ? { duration: opts } : (opts ?? {})
     ) as KeyframeAnimationOptions;
-    const rec: FakeAnimation = { target: this, keyframes: frames as Keyframe[], options, cancelled: false };
+    const rec: FakeAnimation = {
+      target: this,
+      keyframes: frames as Keyframe[],
+      options,
+      runs: 0,
+      cancelled: false,
+      running: false,
+    };
     calls.push(rec);
     let reject: (e: unknown) => void = () => {};
-    const finished = new Promise((resolve, no) => {
-      reject = no;
-      setTimeout(resolve, Number(options.duration ?? 0));
-    });
-    // Nobody need listen to a cancelled animation.
-    finished.catch(() => {});
-    return {
-      finished,
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const anim = {
+      finished: Promise.resolve(),
+      effect: {
+        target: this,
+        setKeyframes(next: Keyframe[]) {
+          rec.keyframes = next;
+        },
+      },
+      play() {
+        rec.runs += 1;
+        rec.cancelled = false;
+        rec.running = true;
+        anim.finished = new Promise<void>((resolve, no) => {
+          reject = no;
+          timer = setTimeout(
+            () => {
+              rec.running = false;
+              resolve();
+            },
+            Number(options.duration ?? 0),
+          );
+        });
+        // Nobody need listen to a cut run.
+        anim.finished.catch(() => {});
+      },
       cancel() {
-        if (rec.cancelled) return;
+        if (!rec.running) return;
+        clearTimeout(timer);
+        rec.running = false;
         rec.cancelled = true;
         reject(new DOMException("cancelled", "AbortError"));
       },
-    } as unknown as Animation;
+    };
+    anim.play();
+    return anim as unknown as Animation;
   };
   return {
     calls,

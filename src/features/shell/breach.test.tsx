@@ -108,7 +108,7 @@ describe("Breach", () => {
     const [flash, bars, sweep, corners] = [...box.children];
     let done: boolean | undefined;
     act(() => {
-      void handle.current?.play(4).then((d) => {
+      void handle.current?.play().then((d) => {
         done = d;
       });
     });
@@ -117,7 +117,8 @@ describe("Breach", () => {
     expect(motion.on(flash as Element)[0]?.options.easing).toBe(FLASH_EASE);
     // Each bar: a unit square, red and white in turn, with its own jumps.
     const seven = [...(bars?.children ?? [])] as HTMLElement[];
-    expect(seven.map((b) => motion.on(b)[0]?.keyframes)).toEqual(barKeyframes(4, 1024, 768));
+    // The first change draws the bars of seed 1.
+    expect(seven.map((b) => motion.on(b)[0]?.keyframes)).toEqual(barKeyframes(1, 1024, 768));
     expect(seven[0]?.style.background).toContain("255, 34, 56");
     expect(seven[1]?.style.background).toContain("255, 255, 255");
     const move = motion.on(sweep as Element).find((a) => a.keyframes[0]?.transform);
@@ -144,19 +145,43 @@ describe("Breach", () => {
     expect(box.style.visibility).toBe("hidden");
   });
 
+  it("makes its animations once, at rest, and gives the next change the next seed's bars", async () => {
+    const handle = createRef<BreachHandle>();
+    render(<Breach ref={handle} />);
+    // Made while nothing happens, and not started.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    const made = motion.calls.length;
+    expect(made).toBe(14);
+    expect(motion.calls.every((a) => !a.running)).toBe(true);
+    const bars = [...(screen.getByTestId("breach").children[1]?.children ?? [])];
+    for (const seed of [1, 2]) {
+      act(() => {
+        void handle.current?.play();
+      });
+      expect(bars.map((b) => motion.on(b)[0]?.keyframes)).toEqual(barKeyframes(seed, 1024, 768));
+      // Once it has ended, the next change's bars are set while the screen rests.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(BREACH_MS + 10);
+      });
+      expect(bars.map((b) => motion.on(b)[0]?.keyframes)).toEqual(barKeyframes(seed + 1, 1024, 768));
+    }
+    expect(motion.calls).toHaveLength(made);
+    expect(motion.calls.every((a) => a.runs === 3 && !a.cancelled)).toBe(true);
+  });
+
   it("a breach cut by the next one reports it and leaves the box to the new one", async () => {
     const handle = createRef<BreachHandle>();
     render(<Breach ref={handle} />);
     const results: boolean[] = [];
     act(() => {
-      void handle.current?.play(1).then((d) => results.push(d));
+      void handle.current?.play().then((d) => results.push(d));
     });
-    const first = motion.calls.length;
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
-      void handle.current?.play(2).then((d) => results.push(d));
+      void handle.current?.play().then((d) => results.push(d));
     });
-    expect(motion.calls.slice(0, first).every((a) => a.cancelled)).toBe(true);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });

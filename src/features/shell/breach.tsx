@@ -2,7 +2,7 @@
 // thirteen times in the first half, the scan sweep with its glow, and four brackets closing in; and the
 // page's sideways shake. A tap's task only starts the animations: no frame of them runs script, so the
 // new page can be built while they play.
-import { type Ref, useImperativeHandle, useLayoutEffect, useRef } from "react";
+import { type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { PaintCanvas } from "../../design/canvas";
 import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
 import { mulberry32 } from "../../design/random";
@@ -120,23 +120,75 @@ const _SWEEP: Keyframe[] = [
 ];
 
 export interface BreachHandle {
-  /** Plays the breach of the change with this seed; true once it has run to its end, false when cut. */
-  play(seed: number): Promise<boolean>;
+  /** Plays the breach of the next change; true once it has run to its end, false when cut by another. */
+  play(): Promise<boolean>;
 }
 
 const _layer = { position: "absolute", inset: 0, opacity: 0 } as const;
 const _group = { position: "absolute", inset: 0 } as const;
 
-/** The breach over the page area, hidden between changes; one set of layers for every change. */
+/** The breach's animations, made once and started again for every change; the bars' jumps are set for
+ *  the coming change while the screen is at rest. */
+interface Made {
+  all: Animation[];
+  bars: Animation[];
+  key: string;
+}
+
+const _idle = (fn: () => void) =>
+  typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
+
+/** The breach over the page area, hidden between changes; one set of layers for every change. Each
+ *  change draws bars of its own: the n-th change those of seed n. */
 export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
   const box = useRef<HTMLDivElement>(null);
   const flash = useRef<HTMLDivElement>(null);
   const bars = useRef<HTMLDivElement>(null);
   const sweep = useRef<HTMLDivElement>(null);
   const corners = useRef<HTMLDivElement>(null);
-  const running = useRef<Animation[]>([]);
+  const made = useRef<Made | null>(null);
+  const changes = useRef(0);
+  const runs = useRef(0);
   // The box's size from the resize observer: a tap never asks for a layout.
   const size = useRef({ w: 0, h: 0 });
+
+  /** The animations, ready for the change with this seed; null where the browser has none. */
+  const ready = useCallback((seed: number): Made | null => {
+    const el = box.current;
+    if (!el || typeof el.animate !== "function") return null;
+    let m = made.current;
+    if (!m) {
+      const o: KeyframeAnimationOptions = { duration: BREACH_MS };
+      const all: Animation[] = [];
+      const make = (target: Element | null | undefined, frames: Keyframe[], opts = o) => {
+        if (!target) return null;
+        const a = target.animate(frames, opts);
+        a.cancel();
+        all.push(a);
+        return a;
+      };
+      make(flash.current, [{ opacity: 0.16 }, { opacity: 0 }], { ...o, easing: FLASH_EASE });
+      const barAnims = [...(bars.current?.children ?? [])].flatMap((bar) => make(bar, []) ?? []);
+      make(sweep.current, _SWEEP);
+      make(sweep.current, _SWEEP_FADE);
+      [...(corners.current?.children ?? [])].forEach((c, i) => {
+        const k = _CORNERS[i];
+        if (k) make(c, cornerKeyframes(k.sx, k.sy));
+      });
+      m = made.current = { all, bars: barAnims, key: "" };
+    }
+    const w = size.current.w || window.innerWidth;
+    const h = size.current.h || window.innerHeight;
+    const key = `${seed}/${w}x${h}`;
+    if (m.key !== key) {
+      const frames = barKeyframes(seed, w, h);
+      m.bars.forEach((a, i) => {
+        (a.effect as KeyframeEffect | null)?.setKeyframes(frames[i] ?? []);
+      });
+      m.key = key;
+    }
+    return m;
+  }, []);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -149,46 +201,46 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
     return () => ro.disconnect();
   }, []);
 
+  // The first change's animations, made at rest once the shell has come up.
+  useEffect(() => {
+    const id = _idle(() => {
+      if (changes.current === 0) ready(1);
+    });
+    return () => {
+      if (typeof cancelIdleCallback === "function") cancelIdleCallback(id as number);
+      else clearTimeout(id);
+    };
+  }, [ready]);
+
   useImperativeHandle(
     ref,
     () => ({
-      play(seed) {
-        for (const a of running.current) a.cancel();
-        running.current = [];
+      play() {
+        changes.current += 1;
+        const seed = changes.current;
         const el = box.current;
-        if (!el || typeof el.animate !== "function") return Promise.resolve(true);
-        const w = size.current.w || window.innerWidth;
-        const h = size.current.h || window.innerHeight;
-        const o: KeyframeAnimationOptions = { duration: BREACH_MS };
-        const barFrames = barKeyframes(seed, w, h);
-        const run = (target: HTMLElement | null | undefined, frames: Keyframe[], opts = o) => {
-          if (target) running.current.push(target.animate(frames, opts));
-        };
-        run(flash.current, [{ opacity: 0.16 }, { opacity: 0 }], { ...o, easing: FLASH_EASE });
-        [...(bars.current?.children ?? [])].forEach((bar, i) => {
-          run(bar as HTMLElement, barFrames[i] ?? []);
-        });
-        run(sweep.current, _SWEEP);
-        run(sweep.current, _SWEEP_FADE);
-        [...(corners.current?.children ?? [])].forEach((c, i) => {
-          const k = _CORNERS[i];
-          if (k) run(c as HTMLElement, cornerKeyframes(k.sx, k.sy));
-        });
+        const m = ready(seed);
+        if (!el || !m) return Promise.resolve(true);
+        const run = ++runs.current;
+        for (const a of m.all) {
+          a.cancel();
+          a.play();
+        }
         el.style.visibility = "visible";
-        const mine = running.current;
-        return Promise.all(mine.map((a) => a.finished)).then(
+        return Promise.all(m.all.map((a) => a.finished)).then(
           () => {
-            if (running.current === mine) {
-              el.style.visibility = "hidden";
-              running.current = [];
-            }
+            if (runs.current !== run) return true;
+            el.style.visibility = "hidden";
+            _idle(() => {
+              if (runs.current === run) ready(seed + 1);
+            });
             return true;
           },
           () => false,
         );
       },
     }),
-    [],
+    [ready],
   );
 
   return (

@@ -37,11 +37,12 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
   const index = shell.index;
 
   const indexRef = useRef(index);
-  const changesRef = useRef(0);
   const pageRefs = useRef<Array<HTMLDivElement | null>>([]);
   // The breach runs on the compositor: a tap's own task only swaps the current page and starts it.
   const breach = useRef<BreachHandle>(null);
   const shift = useRef<Animation | null>(null);
+  // The page's shake, made once for each page and side, and started again on each change.
+  const shakes = useRef(new Map<string, Animation>());
   // Branches whose page has been built here; a new one is built only once the breach has begun, in
   // a transition, so that the tap's first frames stay free.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
@@ -64,7 +65,6 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     shift.current?.cancel();
     shift.current = null;
     indexRef.current = index;
-    changesRef.current += 1;
     let frame = 0;
     let build = 0;
     let later: ReturnType<typeof setTimeout> | undefined;
@@ -81,10 +81,19 @@ export function GameShell({ shell }: { shell: ShellNav }): ReactNode {
     Sfx.play(S.tab);
     Sfx.play(S.glitch);
     Haptics.medium();
-    void breach.current?.play(changesRef.current);
+    void breach.current?.play();
     const page = pageRefs.current[index];
     if (page && typeof page.animate === "function") {
-      shift.current = page.animate(shiftKeyframes(direction), { duration: BREACH_MS });
+      const key = `${index}/${direction}`;
+      let shake = shakes.current.get(key);
+      if (shake?.effect && (shake.effect as KeyframeEffect).target === page) {
+        shake.cancel();
+        shake.play();
+      } else {
+        shake = page.animate(shiftKeyframes(direction), { duration: BREACH_MS });
+        shakes.current.set(key, shake);
+      }
+      shift.current = shake;
     }
     return () => {
       cancelAnimationFrame(frame);
