@@ -242,7 +242,12 @@ export async function measureFrames({ base, minimal, devserver, chromePath, cpuR
       frames: tabs.flatMap((t) => t.frames),
       longtasks: tabs.flatMap((t) => t.longtasks),
     });
-    log(`  tab change p95 ${out.tab.p95.toFixed(1)} ms, longest task ${out.tab.longestTask.toFixed(0)} ms`);
+    const each = ["missions", "squad", "chat", "lobby"]
+      .map((b, i) => `${b} ${Math.max(0, ...(tabs[i]?.longtasks ?? [])).toFixed(0)}`)
+      .join(", ");
+    log(
+      `  tab change p95 ${out.tab.p95.toFixed(1)} ms, longest task ${out.tab.longestTask.toFixed(0)} ms (${each})`,
+    );
 
     // The lobby at rest at full speed.
     await throttle(1);
