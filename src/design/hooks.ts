@@ -1,5 +1,5 @@
 // Hooks about the screen around a view: reduced motion, the on-screen keyboard, still mounted.
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 
 const _reducedQuery = "(prefers-reduced-motion: reduce)";
 
@@ -61,4 +61,26 @@ export function useMounted(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/** Its children once the view's first frame is on the screen: the lower part of a page, so that the
+ *  page's first build, style and layout come in two shorter tasks, not one long one. */
+export function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== "function") {
+      setShown(true);
+      return;
+    }
+    // After the frame that shows the first part, in a task of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown ? children : null;
 }

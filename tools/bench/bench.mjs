@@ -1,7 +1,8 @@
 // `npm run bench`: builds the client and a minimal page, serves both with the stand-in server, and
 // prints the client's figures beside the minimal page's, measured in the same run, against the goals.
 // Options: --no-build (measure the last bench build), --runs N (Lighthouse runs, median taken),
-// --frames-only (no Lighthouse).
+// --frames-only (no Lighthouse), --software (the frame figures with the compositor and rasteriser in
+// software, in place of the emulated graphics processor).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -86,8 +87,10 @@ try {
   const framesOnly = args.includes("--frames-only");
   const lhApp = framesOnly ? skip : await lighthouseOf(`${base}/`, "client");
   const lhMin = framesOnly ? skip : await lighthouseOf(`${base}${minimalPath}`, "minimal");
-  log(`── frames at ${cpuRate}x CPU, 390x844`);
+  const software = args.includes("--software");
+  log(`── frames at ${cpuRate}x CPU, 390x844${software ? ", graphics in software" : ""}`);
   const fr = await measureFrames({
+    software,
     base,
     minimal: `${base}${minimalPath}`,
     devserver,

@@ -121,12 +121,21 @@ function browserPidOf(parent) {
   return undefined;
 }
 
-export async function measureFrames({ base, minimal, devserver, chromePath, cpuRate, log }) {
+export async function measureFrames({
+  base,
+  minimal,
+  devserver,
+  chromePath,
+  cpuRate,
+  log,
+  software = false,
+}) {
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: [
-      "--enable-unsafe-swiftshader",
-      "--use-angle=swiftshader",
+      // The graphics processor emulated on the CPU (its shaders built the first time each kind of drawing
+      // comes up), or no graphics processor at all: raster and compositing in software.
+      ...(software ? ["--disable-gpu"] : ["--enable-unsafe-swiftshader", "--use-angle=swiftshader"]),
       "--autoplay-policy=no-user-gesture-required",
       "--disable-background-networking",
       "--disable-component-update",

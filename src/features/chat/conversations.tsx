@@ -7,7 +7,7 @@ import { isolate } from "../../core/fa";
 import { obj, str, strOrNull } from "../../core/json";
 import { useNav, usePageActive } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
-import { useMounted } from "../../design/hooks";
+import { AfterFirstFrame, useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { SquadEmblem } from "../../design/squad_emblem";
 import { argb, C, T } from "../../design/tokens";
@@ -179,34 +179,37 @@ export function ChatHome() {
           dim={false}
           onTap={() => void open("/convo/officer")}
         />
-        <div style={{ height: 14 }} />
-        <div style={{ ...T.kicker, display: "flex", alignItems: "center", gap: 6 }}>
-          <QVIcon name="radio" size={14} color={C.red} />
-          <span>بیسیم · گفتگو با هسته‌های دیگه</span>
-        </div>
-        <div style={{ height: 8 }} />
-        <div data-testid="radio-section">
-          {section.kind === "locked" ? (
-            <CutFrame data-testid="radio-locked" padding={14} accent={false}>
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                <QVIcon name="lock" size={26} color={C.red} />
-                <div>
-                  <div style={T.title}>بیسیم قفله</div>
-                  <div style={{ ...T.label, marginTop: 3 }}>{section.text}</div>
+        {/* The radio comes a frame after the two conversations above it. */}
+        <AfterFirstFrame>
+          <div style={{ height: 14 }} />
+          <div style={{ ...T.kicker, display: "flex", alignItems: "center", gap: 6 }}>
+            <QVIcon name="radio" size={14} color={C.red} />
+            <span>بیسیم · گفتگو با هسته‌های دیگه</span>
+          </div>
+          <div style={{ height: 8 }} />
+          <div data-testid="radio-section">
+            {section.kind === "locked" ? (
+              <CutFrame data-testid="radio-locked" padding={14} accent={false}>
+                <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                  <QVIcon name="lock" size={26} color={C.red} />
+                  <div>
+                    <div style={T.title}>بیسیم قفله</div>
+                    <div style={{ ...T.label, marginTop: 3 }}>{section.text}</div>
+                  </div>
                 </div>
+              </CutFrame>
+            ) : section.kind === "off" ? (
+              <div data-testid="radio-off" style={{ ...T.label, padding: "6px 4px" }}>
+                بیسیم توی این مأموریت بسته‌ست
               </div>
-            </CutFrame>
-          ) : section.kind === "off" ? (
-            <div data-testid="radio-off" style={{ ...T.label, padding: "6px 4px" }}>
-              بیسیم توی این مأموریت بسته‌ست
-            </div>
-          ) : (
-            section.rows.map((row, i) => (
-              <RadioRowView key={`${row.kind}-${i}`} row={row} open={(p) => void open(p)} reload={reload} />
-            ))
-          )}
-        </div>
-        {offer && <NewChatCard onTap={() => void newChat()} />}
+            ) : (
+              section.rows.map((row, i) => (
+                <RadioRowView key={`${row.kind}-${i}`} row={row} open={(p) => void open(p)} reload={reload} />
+              ))
+            )}
+          </div>
+          {offer && <NewChatCard onTap={() => void newChat()} />}
+        </AfterFirstFrame>
       </div>
       {offer && <NewChatFab onTap={() => void newChat()} />}
     </main>

@@ -6,6 +6,7 @@ import { type Json, list, obj, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { roleTitle, showRoleInfo } from "../../core/roles";
 import { S, Sfx } from "../../core/sound";
+import { AfterFirstFrame } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { MenuButton } from "../../design/menu";
 import { PullRefresh } from "../../design/pull_refresh";
@@ -79,27 +80,32 @@ export function MembersTab({ ctl }: { ctl: SquadController }) {
         {invites.map((inv, i) => (
           <InviteRow key={str(inv, "id") || i} invite={inv} />
         ))}
-        {members.length < FULL_SQUAD ? (
-          <>
-            <FullSquadPerks count={members.length} pending={invites.length} hideTips={!leader} />
-            <InviteTile
-              text={inviteTileText(members.length, invites.length)}
-              onTap={
-                leader
-                  ? () =>
-                      void showInviteSheet(squad, (phone, role) => ctl.invite(str(squad, "id"), phone, role))
-                  : null
-              }
-            />
-          </>
-        ) : null}
-        {squad.status === "locked" ? (
-          <div style={{ ...T.label, fontSize: 12, textAlign: "center", padding: "4px 12px" }}>
-            هسته محموله رو خریده؛ از این به بعد اعضا ثابت می‌مونن
-          </div>
-        ) : null}
-        <OfficerLink onTap={() => void nav.push("/convo/officer")} />
-        <ReferralCard squadId={str(squad, "id")} />
+        {/* The boards below the members come a frame later. */}
+        <AfterFirstFrame>
+          {members.length < FULL_SQUAD ? (
+            <>
+              <FullSquadPerks count={members.length} pending={invites.length} hideTips={!leader} />
+              <InviteTile
+                text={inviteTileText(members.length, invites.length)}
+                onTap={
+                  leader
+                    ? () =>
+                        void showInviteSheet(squad, (phone, role) =>
+                          ctl.invite(str(squad, "id"), phone, role),
+                        )
+                    : null
+                }
+              />
+            </>
+          ) : null}
+          {squad.status === "locked" ? (
+            <div style={{ ...T.label, fontSize: 12, textAlign: "center", padding: "4px 12px" }}>
+              هسته محموله رو خریده؛ از این به بعد اعضا ثابت می‌مونن
+            </div>
+          ) : null}
+          <OfficerLink onTap={() => void nav.push("/convo/officer")} />
+          <ReferralCard squadId={str(squad, "id")} />
+        </AfterFirstFrame>
       </div>
     </PullRefresh>
   );
