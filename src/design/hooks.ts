@@ -1,4 +1,5 @@
-// Hooks about the screen around a view: reduced motion, the on-screen keyboard, still mounted.
+// Hooks about the screen around a view: reduced motion, the on-screen keyboard, still mounted, and the
+// part of a page that waits for its first frame.
 import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 
 const _reducedQuery = "(prefers-reduced-motion: reduce)";

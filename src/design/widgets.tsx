@@ -305,11 +305,11 @@ export function applyMatrix(m: readonly number[], [r, g, b, a]: readonly [number
   return out as [number, number, number, number];
 }
 
-/** An SVG filter for a colour matrix; referenced by `filter: url(#id)`. */
 /** A colour matrix as the values of an SVG `feColorMatrix`. */
 export const matrixValues = (matrix: readonly number[]): string =>
   matrix.map((v) => Math.round(v * 1e6) / 1e6).join(" ");
 
+/** An SVG filter for a colour matrix; referenced by `filter: url(#id)`. */
 export function MatrixFilter({ id, matrix }: { id: string; matrix: readonly number[] }) {
   return (
     <svg aria-hidden="true" width="0" height="0" style={{ position: "absolute", width: 0, height: 0 }}>

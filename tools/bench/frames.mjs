@@ -232,7 +232,8 @@ export async function measureFrames({
     // Tab changes at the slowed CPU, each from a page at rest.
     await throttle(cpuRate);
     const tabs = [];
-    for (const branch of ["missions", "squad", "chat", "lobby"]) {
+    const branches = ["missions", "squad", "chat", "lobby"];
+    for (const branch of branches) {
       await page.waitForTimeout(1200);
       // Tapped at its place, found beforehand: a locator's tap runs its checks and listeners inside the
       // page, and at the slowed CPU they would count as the client's frames and tasks.
@@ -251,7 +252,7 @@ export async function measureFrames({
       frames: tabs.flatMap((t) => t.frames),
       longtasks: tabs.flatMap((t) => t.longtasks),
     });
-    const each = ["missions", "squad", "chat", "lobby"]
+    const each = branches
       .map((b, i) => `${b} ${Math.max(0, ...(tabs[i]?.longtasks ?? [])).toFixed(0)}`)
       .join(", ");
     log(

@@ -135,8 +135,15 @@ interface Made {
   key: string;
 }
 
-const _idle = (fn: () => void) =>
-  typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
+/** Runs `fn` when the page is at rest; returns what calls it off. */
+function _idle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
 
 /** The breach over the page area, hidden between changes; one set of layers for every change. Each
  *  change draws bars of its own: the n-th change those of seed n. */
@@ -147,8 +154,9 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
   const sweep = useRef<HTMLDivElement>(null);
   const corners = useRef<HTMLDivElement>(null);
   const made = useRef<Made | null>(null);
+  // Changes played so far: the n-th plays seed n, and only the last may hide the box.
   const changes = useRef(0);
-  const runs = useRef(0);
+  const later = useRef<() => void>(() => {});
   // The box's size from the resize observer: a tap never asks for a layout.
   const size = useRef({ w: 0, h: 0 });
 
@@ -203,13 +211,10 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
 
   // The first change's animations, made at rest once the shell has come up.
   useEffect(() => {
-    const id = _idle(() => {
+    later.current = _idle(() => {
       if (changes.current === 0) ready(1);
     });
-    return () => {
-      if (typeof cancelIdleCallback === "function") cancelIdleCallback(id as number);
-      else clearTimeout(id);
-    };
+    return () => later.current();
   }, [ready]);
 
   useImperativeHandle(
@@ -221,7 +226,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
         const el = box.current;
         const m = ready(seed);
         if (!el || !m) return Promise.resolve(true);
-        const run = ++runs.current;
+        later.current();
         for (const a of m.all) {
           a.cancel();
           a.play();
@@ -229,11 +234,9 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
         el.style.visibility = "visible";
         return Promise.all(m.all.map((a) => a.finished)).then(
           () => {
-            if (runs.current !== run) return true;
+            if (changes.current !== seed) return true;
             el.style.visibility = "hidden";
-            _idle(() => {
-              if (runs.current === run) ready(seed + 1);
-            });
+            later.current = _idle(() => ready(seed + 1));
             return true;
           },
           () => false,
