@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const target = `http://127.0.0.1:${devserverPort}`;
@@ -27,8 +27,19 @@ const entryAfterLaunchFrame: Plugin = {
   },
 };
 
-export default defineConfig({
-  plugins: [react(), entryAfterLaunchFrame],
+/** `VITE_MAP_TILES` goes into the page's head, where the lazy map reads it: the entry does not grow. */
+const mapTilesSetting = (tiles: string | undefined): Plugin => ({
+  name: "map-tiles-setting",
+  transformIndexHtml: () =>
+    tiles ? [{ tag: "meta", attrs: { name: "qv-map-tiles", content: tiles }, injectTo: "head" }] : [],
+});
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    entryAfterLaunchFrame,
+    mapTilesSetting(loadEnv(mode, process.cwd(), "VITE_").VITE_MAP_TILES),
+  ],
   build: { assetsInlineLimit: 0, target: "es2022", chunkSizeWarningLimit: 2048 },
   server: {
     host: "127.0.0.1",
@@ -52,4 +63,4 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },
-});
+}));

@@ -5,7 +5,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { DEVSERVER, signIn, still } from "./journeys.ts";
+import { DEVSERVER, pixels, signIn, still } from "./journeys.ts";
 
 const OUT = ".tmp/places";
 mkdirSync(OUT, { recursive: true });
@@ -65,6 +65,57 @@ test("the map opens from the lobby with its areas, the headquarters and the loca
 
   await page.locator("[data-map-back]").tap();
   await expect(page).toHaveURL(/\/lobby$/);
+});
+
+/** The map at rest after its areas came and the camera flew home, as a screenshot. */
+async function restingMap(page: Page, name: string): Promise<Buffer> {
+  const map = page.locator("[data-page=MapScreen]");
+  await expect(map.locator("[data-map-view] canvas")).toBeVisible({ timeout: 30_000 });
+  await expect(map.locator("[data-marker=hq]")).toBeVisible();
+  await shot(page, name);
+  return page.screenshot();
+}
+
+test("a build that names a tile service draws the same noir city from its tiles", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await openAt(page, "/map");
+  const bundled = await pixels(await restingMap(page, "05-map-bundled"));
+
+  // The build writes the setting into the page's head; the stand-in cuts its tiles from the district.
+  const template = `${DEVSERVER}/tiles/{z}/{x}/{y}.pbf`;
+  await page.route("**/*", async (route) => {
+    if (route.request().resourceType() !== "document") return route.fallback();
+    const res = await route.fetch();
+    const html = (await res.text()).replace(
+      "<head>",
+      `<head><meta name="qv-map-tiles" content="${template}">`,
+    );
+    await route.fulfill({ response: res, body: html });
+  });
+  const styles: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/assets/map/")) styles.push(new URL(r.url()).pathname);
+  });
+  const tile = page.waitForResponse((r) => /\/tiles\/14\/\d+\/\d+\.pbf$/.test(r.url()) && r.ok());
+  await openAt(page, "/map");
+  await tile;
+  const tiled = await pixels(await restingMap(page, "06-map-tiled"));
+  expect(styles).toEqual(["/assets/map/noir_tiles.json"]);
+
+  // Alike: the blocks and streets stand where the bundled ones do, in the same paint.
+  let off = 0;
+  let lit = 0;
+  for (let i = 0; i < bundled.length; i += 4) {
+    const d = Math.max(...[0, 1, 2].map((k) => Math.abs((bundled[i + k] ?? 0) - (tiled[i + k] ?? 0))));
+    if (d > 24) off++;
+    if ((tiled[i] ?? 0) > 16) lit++;
+  }
+  const all = bundled.length / 4;
+  expect(lit / all).toBeGreaterThan(0.2);
+  expect(off / all).toBeLessThan(0.02);
 });
 
 test("the answered headquarters step opens the map over the mission, and back returns to it", async ({
