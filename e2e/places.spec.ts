@@ -67,22 +67,28 @@ test("the map opens from the lobby with its areas, the headquarters and the loca
   await expect(page).toHaveURL(/\/lobby$/);
 });
 
-/** The map at rest after its areas came and the camera flew home, as a screenshot. */
-async function restingMap(page: Page, name: string): Promise<Buffer> {
+/** The map at rest over home after its areas came, then over the located player: two screenshots. */
+async function restingMap(page: Page, name: string): Promise<Uint8ClampedArray[]> {
   const map = page.locator("[data-page=MapScreen]");
   await expect(map.locator("[data-map-view] canvas")).toBeVisible({ timeout: 30_000 });
   await expect(map.locator("[data-marker=hq]")).toBeVisible();
-  await shot(page, name);
-  return page.screenshot();
+  await shot(page, `${name}-home`);
+  const home = await pixels(await page.screenshot());
+  await map.locator("[data-locate]").tap();
+  await expect(map.locator("[data-marker=me]")).toBeVisible();
+  await shot(page, `${name}-located`);
+  return [home, await pixels(await page.screenshot())];
 }
 
 test("a build that names a tile service draws the same noir city from its tiles", async ({
   page,
   server,
 }) => {
+  // The dot's pulse stands still, so that the two maps differ only in what their styles draw.
+  await page.emulateMedia({ reducedMotion: "reduce" });
   await signIn(page, server);
   await openAt(page, "/map");
-  const bundled = await pixels(await restingMap(page, "05-map-bundled"));
+  const bundled = await restingMap(page, "09-map-bundled");
 
   // The build writes the setting into the page's head; the stand-in cuts its tiles from the district.
   const template = `${DEVSERVER}/tiles/{z}/{x}/{y}.pbf`;
@@ -99,23 +105,33 @@ test("a build that names a tile service draws the same noir city from its tiles"
   page.on("request", (r) => {
     if (r.url().includes("/assets/map/")) styles.push(new URL(r.url()).pathname);
   });
-  const tile = page.waitForResponse((r) => /\/tiles\/14\/\d+\/\d+\.pbf$/.test(r.url()) && r.ok());
+  const tiles: string[] = [];
+  page.on("response", (r) => {
+    if (r.url().startsWith(`${DEVSERVER}/tiles/`)) tiles.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
   await openAt(page, "/map");
-  await tile;
-  const tiled = await pixels(await restingMap(page, "06-map-tiled"));
+  const tiled = await restingMap(page, "10-map-tiled");
   expect(styles).toEqual(["/assets/map/noir_tiles.json"]);
+  // Closer in than the schema's last level, the map enlarges that level's tiles.
+  expect(tiles).toContainEqual(expect.stringMatching(/^200 \/tiles\/14\//));
+  expect(tiles.filter((t) => !t.startsWith("200 /tiles/14/") && !/^200 \/tiles\/1[0-3]\//.test(t))).toEqual(
+    [],
+  );
 
   // Alike: the blocks and streets stand where the bundled ones do, in the same paint.
-  let off = 0;
-  let lit = 0;
-  for (let i = 0; i < bundled.length; i += 4) {
-    const d = Math.max(...[0, 1, 2].map((k) => Math.abs((bundled[i + k] ?? 0) - (tiled[i + k] ?? 0))));
-    if (d > 24) off++;
-    if ((tiled[i] ?? 0) > 16) lit++;
-  }
-  const all = bundled.length / 4;
-  expect(lit / all).toBeGreaterThan(0.2);
-  expect(off / all).toBeLessThan(0.02);
+  bundled.forEach((b, view) => {
+    const t = tiled[view] as Uint8ClampedArray;
+    let off = 0;
+    let lit = 0;
+    for (let i = 0; i < b.length; i += 4) {
+      const d = Math.max(...[0, 1, 2].map((k) => Math.abs((b[i + k] ?? 0) - (t[i + k] ?? 0))));
+      if (d > 24) off++;
+      if ((t[i] ?? 0) > 16) lit++;
+    }
+    const all = b.length / 4;
+    expect(lit / all, `view ${view}`).toBeGreaterThan(0.2);
+    expect(off / all, `view ${view}`).toBeLessThan(0.02);
+  });
 });
 
 test("the answered headquarters step opens the map over the mission, and back returns to it", async ({
