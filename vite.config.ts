@@ -5,7 +5,16 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const target = `http://127.0.0.1:${devserverPort}`;
 // The stand-in server owns these prefixes; the client's own files own the rest.
-const proxied = ["/v1", "/download", "/media-parts", "/intro-clips", "/films", "/showcase-media", "/__test"];
+const proxied = [
+  "/v1",
+  "/download",
+  "/media-parts",
+  "/intro-clips",
+  "/films",
+  "/showcase-media",
+  "/tiles",
+  "/__test",
+];
 
 /**
  * The first paint is the launch frame of index.html, which needs no script: the entry is fetched at a
