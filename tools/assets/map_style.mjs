@@ -118,7 +118,10 @@ export function tiledStyle() {
       BACKGROUND,
       // Land barely lifts off the background; homes stay background, as in the bundled district.
       ground("landcover", "landcover", "#0a0b0b"),
-      ground("landuse", "landuse", "#09090b", ["!", ofClass(["residential", "neighbourhood", "suburb"])]),
+      ground("landuse", "landuse", "#09090b", [
+        "!",
+        ofClass(["residential", "suburb", "quarter", "neighbourhood"]),
+      ]),
       ground("park", "park", "#0a0c0b"),
       ground("water", "water", "#0b0c12"),
       {
@@ -138,6 +141,8 @@ export function tiledStyle() {
         type: "fill-extrusion",
         source: TILES,
         "source-layer": "building",
+        // An outline whose parts are drawn as well says so, and is not raised twice.
+        filter: ["!=", ["get", "hide_3d"], true],
         paint: blockPaint(
           ["coalesce", ["get", "render_height"], 10],
           ["coalesce", ["get", "render_min_height"], 0],

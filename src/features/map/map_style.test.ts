@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import { validateStyleMin } from "@maplibre/maplibre-gl-style-spec";
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../core/json";
 import { MapController, type MapDeps } from "./map_controller";
@@ -79,6 +80,8 @@ describe("the style the map draws", () => {
 
   it("with a setting, draws the schema's layers from the named tile service only", async () => {
     const doc = JSON.parse(await styleText(TEMPLATE, fromPublic));
+    // A layer with a broken filter or paint draws nothing and only says so in the console.
+    expect(validateStyleMin(doc).map((e) => e.message)).toEqual([]);
     expect(Object.keys(doc.sources)).toEqual(["openmaptiles"]);
     expect(doc.sources.openmaptiles).toMatchObject({ type: "vector", tiles: [TEMPLATE], maxzoom: 14 });
     const drawn = doc.layers.filter((l: { type: string }) => l.type !== "background");
