@@ -75,7 +75,9 @@ const overview: Json = {
 
 describe("the style the map draws", () => {
   it("is the bundled district as it ships without a setting", async () => {
-    expect(await styleText(null, fromPublic)).toBe(await fromPublic("assets/map/noir_style.json"));
+    const text = await styleText(null, fromPublic);
+    expect(text).toBe(await fromPublic("assets/map/noir_style.json"));
+    expect(validateStyleMin(JSON.parse(text)).map((e) => e.message)).toEqual([]);
   });
 
   it("with a setting, draws the schema's layers from the named tile service only", async () => {
