@@ -1,11 +1,20 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const target = `http://127.0.0.1:${devserverPort}`;
 // The stand-in server owns these prefixes; the client's own files own the rest.
-const proxied = ["/v1", "/download", "/media-parts", "/intro-clips", "/films", "/showcase-media", "/__test"];
+const proxied = [
+  "/v1",
+  "/download",
+  "/media-parts",
+  "/intro-clips",
+  "/films",
+  "/showcase-media",
+  "/tiles",
+  "/__test",
+];
 
 /**
  * The first paint is the launch frame of index.html, which needs no script: the entry is fetched at a
@@ -27,8 +36,19 @@ const entryAfterLaunchFrame: Plugin = {
   },
 };
 
-export default defineConfig({
-  plugins: [react(), entryAfterLaunchFrame],
+/** `VITE_MAP_TILES` goes into the page's head, where the lazy map reads it: the entry does not grow. */
+const mapTilesSetting = (tiles: string | undefined): Plugin => ({
+  name: "map-tiles-setting",
+  transformIndexHtml: () =>
+    tiles ? [{ tag: "meta", attrs: { name: "qv-map-tiles", content: tiles }, injectTo: "head" }] : [],
+});
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    entryAfterLaunchFrame,
+    mapTilesSetting(loadEnv(mode, process.cwd(), "VITE_").VITE_MAP_TILES),
+  ],
   build: { assetsInlineLimit: 0, target: "es2022", chunkSizeWarningLimit: 2048 },
   server: {
     host: "127.0.0.1",
@@ -52,4 +72,4 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },
-});
+}));

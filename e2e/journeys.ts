@@ -1,6 +1,7 @@
 // Steps that several journeys share: signing a seeded player in through the sign-in screens, and a
 // dev server of our own for the pages that only exist outside the production build.
 import { mkdirSync } from "node:fs";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Locator, Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
 import { expect, type Server, test } from "./fixtures.ts";
@@ -38,6 +39,14 @@ export async function still(page: Page, clip?: { x: number; y: number; width: nu
     if (next.equals(last)) return;
     last = next;
   }
+}
+
+/** The RGBA bytes of a PNG screenshot. */
+export async function pixels(png: Buffer): Promise<Uint8ClampedArray> {
+  const img = await loadImage(png);
+  const ctx = createCanvas(img.width, img.height).getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  return ctx.getImageData(0, 0, img.width, img.height).data;
 }
 
 /** The leader of the seeded squad "گرگ‌های شب". */

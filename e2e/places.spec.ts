@@ -5,7 +5,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { DEVSERVER, signIn, still } from "./journeys.ts";
+import { DEVSERVER, pixels, signIn, still } from "./journeys.ts";
 
 const OUT = ".tmp/places";
 mkdirSync(OUT, { recursive: true });
@@ -65,6 +65,73 @@ test("the map opens from the lobby with its areas, the headquarters and the loca
 
   await page.locator("[data-map-back]").tap();
   await expect(page).toHaveURL(/\/lobby$/);
+});
+
+/** The map at rest over home after its areas came, then over the located player: two screenshots. */
+async function restingMap(page: Page, name: string): Promise<Uint8ClampedArray[]> {
+  const map = page.locator("[data-page=MapScreen]");
+  await expect(map.locator("[data-map-view] canvas")).toBeVisible({ timeout: 30_000 });
+  await expect(map.locator("[data-marker=hq]")).toBeVisible();
+  await shot(page, `${name}-home`);
+  const home = await pixels(await page.screenshot());
+  await map.locator("[data-locate]").tap();
+  await expect(map.locator("[data-marker=me]")).toBeVisible();
+  await shot(page, `${name}-located`);
+  return [home, await pixels(await page.screenshot())];
+}
+
+test("a build that names a tile service draws the same noir city from its tiles", async ({
+  page,
+  server,
+}) => {
+  // The dot's pulse stands still, so that the two maps differ only in what their styles draw.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await signIn(page, server);
+  await openAt(page, "/map");
+  const bundled = await restingMap(page, "09-map-bundled");
+
+  // The build writes the setting into the page's head; the stand-in cuts its tiles from the district.
+  const template = `${DEVSERVER}/tiles/{z}/{x}/{y}.pbf`;
+  await page.route("**/*", async (route) => {
+    if (route.request().resourceType() !== "document") return route.fallback();
+    const res = await route.fetch();
+    const html = (await res.text()).replace(
+      "<head>",
+      `<head><meta name="qv-map-tiles" content="${template}">`,
+    );
+    await route.fulfill({ response: res, body: html });
+  });
+  const styles: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/assets/map/")) styles.push(new URL(r.url()).pathname);
+  });
+  const tiles: string[] = [];
+  page.on("response", (r) => {
+    if (r.url().startsWith(`${DEVSERVER}/tiles/`)) tiles.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await openAt(page, "/map");
+  const tiled = await restingMap(page, "10-map-tiled");
+  expect(styles).toEqual(["/assets/map/noir_tiles.json"]);
+  // Closer in than the schema's last level, the map enlarges that level's tiles.
+  expect(tiles).toContainEqual(expect.stringMatching(/^200 \/tiles\/14\//));
+  expect(tiles.filter((t) => !t.startsWith("200 /tiles/14/") && !/^200 \/tiles\/1[0-3]\//.test(t))).toEqual(
+    [],
+  );
+
+  // Alike: the blocks and streets stand where the bundled ones do, in the same paint.
+  bundled.forEach((b, view) => {
+    const t = tiled[view] as Uint8ClampedArray;
+    let off = 0;
+    let lit = 0;
+    for (let i = 0; i < b.length; i += 4) {
+      const d = Math.max(...[0, 1, 2].map((k) => Math.abs((b[i + k] ?? 0) - (t[i + k] ?? 0))));
+      if (d > 24) off++;
+      if ((t[i] ?? 0) > 16) lit++;
+    }
+    const all = b.length / 4;
+    expect(lit / all, `view ${view}`).toBeGreaterThan(0.2);
+    expect(off / all, `view ${view}`).toBeLessThan(0.02);
+  });
 });
 
 test("the answered headquarters step opens the map over the mission, and back returns to it", async ({

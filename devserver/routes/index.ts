@@ -12,6 +12,7 @@ import { registerRadio } from "./radio.ts";
 import { registerShowcase } from "./showcase.ts";
 import { registerSquads } from "./squads.ts";
 import { registerTestSessions } from "./test_sessions.ts";
+import { registerTiles } from "./tiles.ts";
 
 export interface RouteContext {
   log: (line: string) => void;
@@ -30,4 +31,5 @@ export const routes: Array<(app: App, ctx: RouteContext) => void> = [
   registerSquads,
   registerPlaces,
   registerShowcase,
+  registerTiles,
 ];

@@ -1,7 +1,9 @@
-// The map's style document, assets/map/noir_style.json: our own and tile-less. A dark background,
-// streets, and one layer "bld" (the map screen hides it on tiny screens and puts its area layers under it):
-// low extruded blocks of a made-up district around the default home target, carried inline as
-// GeoJSON, so the map needs no tile server and no glyphs or sprites.
+// The map's style documents, in one noir look. assets/map/noir_style.json is our own and tile-less: a dark
+// background, streets, and one layer "bld" (the map screen hides it on tiny screens and puts its area
+// layers under it): low extruded blocks of a made-up district around the default home target, carried
+// inline as GeoJSON, so the map needs no tile server and no glyphs or sprites. assets/map/noir_tiles.json
+// paints the same look over a vector tile service of the OpenMapTiles schema; the client fills in the
+// source's tile address from its build setting.
 import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { rng } from "./draw.mjs";
@@ -76,6 +78,80 @@ function streets() {
   return { type: "FeatureCollection", features };
 }
 
+const BACKGROUND = { id: "bg", type: "background", paint: { "background-color": "#060608" } };
+
+/** Streets: `major` is an expression telling the main streets from the rest. */
+const streetPaint = (major) => ({
+  "line-color": ["case", major, "#24242c", "#16161c"],
+  "line-width": ["interpolate", ["linear"], ["zoom"], 13, 1, 16, ["case", major, 9, 5]],
+});
+
+const blockPaint = (height, base) => ({
+  "fill-extrusion-color": "#17171d",
+  "fill-extrusion-height": height,
+  "fill-extrusion-base": base,
+  "fill-extrusion-opacity": 0.9,
+});
+
+/** The source the client points at its tile service; OpenMapTiles' data stops at zoom 14 and is overzoomed. */
+const TILES = "openmaptiles";
+
+// The schema's road classes drawn as streets; paths, tracks, rail and ferries stay off the noir plan.
+const MAJOR_ROADS = ["motorway", "trunk", "primary", "secondary", "tertiary"];
+const MINOR_ROADS = ["minor", "service"];
+const ofClass = (classes) => ["match", ["get", "class"], classes, true, false];
+const ground = (id, sourceLayer, color, filter) => ({
+  id,
+  type: "fill",
+  source: TILES,
+  "source-layer": sourceLayer,
+  ...(filter ? { filter } : {}),
+  paint: { "fill-color": color },
+});
+
+export function tiledStyle() {
+  return {
+    version: 8,
+    name: "Quorvel noir (tiles)",
+    sources: { [TILES]: { type: "vector", tiles: [], minzoom: 0, maxzoom: 14 } },
+    layers: [
+      BACKGROUND,
+      // Land barely lifts off the background; homes stay background, as in the bundled district.
+      ground("landcover", "landcover", "#0a0b0b"),
+      ground("landuse", "landuse", "#09090b", [
+        "!",
+        ofClass(["residential", "suburb", "quarter", "neighbourhood"]),
+      ]),
+      ground("park", "park", "#0a0c0b"),
+      ground("water", "water", "#0b0c12"),
+      {
+        id: "streets",
+        type: "line",
+        source: TILES,
+        "source-layer": "transportation",
+        filter: [
+          "all",
+          ["match", ["geometry-type"], ["LineString", "MultiLineString"], true, false],
+          ofClass([...MAJOR_ROADS, ...MINOR_ROADS]),
+        ],
+        paint: streetPaint(ofClass(MAJOR_ROADS)),
+      },
+      {
+        id: "bld",
+        type: "fill-extrusion",
+        source: TILES,
+        "source-layer": "building",
+        // An outline whose parts are drawn as well says so, and is not raised twice.
+        filter: ["!=", ["get", "hide_3d"], true],
+        paint: blockPaint(
+          ["coalesce", ["get", "render_height"], 10],
+          ["coalesce", ["get", "render_min_height"], 0],
+        ),
+      },
+    ],
+  };
+}
+
 export function mapStyle() {
   return {
     version: 8,
@@ -85,36 +161,23 @@ export function mapStyle() {
       streets: { type: "geojson", data: streets() },
     },
     layers: [
-      { id: "bg", type: "background", paint: { "background-color": "#060608" } },
-      {
-        id: "streets",
-        type: "line",
-        source: "streets",
-        paint: {
-          "line-color": ["case", ["get", "major"], "#24242c", "#16161c"],
-          "line-width": ["interpolate", ["linear"], ["zoom"], 13, 1, 16, ["case", ["get", "major"], 9, 5]],
-        },
-      },
-      {
-        id: "bld",
-        type: "fill-extrusion",
-        source: "district",
-        paint: {
-          "fill-extrusion-color": "#17171d",
-          "fill-extrusion-height": ["get", "h"],
-          "fill-extrusion-base": 0,
-          "fill-extrusion-opacity": 0.9,
-        },
-      },
+      BACKGROUND,
+      { id: "streets", type: "line", source: "streets", paint: streetPaint(["get", "major"]) },
+      { id: "bld", type: "fill-extrusion", source: "district", paint: blockPaint(["get", "h"], 0) },
     ],
   };
 }
 
 export function makeMapStyle() {
-  const target = out("assets", "map", "noir_style.json");
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, `${JSON.stringify(mapStyle())}\n`);
-  console.log(`assets/map/noir_style.json  ${statSync(target).size} B`);
+  for (const [name, style] of [
+    ["noir_style.json", mapStyle()],
+    ["noir_tiles.json", tiledStyle()],
+  ]) {
+    const target = out("assets", "map", name);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, `${JSON.stringify(style)}\n`);
+    console.log(`assets/map/${name}  ${statSync(target).size} B`);
+  }
 }
 
 if (isMain(import.meta.url)) makeMapStyle();

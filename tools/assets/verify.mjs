@@ -42,6 +42,7 @@ const expected = [
   out("assets", "intro", "s1-dark-city.mp4"),
   ...["s2-wars", "s3-oath", "s5-rooftop", "s7-phone"].map((n) => devStatic("intro-clips", `${n}.mp4`)),
   out("assets", "map", "noir_style.json"),
+  out("assets", "map", "noir_tiles.json"),
 ];
 
 const problems = [];
@@ -51,11 +52,12 @@ for (const f of expected) {
   else if (f.endsWith(".mp4") && statSync(f).size <= 10000)
     problems.push(`too small to count as cached: ${f}`);
 }
-const style = out("assets", "map", "noir_style.json");
-if (existsSync(style)) {
+for (const name of ["noir_style.json", "noir_tiles.json"]) {
+  const style = out("assets", "map", name);
+  if (!existsSync(style)) continue;
   const doc = JSON.parse(readFileSync(style, "utf8"));
   if (doc.version !== 8 || !doc.layers?.some((l) => l.id === "bld"))
-    problems.push("map style lacks version 8 or layer bld");
+    problems.push(`map style ${name} lacks version 8 or layer bld`);
 }
 if (problems.length) {
   console.error(problems.join("\n"));

@@ -12,7 +12,7 @@ import { useReduceMotion } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { ProgressCircle } from "../../design/pull_refresh";
 import { hideSnack } from "../../design/snack";
-import { argb, assetUrl, C, cssColor, T } from "../../design/tokens";
+import { argb, C, cssColor, T } from "../../design/tokens";
 import { CutFrame, Pill, RedButton, Scanlines, TriMarker } from "../../design/widgets";
 import { geo } from "../../platform/geo";
 import { Haptics } from "../../platform/haptics";
@@ -20,6 +20,7 @@ import { campaignProvider } from "../../queries/campaign";
 import { mapOverviewProvider } from "../../queries/map";
 import { MapController, type SayAction } from "./map_controller";
 import { ACCURATE_BELOW_M, type Marker, nextMission } from "./map_logic";
+import { styleText, tilesSetting, tileTemplate } from "./map_style";
 import type { CreateMapView, ScreenPoint } from "./map_view";
 import { createMaplibreView } from "./maplibre_view";
 
@@ -101,8 +102,7 @@ export function MapScreen({ createView = createMaplibreView }: MapScreenProps) {
 
   useEffect(() => {
     let alive = true;
-    fetch(assetUrl("assets/map/noir_style.json"))
-      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`style: ${r.status}`))))
+    styleText(tileTemplate(tilesSetting()))
       .then((text) => alive && setStyle(text))
       // Without the style there is no map view; the rest of the screen works.
       .catch(() => {});

@@ -1,4 +1,5 @@
-// The map view on maplibre-gl: our own style given as JSON, no tiles from outside, no controls.
+// The map view on maplibre-gl: our own style given as JSON (its tiles only from the service the build
+// names), no controls.
 import "maplibre-gl/dist/maplibre-gl.css";
 import {
   type LayerSpecification,

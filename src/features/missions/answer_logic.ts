@@ -4,6 +4,7 @@
 
 import { faDigits } from "../../core/fa";
 import { isObj, type Json, list, num, str } from "../../core/json";
+import { loadableUrl } from "../../platform/loadable";
 
 /** A server value in its text form (a number as its decimal text). */
 export const textOf = (v: unknown): string =>
@@ -173,8 +174,6 @@ export const picksFrom = (done: unknown): Record<string, string> => {
 
 // ── addresses ────────────────────────────────────────────────────────────────────────────────────
 
-const _LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
-
 /**
  * An address the client may load or hand to another application: https only. Plain http passes only
  * to a loopback host while the client itself is served over http from loopback (the stand-in server).
@@ -191,7 +190,5 @@ export function openableAddress(
   } catch {
     return null;
   }
-  if (parsed.protocol === "https:") return u;
-  const standIn = page?.protocol === "http:" && _LOOPBACK.has(page.hostname);
-  return standIn && _LOOPBACK.has(parsed.hostname) ? u : null;
+  return loadableUrl(parsed, page) ? u : null;
 }
