@@ -1,7 +1,8 @@
 import { act, createEvent, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../core/sound";
-import { installFakeCanvas, points, type RecordingContext, recordPaint } from "../test/canvas";
+import { points, type RecordingContext, recordPaint } from "../test/canvas";
+import { withFakeFaces } from "../test/fonts";
 import { CipherWheel, paintDialBase } from "./cipher";
 import { ALPHABET, caesarShift, letterAngle, readingAt, shiftOf, WheelMotion } from "./cipher_math";
 import { argb, C } from "./tokens";
@@ -217,45 +218,20 @@ describe("CipherWheel", () => {
 });
 
 describe("the wheel's faces", () => {
-  // The bold face of the letters and the black one of the word, arriving when the test says.
-  const faces = () => {
-    const arrived = new Set<string>();
-    const waiting = new Map<string, () => void>();
-    const weight = (font: string) => font.split(" ")[0] as string;
-    const fonts = {
-      check: (font: string) => arrived.has(weight(font)),
-      load: (font: string) =>
-        arrived.has(weight(font))
-          ? Promise.resolve([])
-          : new Promise<unknown[]>((res) => waiting.set(weight(font), () => res([]))),
-    };
-    Object.defineProperty(document, "fonts", { configurable: true, value: fonts });
-    return async (w: string) => {
-      arrived.add(w);
-      await act(async () => waiting.get(w)?.());
-    };
-  };
-  let canvases: ReturnType<typeof installFakeCanvas>;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    canvases = installFakeCanvas();
-  });
-  afterEach(() => {
-    canvases.restore();
-    Reflect.deleteProperty(document, "fonts");
-    vi.useRealTimers();
-  });
+  const env = withFakeFaces();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   const frame = () => act(() => vi.advanceTimersByTime(20));
   const screenOf = (root: HTMLElement) =>
-    canvases.contextOf(
+    env.canvases.contextOf(
       root.querySelector("[data-cipher-dial] canvas") as HTMLCanvasElement,
     ) as RecordingContext;
   // Every canvas the screen's last paint is made of: the dial's base, the letters, and the letters in it.
   const madeOf = (rec: RecordingContext, draws = rec.lastPaint()): RecordingContext[] =>
     draws.flatMap((d) => {
       if (d.op !== "drawImage") return [];
-      const src = canvases.contextOf(d.args[0] as HTMLCanvasElement) as RecordingContext;
+      const src = env.canvases.contextOf(d.args[0] as HTMLCanvasElement) as RecordingContext;
       return [src, ...madeOf(src, src.draws)];
     });
   const texts = (rec: RecordingContext) => rec.drawsOf("fillText").map((d) => d.args[0]);
@@ -264,20 +240,19 @@ describe("the wheel's faces", () => {
   const wordOf = (root: HTMLElement) => madeOf(screenOf(root)).find((c) => texts(c).includes("vaz"));
 
   it("draws every wheel in the faces that arrive after its first paint, as if they had been there", async () => {
-    const arrive = faces();
     const first = render(<CipherWheel text="ب" />).container;
     frame();
     const fallback = lettersOf(first);
     expect(fallback).toHaveLength(64);
 
-    await arrive("700");
+    await env.fonts.arrive("700");
     frame();
     const letters = lettersOf(first);
     expect(letters).toHaveLength(64);
     expect(letters.filter((c) => fallback.includes(c))).toEqual([]);
 
     const word = wordOf(first);
-    await arrive("900");
+    await env.fonts.arrive("900");
     frame();
     expect(wordOf(first)).not.toBe(word);
 
