@@ -148,3 +148,57 @@ test("the case desk turns the codes into the place at the press", async ({ page 
   await key(desk, "ثبت در پرونده").tap();
   await expect(desk).toHaveCount(0);
 });
+
+test("a wheel painted before its bold faces arrive looks, once they are in, as one painted with them", async ({
+  page,
+  server,
+}) => {
+  await control(page, server, "/__test/missions/205/open");
+  const url = `${baseUrl()}/shell_harness.html?asked=1&user=u1&at=${encodeURIComponent("/mission/205")}`;
+  const dial = (p: Page) => card(p, 3).locator("[data-cipher-dial]");
+  const loadFaces = () =>
+    Promise.all([document.fonts.load("700 20px Yekan", "ابپ"), document.fonts.load("900 20px Yekan", "vaz")]);
+  // Whether the greeting swing has run and come back to rest, on letter 0.
+  const swung = (p: Page) =>
+    p.addInitScript(() => {
+      const w = window as unknown as { __swung: boolean };
+      w.__swung = false;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          if (c.oldValue === "true" && (c.target as HTMLElement).dataset.moving === "false") w.__swung = true;
+      }).observe(document, { subtree: true, attributeFilter: ["data-moving"], attributeOldValue: true });
+    });
+  const atRest = async (p: Page) => {
+    await p.waitForFunction(() => (window as unknown as { __swung: boolean }).__swung);
+    await expect(dial(p)).toHaveAttribute("data-shift", "0");
+  };
+
+  // A cold start on a slow line: the faces come only after the wheel has painted and swung.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route("**/fonts/Vazirmatn-{Bold-fa,Black-latin}.woff2", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await swung(page);
+  await page.goto(url);
+  await atRest(page);
+  expect(await page.evaluate(() => document.fonts.check("700 20px Yekan", "ابپ"))).toBe(false);
+  release();
+  await page.evaluate(loadFaces);
+  await still(page);
+  const late = await dial(page).screenshot({ path: `${OUT}/wheel-faces-late.png` });
+
+  // The same wheel in a page that had the faces before the mission came.
+  const early = await page.context().newPage();
+  await early.route(/\/v1\/missions\/205(\?|$)/, async (route) => {
+    await early.evaluate(loadFaces);
+    await route.continue();
+  });
+  await swung(early);
+  await early.goto(url);
+  await atRest(early);
+  await still(early);
+  const first = await dial(early).screenshot({ path: `${OUT}/wheel-faces-early.png` });
+  expect(late.equals(first)).toBe(true);
+});

@@ -17,6 +17,7 @@ import { warmBootGraphics, warmSignInGraphics } from "./features/onboarding/boot
 import { installHostChannels } from "./platform/host_channel";
 import { setSecureStore, WebSecureStore } from "./platform/secure_store";
 import { SystemUi } from "./platform/system_ui";
+import { plugPorts } from "./ports";
 import { buildRouter } from "./routes";
 
 /** The name the system shows for the task. */
@@ -72,6 +73,7 @@ export function QuorvelApp({ router }: { router: Router }): ReactNode {
 export async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
+  plugPorts();
   // The first screen's kinds of drawing, met while the launch frame stands and the rest starts up.
   const first = firstLocation();
   const warm = first.startsWith("/boot")

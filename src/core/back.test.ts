@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Back, EXIT_HINT } from "./back";
+import { setSnackPort } from "./snack_port";
 import { S, Sfx } from "./sound";
 
-const snack = vi.hoisted(() => ({ showSnack: vi.fn() }));
-vi.mock("../design/snack", () => snack);
+const snack = { showSnack: vi.fn() };
 
 describe("Back.confirmExit", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     Back.resetForTest();
     snack.showSnack.mockClear();
+    setSnackPort(snack);
   });
   afterEach(() => vi.useRealTimers());
 

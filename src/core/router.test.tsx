@@ -8,6 +8,7 @@ import { Back, BackTo, EXIT_HINT } from "./back";
 import { rootNav, showPopup, usePageActive, useRoute } from "./nav";
 import { Router, type RouteTable } from "./navigator";
 import { RouterView } from "./router";
+import { setSnackPort } from "./snack_port";
 import { Bed, Sfx } from "./sound";
 
 const snack = vi.hoisted(() => ({ showSnack: vi.fn(), setSnackLift: vi.fn() }));
@@ -26,6 +27,7 @@ let clock = 10_000;
 beforeEach(() => {
   window.history.replaceState(null, "", "/");
   snack.showSnack.mockClear();
+  setSnackPort(snack);
   Back.resetForTest();
   clock += 100_000;
   vi.spyOn(performance, "now").mockImplementation(() => clock);

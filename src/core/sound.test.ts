@@ -89,8 +89,7 @@ vi.mock("howler", () => ({
   },
 }));
 
-const snack = vi.hoisted(() => ({ showSnack: vi.fn() }));
-vi.mock("../design/snack", () => snack);
+const snack = { showSnack: vi.fn() };
 
 type SoundModule = typeof import("./sound");
 let m: SoundModule;
@@ -127,6 +126,7 @@ async function fresh(stored: Record<string, string> = {}, { touched = true } = {
   for (const [k, v] of Object.entries(stored)) kv.data.set(k, v);
   ss.setSecureStore(kv);
   life = (await import("../platform/lifecycle")).Lifecycle;
+  (await import("./snack_port")).setSnackPort(snack);
   m = await import("./sound");
   await m.Sfx.init();
   if (touched) touch();

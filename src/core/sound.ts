@@ -2,11 +2,10 @@
 // with two switches in the encrypted store. Cues play from decoded Web Audio buffers kept in a module
 // cache, restarted rather than created, so they start within a frame.
 import type { Howl } from "howler";
-import { type SnackOptions, showSnack } from "../design/snack";
-import { setSoundPort } from "../design/sound_port";
 import { Lifecycle } from "../platform/lifecycle";
 import { secureStore } from "../platform/secure_store";
 import type { RouteObserver } from "./nav";
+import { type SnackPort, showSnackThroughPort } from "./snack_port";
 
 export const S = {
   tap: "tap",
@@ -552,12 +551,7 @@ export const SfxRouteObserver: RouteObserver = {
 };
 
 /** Plays "notify" (or "denied" when bad) and returns the snack-bar host. */
-export function messenger(opts: { bad?: boolean } = {}): {
-  showSnack: (text: string, o?: SnackOptions) => void;
-} {
+export function messenger(opts: { bad?: boolean } = {}): SnackPort {
   Sfx.play(opts.bad ? S.denied : S.notify);
-  return { showSnack };
+  return { showSnack: showSnackThroughPort };
 }
-
-// From the moment the sound service loads, the kit plays its cues through it.
-setSoundPort({ play: (cue) => Sfx.play(cue) });

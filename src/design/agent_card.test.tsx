@@ -1,5 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import type { RecordingContext } from "../test/canvas";
+import { withFakeFaces } from "../test/fonts";
 import { AGENT_CODE_PLACEHOLDER, AgentIdCard, barcodeBars, fingerprintLit, jalali } from "./agent_card";
 
 describe("jalali", () => {
@@ -80,5 +82,25 @@ describe("AgentIdCard", () => {
     expect(container.querySelector('[data-card-row="تاریخ صدور"]')?.textContent).toContain("۱۴۰۳/۰۱/۰۱");
     expect(container.querySelector("[data-card-edit]")).not.toBeNull();
     expect(container.querySelector("[data-card-photo]")).not.toBeNull();
+  });
+});
+
+describe("the card's seal", () => {
+  const env = withFakeFaces();
+
+  it("is written again in the black face once it arrives", async () => {
+    render(<AgentIdCard codename="سارا" clearance="سطح ۱ | کارآموز" />);
+    const seal = () =>
+      env.canvases
+        .all()
+        .find((c) => c.drawsOf("fillText").some((d) => d.args[0] === "vaz")) as RecordingContext;
+    expect(seal().paints()).toHaveLength(1);
+    await env.fonts.arrive("900");
+    expect(seal().paints()).toHaveLength(2);
+    expect(
+      seal()
+        .lastPaint()
+        .filter((d) => d.op === "fillText"),
+    ).toHaveLength(2);
   });
 });

@@ -118,6 +118,9 @@ export function FingerprintPainter({
   );
 }
 
+const _SEAL_FONT = `900 10px ${FONT}`;
+const _SEAL_FACES = [{ font: _SEAL_FONT, text: "vaz تأیید شد" }];
+
 function paintSeal(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   const r = w / 2;
   const cx = w / 2;
@@ -140,7 +143,7 @@ function paintSeal(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     ctx.stroke();
   }
   ctx.fillStyle = argb(0x99ff2238);
-  ctx.font = `900 10px ${FONT}`;
+  ctx.font = _SEAL_FONT;
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.direction = "rtl";
@@ -399,7 +402,7 @@ export function AgentIdCard({
           pointerEvents: "none",
         }}
       >
-        <PaintCanvas painter={paintSeal} args={[] as const} width={62} height={62} />
+        <PaintCanvas painter={paintSeal} args={[] as const} width={62} height={62} faces={_SEAL_FACES} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 // The painter component: owns one canvas, scales it for the device pixel ratio and repaints only when
 // its painter, its arguments, its size or one of its listened controllers change.
-import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { type Anim, useStableList } from "./animation";
 
 type Painter<A extends readonly unknown[]> = (
@@ -219,6 +219,11 @@ export interface PaintCanvasProps<A extends readonly unknown[]> {
   height?: number;
   /** Room, px, around the box that the painter may draw into (strokes, halos, blur). */
   bleed?: number;
+  /**
+   * The faces the painter writes in, each a CSS font with the text it writes in it: canvas text is laid
+   * out in whatever face is there at the time, so the picture is painted again once they have arrived.
+   */
+  faces?: ReadonlyArray<{ font: string; text: string }>;
   style?: CSSProperties;
   className?: string;
 }
@@ -227,7 +232,7 @@ const same = (a: readonly unknown[] | null, b: readonly unknown[]) =>
   a !== null && a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
 export function PaintCanvas<A extends readonly unknown[]>(props: PaintCanvasProps<A>) {
-  const { painter, args, listen, width, height, bleed = 0, style, className } = props;
+  const { painter, args, listen, width, height, bleed = 0, faces, style, className } = props;
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: unknown; args: readonly unknown[] | null; key: string }>({
@@ -296,6 +301,22 @@ export function PaintCanvas<A extends readonly unknown[]>(props: PaintCanvasProp
   useLayoutEffect(() => {
     paint();
   });
+
+  // Hosts keep the list constant, so this runs once.
+  useEffect(() => {
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    const missing = (faces ?? []).filter((f) => fonts?.check && !fonts.check(f.font, f.text));
+    if (!fonts || missing.length === 0) return;
+    let live = true;
+    for (const f of missing)
+      fonts.load(f.font, f.text).then(
+        () => live && paint(true),
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, [faces, paint]);
 
   // Frames of the listened controllers.
   const list = useStableList<Anim>(listen ? (Array.isArray(listen) ? listen : [listen as Anim]) : []);

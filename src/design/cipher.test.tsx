@@ -1,9 +1,10 @@
 import { act, createEvent, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, Sfx } from "../core/sound";
-import { points, recordPaint } from "../test/canvas";
+import { points, type RecordingContext, recordPaint } from "../test/canvas";
+import { withFakeFaces } from "../test/fonts";
 import { CipherWheel, paintDialBase } from "./cipher";
-import { caesarShift, letterAngle, readingAt, shiftOf, WheelMotion } from "./cipher_math";
+import { ALPHABET, caesarShift, letterAngle, readingAt, shiftOf, WheelMotion } from "./cipher_math";
 import { argb, C } from "./tokens";
 
 describe("caesarShift", () => {
@@ -95,7 +96,7 @@ describe("the drag", () => {
     m.move(on(0.3), 1000);
     m.move(on(0.4), 2000);
     expect(Math.abs(m.velocity)).toBeLessThan(1.5);
-    expect(m.end()).toEqual({ from: m.position, to: 0, ms: 220 });
+    expect(m.end(2000)).toEqual({ from: m.position, to: 0, ms: 220 });
   });
 
   it("glides a flick of 40 letters a second or more 14 extra letters in 1060 ms", () => {
@@ -103,7 +104,7 @@ describe("the drag", () => {
     m.start(on(0), 0);
     for (let i = 1; i <= 20; i++) m.move(on(i), i);
     expect(m.velocity).toBeGreaterThan(40);
-    const g = m.end();
+    const g = m.end(20);
     expect(g.to).toBe(Math.round(m.position) + 14);
     expect(g.ms).toBe(1060);
   });
@@ -111,7 +112,7 @@ describe("the drag", () => {
   it("rounds a negative resting place away from zero", () => {
     const m = new WheelMotion(c);
     m.position = -2.5;
-    expect(m.end().to).toBe(-3);
+    expect(m.end(0).to).toBe(-3);
   });
 });
 
@@ -150,6 +151,7 @@ describe("CipherWheel", () => {
 
   it("stops the swing at the touch, turns under the finger with clicks, and snaps to a letter", () => {
     const { dial, reading, chip } = mount("بپت");
+    expect(chip.textContent).toBe("↻  انگشتت رو روی چرخ بچرخون");
     act(() => vi.advanceTimersByTime(800));
     fireEvent.pointerDown(dial, { pointerId: 1, pointerType: "touch", ...at(0) });
     expect(chip.style.display).toBe("none");
@@ -166,20 +168,40 @@ describe("CipherWheel", () => {
     expect(reading.textContent).toBe(caesarShift("بپت", 32 - Number(dial.dataset.shift)));
   });
 
+  // Every event handled at one frozen moment, each stamped with when it was made.
+  const send = (
+    dial: HTMLElement,
+    kind: "pointerDown" | "pointerMove" | "pointerUp",
+    letters: number,
+    t: number,
+  ) => {
+    const ev = createEvent[kind](dial, { pointerId: 1, pointerType: "touch", ...at(letters) });
+    Object.defineProperty(ev, "timeStamp", { value: t });
+    fireEvent(dial, ev);
+  };
+
   it("reads a slow drag handled in one burst by when its moves were made, and settles where turned", () => {
     const { dial } = mount("ب");
-    // Every event handled at one frozen moment, each stamped 16 ms after the last.
-    const send = (kind: "pointerDown" | "pointerMove", letters: number, t: number) => {
-      const ev = createEvent[kind](dial, { pointerId: 1, pointerType: "touch", ...at(letters) });
-      Object.defineProperty(ev, "timeStamp", { value: t });
-      fireEvent(dial, ev);
-    };
-    send("pointerDown", 0, 1000);
-    for (let i = 1; i <= 40; i++) send("pointerMove", (3.8 * i) / 40, 1000 + 16 * i);
-    for (let i = 1; i <= 20; i++) send("pointerMove", 3.8 + (0.2 * i) / 20, 1640 + 16 * i);
+    send(dial, "pointerDown", 0, 1000);
+    for (let i = 1; i <= 40; i++) send(dial, "pointerMove", (3.8 * i) / 40, 1000 + 16 * i);
+    for (let i = 1; i <= 20; i++) send(dial, "pointerMove", 3.8 + (0.2 * i) / 20, 1640 + 16 * i);
     fireEvent.pointerUp(dial, { pointerId: 1 });
     act(() => vi.advanceTimersByTime(1500));
     expect(dial.dataset.shift).toBe("4");
+  });
+
+  it.each([
+    [0, "3"],
+    [60, "3"],
+    [300, "2"],
+  ])("a slow turn to 2.3 letters lifted %i ms after the finger stopped settles on %s", (rest, shift) => {
+    const { dial } = mount("ب");
+    send(dial, "pointerDown", 0, 1000);
+    // 2.3 letters a second: enough to glide on a lift in motion.
+    for (let i = 1; i <= 60; i++) send(dial, "pointerMove", (2.3 * i) / 60, 1000 + (1000 * i) / 60);
+    send(dial, "pointerUp", 2.3, 2000 + rest);
+    act(() => vi.advanceTimersByTime(1500));
+    expect(dial.dataset.shift).toBe(shift);
   });
 
   it("keeps its setting when the enciphered text changes", () => {
@@ -192,6 +214,52 @@ describe("CipherWheel", () => {
     rerender(<CipherWheel text="پ" />);
     expect(dial.dataset.shift).toBe(shift);
     expect(reading.textContent).toBe(caesarShift("پ", 32 - Number(shift)));
+  });
+});
+
+describe("the wheel's faces", () => {
+  const env = withFakeFaces();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const frame = () => act(() => vi.advanceTimersByTime(20));
+  const screenOf = (root: HTMLElement) =>
+    env.canvases.contextOf(
+      root.querySelector("[data-cipher-dial] canvas") as HTMLCanvasElement,
+    ) as RecordingContext;
+  // Every canvas the screen's last paint is made of: the dial's base, the letters, and the letters in it.
+  const madeOf = (rec: RecordingContext, draws = rec.lastPaint()): RecordingContext[] =>
+    draws.flatMap((d) => {
+      if (d.op !== "drawImage") return [];
+      const src = env.canvases.contextOf(d.args[0] as HTMLCanvasElement) as RecordingContext;
+      return [src, ...madeOf(src, src.draws)];
+    });
+  const texts = (rec: RecordingContext) => rec.drawsOf("fillText").map((d) => d.args[0]);
+  const lettersOf = (root: HTMLElement) =>
+    madeOf(screenOf(root)).filter((c) => texts(c).some((t) => ALPHABET.includes(t as string)));
+  const wordOf = (root: HTMLElement) => madeOf(screenOf(root)).find((c) => texts(c).includes("vaz"));
+
+  it("draws every wheel in the faces that arrive after its first paint, as if they had been there", async () => {
+    const first = render(<CipherWheel text="ب" />).container;
+    frame();
+    const fallback = lettersOf(first);
+    expect(fallback).toHaveLength(64);
+
+    await env.fonts.arrive("700");
+    frame();
+    const letters = lettersOf(first);
+    expect(letters).toHaveLength(64);
+    expect(letters.filter((c) => fallback.includes(c))).toEqual([]);
+
+    const word = wordOf(first);
+    await env.fonts.arrive("900");
+    frame();
+    expect(wordOf(first)).not.toBe(word);
+
+    // A wheel mounted now shares the letters laid out in the face.
+    const second = render(<CipherWheel text="پ" />).container;
+    frame();
+    expect(lettersOf(second).every((c) => letters.includes(c))).toBe(true);
   });
 });
 

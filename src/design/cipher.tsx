@@ -19,14 +19,38 @@ interface Glyph {
   h: number;
 }
 
-/** Laid-out letters shared by every wheel, by letter, colour, rounded size and pixel ratio. */
+const _LETTER_FACE = `700 20px ${FONT}`;
+const _WORD_FACE = `900 20px ${FONT}`;
+const _WORD = "vaz";
+
+/** Which of the canvas's two faces have arrived; before, the canvas lays text out in a fallback face. */
+interface Faces {
+  letters: boolean;
+  word: boolean;
+}
+
+function facesIn(): Faces {
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  if (!fonts?.check) return { letters: true, word: true };
+  return { letters: fonts.check(_LETTER_FACE, ALPHABET), word: fonts.check(_WORD_FACE, _WORD) };
+}
+
+/**
+ * Laid-out letters shared by every wheel, by letter, colour, rounded size, pixel ratio and whether the
+ * face had arrived: a letter laid out in the fallback face is never shown once the face is in.
+ */
 const _glyphs = new Map<string, Glyph>();
 
-const glyphKey = (letter: string, color: number, size: number, scale = 1): string =>
-  `${letter}|${color >>> 0}|${Math.round(size)}${scale === 1 ? "" : `@${scale}`}`;
+const glyphKey = (letter: string, color: number, size: number, scale: number, face: boolean): string =>
+  `${letter}|${color >>> 0}|${Math.round(size)}${scale === 1 ? "" : `@${scale}`}${face ? "" : "~"}`;
 
-function _glyph(letter: string, color: number, size: number, scale: number): Glyph | null {
-  const key = glyphKey(letter, color, size, scale);
+/** Once the face is in, the letters laid out before it are dead weight. */
+function dropFallbackGlyphs(): void {
+  for (const key of _glyphs.keys()) if (key.endsWith("~")) _glyphs.delete(key);
+}
+
+function _glyph(letter: string, color: number, size: number, scale: number, face: boolean): Glyph | null {
+  const key = glyphKey(letter, color, size, scale, face);
   const hit = _glyphs.get(key);
   if (hit) return hit;
   const canvas = document.createElement("canvas");
@@ -59,9 +83,10 @@ function _ring(
   size: number,
   rot: number,
   scale: number,
+  face: boolean,
 ) {
   for (let k = 0; k < 32; k++) {
-    const g = _glyph(ALPHABET[k] as string, color, size, scale);
+    const g = _glyph(ALPHABET[k] as string, color, size, scale, face);
     if (!g) continue;
     const a = letterAngle(k, rot);
     const x = r + radius * Math.cos(a);
@@ -71,7 +96,12 @@ function _ring(
 }
 
 /** Everything of the dial that does not turn: disc, rim, divider, hub, outer ring, pointer and word. */
-export function paintDialBase(ctx: CanvasRenderingContext2D, d: number, scale = 1): void {
+export function paintDialBase(
+  ctx: CanvasRenderingContext2D,
+  d: number,
+  scale = 1,
+  faces: Faces = { letters: true, word: true },
+): void {
   const r = d / 2;
   const circle = (radius: number) => {
     ctx.beginPath();
@@ -89,7 +119,7 @@ export function paintDialBase(ctx: CanvasRenderingContext2D, d: number, scale = 
   circle(0.44 * r);
   ctx.fillStyle = argb(C.panel);
   ctx.fill();
-  _ring(ctx, r, 0.86 * r, C.white, 0.085 * r, 0, scale);
+  _ring(ctx, r, 0.86 * r, C.white, 0.085 * r, 0, scale, faces.letters);
   const px = r;
   const py = r - 0.72 * r;
   ctx.beginPath();
@@ -103,13 +133,19 @@ export function paintDialBase(ctx: CanvasRenderingContext2D, d: number, scale = 
   ctx.direction = "rtl";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
-  ctx.fillText("vaz", r, r);
+  ctx.fillText(_WORD, r, r);
 }
 
 /** The turning ring over the base. */
-function paintInnerRing(ctx: CanvasRenderingContext2D, d: number, rotation: number, scale = 1): void {
+function paintInnerRing(
+  ctx: CanvasRenderingContext2D,
+  d: number,
+  rotation: number,
+  scale: number,
+  face: boolean,
+): void {
   const r = d / 2;
-  _ring(ctx, r, 0.58 * r, C.red, 0.08 * r, rotation, scale);
+  _ring(ctx, r, 0.58 * r, C.red, 0.08 * r, rotation, scale, face);
 }
 
 export interface CipherWheelProps {
@@ -132,7 +168,7 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
     motion: WheelMotion;
     base: HTMLCanvasElement | null;
     baseKey: string;
-    fontReady: boolean;
+    faces: Faces;
     intro: number | null;
     glide: (Glide & { start: number | null }) | null;
     frame: number;
@@ -148,7 +184,7 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
       motion: new WheelMotion({ x: 0, y: 0 }),
       base: null,
       baseKey: "",
-      fontReady: false,
+      faces: { letters: false, word: false },
       intro: null,
       glide: null,
       frame: 0,
@@ -180,7 +216,14 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
     const px = Math.ceil(d * dpr);
     const ctx = sizedContext(el, px, px);
     if (!ctx) return;
-    const key = `${d}@${dpr}/${L.fontReady}`;
+    // Until both faces are in, every draw asks again; once in, they stay.
+    if (!L.faces.letters || !L.faces.word) {
+      const was = L.faces.letters;
+      L.faces = facesIn();
+      if (!was && L.faces.letters) dropFallbackGlyphs();
+    }
+    const { faces } = L;
+    const key = `${d}@${dpr}/${faces.letters}/${faces.word}`;
     if (L.baseKey !== key || !L.base) {
       const base = document.createElement("canvas");
       base.width = px;
@@ -188,7 +231,7 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
       const bctx = base.getContext("2d");
       if (bctx) {
         bctx.scale(dpr, dpr);
-        paintDialBase(bctx, d, dpr);
+        paintDialBase(bctx, d, dpr, faces);
       }
       L.base = base;
       L.baseKey = key;
@@ -197,7 +240,7 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
     ctx.clearRect(0, 0, px, px);
     ctx.drawImage(L.base, 0, 0);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintInnerRing(ctx, d, L.motion.position, dpr);
+    paintInnerRing(ctx, d, L.motion.position, dpr, faces.letters);
   };
 
   const click = () => {
@@ -272,18 +315,17 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
     } else {
       size(_MAX_D + 20);
     }
-    // Letters drawn before the face has loaded would stay in the shared cache in a fallback face.
+    // A face that arrives after the first paint is drawn in at once.
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     if (fonts?.load) {
-      void fonts.load(`700 20px ${FONT}`).then(
-        () => {
-          if (!L.fontReady) {
-            L.fontReady = true;
-            redraw();
-          }
-        },
-        () => {},
-      );
+      for (const [font, text] of [
+        [_LETTER_FACE, ALPHABET],
+        [_WORD_FACE, _WORD],
+      ] as const)
+        void fonts.load(font, text).then(
+          () => L.mounted && redraw(),
+          () => {},
+        );
     }
     const introTimer = setTimeout(() => {
       if (L.mounted && !L.motion.touched) {
@@ -341,7 +383,7 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     if (L.pointer !== e.pointerId) return;
     L.pointer = null;
-    L.glide = { ...L.motion.end(), start: null };
+    L.glide = { ...L.motion.end(stamp(e)), start: null };
     redraw();
   };
 
@@ -412,7 +454,7 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
             pointerEvents: "none",
           }}
         >
-          ↻ انگشتت رو روی چرخ بچرخون
+          {"↻  انگشتت رو روی چرخ بچرخون"}
         </div>
       </div>
       <div style={{ height: 6 }} />

@@ -52,6 +52,9 @@ export interface Glide {
 /** Within this distance of the centre a finger turns nothing. */
 const DEAD_ZONE = 18;
 
+/** A finger that has not turned the ring for this long before it lifts had come to rest: no glide. */
+const REST_MS = 80;
+
 /**
  * The inner ring's state under a finger. `set` reports whether a letter boundary was crossed, which
  * is when the wheel clicks.
@@ -87,10 +90,11 @@ export class WheelMotion {
     return this.set(this.position + delta);
   }
 
-  /** The glide to a whole letter after the finger lifts. */
-  end(): Glide {
+  /** The glide to a whole letter after the finger lifts at `now`. */
+  end(now: number): Glide {
     this.last = null;
-    let v = Math.max(-40, Math.min(40, this.velocity));
+    const resting = now - this.lastTime > REST_MS;
+    let v = resting ? 0 : Math.max(-40, Math.min(40, this.velocity));
     v = Math.abs(v) < 1.5 ? 0 : 0.35 * v;
     const to = roundAway(this.position + v);
     const ms = Math.round(Math.max(220, Math.min(1100, Math.abs(v) * 60 + 220)));

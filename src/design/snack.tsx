@@ -1,19 +1,10 @@
 // Snack bars: one at a time, floating at the bottom over the overlay root, in the theme's bevel
 // (cut 8 at top-left and bottom-right, edge-red border) on the panel colour.
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import type { SnackOptions } from "../core/snack_port";
 import { BevelBox } from "./bevel";
 import { addOverlay, type OverlayHandle } from "./overlay";
 import { argb, buildTheme, C, FONT } from "./tokens";
-
-export interface SnackOptions {
-  /** How long it stays, in ms (4 s when not given). */
-  duration?: number;
-  action?: { label: string; onPress: () => void };
-  /** A thin vertical bar of this colour at the start of the bar. */
-  accent?: number;
-  /** Style of the text, over the default white bold 14. */
-  textStyle?: CSSProperties;
-}
 
 export const SNACK_DEFAULT_MS = 4000;
 const EXIT_MS = 180;

@@ -220,6 +220,19 @@ export class RecordingContext {
     const sin = Math.sin(r);
     this.state.transform = [a * cos + c * sin, b * cos + d * sin, c * cos - a * sin, d * cos - b * sin, e, f];
   }
+  /** Multiplies the current matrix by (a b c d e f), as the real one does. */
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.rec("transform", [a, b, c, d, e, f]);
+    const [A, B, C, D, E, F] = this.state.transform;
+    this.state.transform = [
+      A * a + C * b,
+      B * a + D * b,
+      A * c + C * d,
+      B * c + D * d,
+      A * e + C * f + E,
+      B * e + D * f + F,
+    ];
+  }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.rec("setTransform", [a, b, c, d, e, f]);
     this.state.transform = [a, b, c, d, e, f];

@@ -2,6 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Json } from "../../core/json";
 import { ALPHABET } from "../../design/cipher_math";
+import { shadowBlur } from "../../design/tokens";
 import { nz } from "../../test/text";
 import { RestoredLetter, TeamWordsStep } from "./team_words";
 import { needOf, type OpenDeps, openVault, wrongLine } from "./team_words_logic";
@@ -66,10 +67,16 @@ describe("vault logic", () => {
     ]);
   });
 
-  it("a failed call only clears busy; a view gone by the reply is left alone", async () => {
+  it("a failed or throwing call gives the key back; a view gone by the reply is left alone", async () => {
     const failed = deps(null);
     await openVault(["الف"], failed.d);
     expect(failed.log.slice(-1)).toEqual(["busy false"]);
+    const threw = deps(null);
+    threw.d.submit = async () => {
+      throw new Error("broken");
+    };
+    await expect(openVault(["الف"], threw.d)).rejects.toThrow("broken");
+    expect(threw.log.slice(-1)).toEqual(["busy false"]);
     const gone = deps({ verdict: "wrong" }, false);
     await openVault(["الف"], gone.d);
     expect(gone.log.slice(-1)).toEqual(["submit الف"]);
@@ -184,6 +191,15 @@ describe("RestoredLetter", () => {
       expect(inLetter.dataset.revealed).toBe("true");
       expect(inLetter.textContent).toBe(` ${words[j]} `);
     });
+  });
+
+  it("pads the letter 14 at the top and 16 on the other sides; the tiles' words glow at a blur of 40", () => {
+    const { container } = render(<RestoredLetter reveal={reveal(["سه"])} />);
+    const letter = container.querySelector("[data-letter]") as HTMLElement;
+    const { paddingLeft, paddingTop, paddingRight, paddingBottom } = letter.style;
+    expect([paddingLeft, paddingTop, paddingRight, paddingBottom]).toEqual(["16px", "14px", "16px", "16px"]);
+    const tile = container.querySelector("[data-word-tile]") as HTMLElement;
+    expect(tile.style.textShadow).toContain(`0 0 ${shadowBlur(40)}px`);
   });
 
   it("an unsettled word flickers in alphabet letters of its length", () => {

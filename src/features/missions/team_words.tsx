@@ -8,7 +8,7 @@ import { type Anim, useAnimation, useAnimListener } from "../../design/animation
 import { CipherWheel } from "../../design/cipher";
 import { useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
-import { argb, C, cssColor, glow, T } from "../../design/tokens";
+import { argb, C, cssColor, glow, shadowBlur, T } from "../../design/tokens";
 import { cutPolygon, RedButton } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
 import { column } from "./answer_bits";
@@ -353,8 +353,8 @@ export function RestoredLetter({ reveal }: { reveal: Json }) {
         style={{
           ...paperSheet,
           marginTop: 12,
-          padding: "16px 14px 16px 16px",
-          boxShadow: "0 6px 16px rgb(0 0 0 / 0.6)",
+          padding: "14px 16px 16px",
+          boxShadow: `0 6px ${shadowBlur(16)}px ${argb(0x99000000)}`,
         }}
       >
         <div style={{ ...T.paper, fontSize: 12, color: cssColor(C.ink, 0.7), whiteSpace: "pre-wrap" }}>
@@ -391,7 +391,7 @@ export function RestoredLetter({ reveal }: { reveal: Json }) {
               fontSize: 24,
               fontWeight: 900,
               lineHeight: 1.3,
-              textShadow: "0 0 20px rgb(255 34 56 / 0.55)",
+              textShadow: glow(0x8cff2238, 40),
               transition: "background 250ms, border-color 250ms, box-shadow 250ms, color 250ms",
               overflow: "hidden",
               whiteSpace: "nowrap",

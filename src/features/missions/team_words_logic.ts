@@ -44,9 +44,14 @@ export async function openVault(texts: readonly string[], d: OpenDeps): Promise<
   d.unfocus();
   d.setBusy(true);
   d.setError(null);
-  const reply = await d.submit(words);
+  let reply: Json | null;
+  try {
+    reply = await d.submit(words);
+  } finally {
+    // A submission that throws still gives the key back.
+    if (d.shown()) d.setBusy(false);
+  }
   if (!d.shown()) return;
-  d.setBusy(false);
   const line = wrongLine(reply);
   if (line === null) return;
   d.haptic();

@@ -81,10 +81,12 @@ export function BootScreen({ next }: { next?: string }) {
         geo,
         mediaVolume: () => _media.invokeMethod<unknown>("mediaVolume"),
         update: async (alive) => {
-          // The updater and its sheet are not needed for the first frame.
+          // The updater and its sheet are not needed for the first frame; the sheet only for an update.
           const { AppUpdate } = await import("../../core/updater");
           const record = await AppUpdate.check();
-          if (record && alive()) await AppUpdate.offer(record);
+          if (!record || !alive()) return;
+          const { offerUpdate } = await import("./update_sheet");
+          if (alive()) await offerUpdate(record);
         },
       }),
   );

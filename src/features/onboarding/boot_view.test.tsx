@@ -9,9 +9,9 @@ import { installChannel } from "../../platform/host_channel";
 import { Lifecycle } from "../../platform/lifecycle";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { scriptedAdapter } from "../../test/api_fakes";
+import { Providers, recordingNav, storedSignIn } from "../../test/onboarding_support";
 import { BOOT_LINES } from "./boot_controller";
 import { BootScreen } from "./boot_screen";
-import { Providers, recordingNav, storedSignIn } from "./test_support";
 
 const bare = (s: string | null | undefined) =>
   (s ?? "")

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Back } from "../../core/back";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
+import { Providers, recordingNav, storedSignIn } from "../../test/onboarding_support";
 import { OnboardingFlow, type OnbStep, SIGN_OUT_TITLE, signOutHooks } from "./onboarding_flow";
 import { MISMATCH_TEXT } from "./scan_poller";
-import { Providers, recordingNav, storedSignIn } from "./test_support";
 
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 // Each case signs in against the in-process server and runs the wizard's frames on the fake clock:

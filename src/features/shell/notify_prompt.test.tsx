@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showPopup } from "../../core/nav";
+import { setSnackPort } from "../../core/snack_port";
 import { S, Sfx } from "../../core/sound";
 import { showSnack } from "../../design/snack";
 import { FakeChannel, installChannel, NOTIFY_CHANNEL, removeChannel } from "../../platform/host_channel";
@@ -39,6 +40,7 @@ async function answerWith(label: string) {
 }
 
 beforeEach(() => {
+  setSnackPort({ showSnack });
   vi.mocked(showPopup).mockClear();
   vi.mocked(showSnack).mockReset();
 });

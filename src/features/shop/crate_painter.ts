@@ -4,6 +4,15 @@ import { argb, cssColor, FONT } from "../../design/tokens";
 
 type Pt = readonly [number, number];
 
+const _STAMP_FONT = `900 14px ${FONT}`;
+const _STENCIL_FONT = `400 9px ${FONT}`;
+const _STENCIL = "DOZ·SY·03";
+/** The faces the crate writes its stamp and stencil in. */
+export const CRATE_FACES = [
+  { font: _STAMP_FONT, text: "تحویل هسته محرمانه" },
+  { font: _STENCIL_FONT, text: _STENCIL },
+];
+
 function _poly(ctx: CanvasRenderingContext2D, pts: readonly Pt[], w: number, h: number): void {
   ctx.beginPath();
   pts.forEach(([x, y], i) => {
@@ -79,7 +88,7 @@ export function paintCrate(ctx: CanvasRenderingContext2D, w: number, h: number, 
   ctx.translate(0.32 * w, 0.6 * h);
   ctx.transform(1, 0.45, 0, 1, 0, 0);
   ctx.rotate(-0.08);
-  ctx.font = `900 14px ${FONT}`;
+  ctx.font = _STAMP_FONT;
   ctx.direction = "rtl";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
@@ -99,12 +108,12 @@ export function paintCrate(ctx: CanvasRenderingContext2D, w: number, h: number, 
   ctx.save();
   ctx.translate(0.32 * w, 0.79 * h);
   ctx.transform(1, 0.45, 0, 1, 0, 0);
-  ctx.font = `9px ${FONT}`;
+  ctx.font = _STENCIL_FONT;
   ctx.direction = "ltr";
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   (ctx as CanvasRenderingContext2D & { letterSpacing: string }).letterSpacing = "1.4px";
   ctx.fillStyle = argb(0xaa1a140d);
-  ctx.fillText("DOZ·SY·03", 0, 0);
+  ctx.fillText(_STENCIL, 0, 0);
   ctx.restore();
 }

@@ -7,7 +7,7 @@ import { useKeyboard } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { argb, assetUrl, C, cssColor, FONT, T } from "../../design/tokens";
 import { CutFrame, cutPolygon, NoirImage, RedButton, Scanlines } from "../../design/widgets";
-import { paintCrate } from "./crate_painter";
+import { CRATE_FACES, paintCrate } from "./crate_painter";
 import { parentDigits, toman, trackOf } from "./shop_logic";
 
 export function Crate({ owned }: { owned: boolean }) {
@@ -16,7 +16,14 @@ export function Crate({ owned }: { owned: boolean }) {
       data-crate={owned ? "owned" : "sealed"}
       style={{ height: 170, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <PaintCanvas painter={paintCrate} args={[owned] as const} width={250} height={160} bleed={40} />
+      <PaintCanvas
+        painter={paintCrate}
+        args={[owned] as const}
+        width={250}
+        height={160}
+        bleed={40}
+        faces={CRATE_FACES}
+      />
     </div>
   );
 }

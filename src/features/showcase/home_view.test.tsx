@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeShowPopup } from "../../test/popup";
+import { type Mounted, mountShowcase, tidyUp } from "../../test/showcase_support";
 import { bare } from "../../test/text";
 import { Home } from "./home_view";
-import { type Mounted, mountShowcase, tidyUp } from "./test_support";
 
 vi.mock("../../core/nav", async (orig) => ({
   ...(await orig<typeof import("../../core/nav")>()),

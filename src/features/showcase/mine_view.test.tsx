@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api";
 import { S } from "../../core/sound";
 import { fakeShowPopup } from "../../test/popup";
+import { mountShowcase, tidyUp } from "../../test/showcase_support";
 import { bare } from "../../test/text";
 import { Mine } from "./mine_view";
-import { mountShowcase, tidyUp } from "./test_support";
 
 vi.mock("../../core/nav", async (orig) => ({
   ...(await orig<typeof import("../../core/nav")>()),

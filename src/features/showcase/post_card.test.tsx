@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../core/sound";
 import { fakeShowPopup, openPopups } from "../../test/popup";
+import { mountShowcase, tidyUp } from "../../test/showcase_support";
 import { bare } from "../../test/text";
 import { Holder } from "./clip_controller";
 import { Post } from "./post_card";
-import { mountShowcase, tidyUp } from "./test_support";
 
 vi.mock("../../core/nav", async (orig) => ({
   ...(await orig<typeof import("../../core/nav")>()),

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { CSSProperties } from "react";
 import { type Json, list, obj, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
-import { roleTitle, showRoleInfo } from "../../core/roles";
+import { roleTitle } from "../../core/roles";
 import { S, Sfx } from "../../core/sound";
 import { AfterFirstFrame } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
@@ -17,6 +17,7 @@ import { CutFrame, RoundAvatar } from "../../design/widgets";
 import { boardProvider, invalidateBoards } from "../../queries/boards";
 import { meProvider } from "../../queries/me";
 import { JoinRequests } from "./join_requests";
+import { showRoleInfo } from "./role_sheet";
 import type { SquadController } from "./squad_controller";
 import {
   codenameOf,

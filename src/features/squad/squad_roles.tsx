@@ -4,13 +4,14 @@ import type { QueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useState } from "react";
 import { apiOf } from "../../core/api";
 import { type Json, list, str } from "../../core/json";
-import { roleTitle, showRoleInfo } from "../../core/roles";
+import { roleTitle } from "../../core/roles";
 import { messenger, S, Sfx } from "../../core/sound";
 import { showSheet } from "../../design/sheet";
 import { argb, C, T } from "../../design/tokens";
 import { QVChip, RedButton } from "../../design/widgets";
 import { copyText } from "../../platform/clipboard";
 import { meProvider } from "../../queries/me";
+import { showRoleInfo } from "./role_sheet";
 import { shuffleRoles } from "./squad_api";
 import {
   type Assignment,

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiContext, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
+import { setSnackPort } from "../../core/snack_port";
 import { S, Sfx } from "../../core/sound";
 import { invalidateBoards } from "../../queries/boards";
 import { fakeNav } from "../../test/nav";
@@ -99,6 +100,7 @@ async function openMenu(label: string): Promise<string[]> {
 beforeEach(() => {
   vi.useFakeTimers();
   snacks.length = 0;
+  setSnackPort({ showSnack: (text) => void snacks.push(nz(text)) });
   vi.spyOn(Sfx, "play").mockImplementation(() => {});
 });
 afterEach(() => {

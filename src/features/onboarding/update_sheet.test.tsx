@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installChannel } from "../platform/host_channel";
-import { fakeShowPopup, openPopups } from "../test/popup";
-import { nz } from "../test/text";
-import { setRootNav } from "./nav";
-import { AppUpdate, HINT_OPENED, HINT_PERMISSION, UPDATE_FAILED } from "./updater";
+import { setRootNav } from "../../core/nav";
+import { installChannel } from "../../platform/host_channel";
+import { fakeShowPopup, openPopups } from "../../test/popup";
+import { nz } from "../../test/text";
+import { HINT_OPENED, HINT_PERMISSION, offerUpdate, UPDATE_FAILED } from "./update_sheet";
 
 const files = vi.hoisted(() => ({
   downloadToFile: vi.fn(async (_url: string, _path: string, _p: (r: number, t: number) => void) => {}),
   fileSize: vi.fn(async (_path: string) => 0),
 }));
-vi.mock("../platform/files", () => files);
+vi.mock("../../platform/files", () => files);
 
 let install: unknown = "opened";
 const asked: Array<[string, unknown]> = [];
@@ -49,7 +49,7 @@ const tapKey = async (label: string) => {
 
 describe("update sheet", () => {
   it("a forced update has no later button and cannot be dismissed", async () => {
-    void AppUpdate.offer({ build: 7, name: "2.0", force: true, size: 48_300_000 });
+    void offerUpdate({ build: 7, name: "2.0", force: true, size: 48_300_000 });
     await act(async () => {});
     expect(screen.queryByText("بعداً")).toBeNull();
     expect(openPopups.at(-1)?.dismissible).toBe(false);
@@ -59,7 +59,7 @@ describe("update sheet", () => {
   it("downloads into the host's folder, checks the size and opens the installer", async () => {
     files.fileSize.mockResolvedValueOnce(1000);
     files.downloadToFile.mockImplementationOnce(async (_u, _p, progress) => progress(500, 1000));
-    const closed = AppUpdate.offer({ build: 2024, name: "2.0.24", size: 1000, file: "quorvel.apk" });
+    const closed = offerUpdate({ build: 2024, name: "2.0.24", size: 1000, file: "quorvel.apk" });
     await act(async () => {});
     await tapKey("دریافت و نصب");
     await act(async () => {});
@@ -78,7 +78,7 @@ describe("update sheet", () => {
 
   it("a download shorter than the record's size ends in the failure line and the download key", async () => {
     files.fileSize.mockResolvedValueOnce(0);
-    void AppUpdate.offer({ build: 5, name: "1.5", size: 4000 });
+    void offerUpdate({ build: 5, name: "1.5", size: 4000 });
     await act(async () => {});
     await tapKey("دریافت و نصب");
     await act(async () => {});

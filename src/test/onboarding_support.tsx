@@ -2,13 +2,13 @@
 // a recording navigator and the providers a page needs.
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { createApp } from "../../../devserver/app";
-import { Api, ApiContext } from "../../core/api";
-import { type Nav, NavContext, setRootNav } from "../../core/nav";
-import { SessionStore } from "../../core/session";
-import { MemorySecureStore } from "../../platform/secure_store";
-import { honoAdapter } from "../../test/api_fakes";
-import { fakeShowPopup } from "../../test/popup";
+import { createApp } from "../../devserver/app";
+import { Api, ApiContext } from "../core/api";
+import { type Nav, NavContext, setRootNav } from "../core/nav";
+import { SessionStore } from "../core/session";
+import { MemorySecureStore } from "../platform/secure_store";
+import { honoAdapter } from "./api_fakes";
+import { fakeShowPopup } from "./popup";
 
 const app = createApp({ log: () => {} });
 

@@ -1,36 +1,20 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { routeTable } from "../routes";
-import { TestApp } from "../test/app";
-import { Router } from "./navigator";
-import { roleDuties, roleKeys, rolePositions, roleTitles, showRoleInfo } from "./roles";
-import { RouterView } from "./router";
+import { Router, type RouteTable } from "../../core/navigator";
+import { roleDuties, rolePositions } from "../../core/roles";
+import { RouterView } from "../../core/router";
+import { TestApp } from "../../test/app";
+import { showRoleInfo } from "./role_sheet";
 
-const bare = (t: string) => t.replaceAll("\u200c", "");
-
-describe("the role table", () => {
-  it("holds the four roles in their order, as printed", () => {
-    expect(Object.keys(roleTitles)).toEqual(["leader", "researcher", "media", "narrator"]);
-    expect(roleKeys.map((k) => roleTitles[k])).toEqual([
-      "فرمانده واحد",
-      "تحلیلگر اطلاعات",
-      "افسر رسانه",
-      "راوی عملیات",
-    ]);
-    expect(bare(rolePositions.media)).toBe("مسئول تولید، آمادهسازی و انتشار محتوای رسانهای واحد عملیاتی.");
-    expect(roleKeys.map((k) => roleDuties[k].length)).toEqual([8, 8, 8, 9]);
-    expect(bare(roleDuties.researcher[2] as string)).toBe(
-      "بررسی اعتبار منابع و ارزیابی صحت اطلاعات بهدستآمده",
-    );
-    expect(bare(roleDuties.narrator[8] as string)).toBe(
-      "همکاری با افسر رسانه برای تبدیل روایتها و دستاوردها به محتوای رسانهای",
-    );
-  });
-});
+// A page to open the sheet over.
+const table: RouteTable = {
+  routes: [{ kind: "page", path: "/squad", build: () => <main /> }],
+  notFound: () => null,
+};
 
 describe("showRoleInfo", () => {
   const open = (role: string) => {
-    const router = new Router({ store: { accessToken: "t" }, table: routeTable, initial: "/squad" });
+    const router = new Router({ store: { accessToken: "t" }, table, initial: "/squad" });
     render(<RouterView router={router} />, { wrapper: TestApp });
     let closed: Promise<void> = Promise.resolve();
     act(() => {

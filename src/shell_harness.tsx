@@ -5,20 +5,22 @@
 // alone, as the account sheet holds it).
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { createRoot } from "react-dom/client";
-import { ApiContext, apiOf } from "../../core/api";
-import { Notify } from "../../core/notify";
-import { RouterView } from "../../core/router";
-import { overrideSession, SessionStore } from "../../core/session";
-import { OverlayRoot } from "../../design/overlay";
-import { applyTheme, buildTheme } from "../../design/tokens";
-import { installHostChannels } from "../../platform/host_channel";
-import { MemorySecureStore, setSecureStore } from "../../platform/secure_store";
-import { buildRouter } from "../../routes";
-import { NotifySettings } from "./notify_prompt";
+import { ApiContext, apiOf } from "./core/api";
+import { Notify } from "./core/notify";
+import { RouterView } from "./core/router";
+import { overrideSession, SessionStore } from "./core/session";
+import { OverlayRoot } from "./design/overlay";
+import { applyTheme, buildTheme } from "./design/tokens";
+import { NotifySettings } from "./features/shell/notify_prompt";
+import { installHostChannels } from "./platform/host_channel";
+import { MemorySecureStore, setSecureStore } from "./platform/secure_store";
+import { plugPorts } from "./ports";
+import { buildRouter } from "./routes";
 
 async function start(): Promise<void> {
   const q = new URLSearchParams(location.search);
   const user = q.get("user") ?? "u1";
+  plugPorts();
   installHostChannels();
   Notify.handleTaps();
   const kv = new MemorySecureStore();
