@@ -9,7 +9,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { ApiException, apiBase } from "./api_common";
+import { ApiException, apiBase, envelope } from "./api_common";
 import { isObj, type Json } from "./json";
 import type { SessionStore } from "./session";
 import { uuid4 } from "./uuid";
@@ -75,11 +75,6 @@ function withTimeLimits(base: AxiosAdapter): AxiosAdapter {
         },
       );
     });
-}
-
-/** The reply envelope: an object comes back as it is, anything else as {"data": body}. */
-function _envelope(body: unknown): Json {
-  return isObj(body) ? body : { data: body };
 }
 
 /** A failure of the HTTP client as an ApiException. */
@@ -170,7 +165,7 @@ export class HttpApi {
 
   private async _wrap(request: Promise<AxiosResponse>): Promise<Json> {
     try {
-      return _envelope((await request).data);
+      return envelope((await request).data);
     } catch (e) {
       throw e instanceof AxiosError ? _map(e) : e;
     }

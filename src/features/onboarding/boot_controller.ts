@@ -7,7 +7,7 @@ import { sleep } from "../../core/sleep";
 import { S } from "../../core/sound";
 import type { GeoService } from "../../platform/geo";
 import { loadMe, type Reader, serverStatus } from "./onboarding_api";
-import { firstOpenStep } from "./onboarding_logic";
+import { firstOpenStep, isProfile } from "./onboarding_logic";
 
 const STATUS_TIME_LIMIT_MS = 6000;
 
@@ -37,8 +37,9 @@ function _withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** The path of the first open step of a profile record, or "/lobby". */
+/** The path of the first open step of a profile record, or "/lobby"; "/intro" for a reply of another shape. */
 export const profileRoute = (me: unknown): string => {
+  if (!isProfile(me)) return "/intro";
   const step = firstOpenStep(me);
   return step ? `/onboarding/${step}` : "/lobby";
 };

@@ -123,7 +123,14 @@ describe("profile rule", () => {
     [{ ...done, squad: null }, "/onboarding/squad"],
     [{ ...done, squad: { formed: "true" } }, "/onboarding/squad"],
     [done, "/lobby"],
-    [{ data: [1, 2] }, "/onboarding/identity"],
+    [{ identityStatus: "pending", data: [1, 2] }, "/onboarding/identity"],
+    // a list, a text or nothing as the reply, in the client's envelope, and a squad that is no record
+    [{ data: [done] }, "/intro"],
+    [{ data: "verified" }, "/intro"],
+    [{ data: null }, "/intro"],
+    [{ ...done, squad: [{ formed: true }] }, "/intro"],
+    [{ ...done, squad: "عقاب" }, "/intro"],
+    [{ ...done, squad: true }, "/intro"],
   ])("%j leads to %s", (me, route) => {
     expect(profileRoute(me)).toBe(route);
   });

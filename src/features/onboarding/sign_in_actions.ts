@@ -3,7 +3,7 @@
 import { ApiException } from "../../core/api";
 import { bool, isObj, list, str } from "../../core/json";
 import { loadMe, type Reader, selectAgent, verifyCode, type Writer } from "./onboarding_api";
-import { firstOpenStep } from "./onboarding_logic";
+import { firstOpenStep, isProfile } from "./onboarding_logic";
 
 export interface Agent {
   id: unknown;
@@ -53,6 +53,8 @@ export async function verifyAndSignIn(code: string, d: SignInDeps): Promise<Sign
   const user = sel.userId === undefined || sel.userId === null ? undefined : String(sel.userId);
   await store.save(str(sel, "accessToken"), str(sel, "refreshToken"), { device, user });
   const me = await loadMe(d.api);
+  // A profile of another shape is a failed load: the sign-in stays stored, the player on the code.
+  if (!isProfile(me)) throw new ApiException("profile_invalid");
   const step = firstOpenStep(me);
   return step ? { kind: "step", step } : { kind: "lobby" };
 }
