@@ -69,13 +69,15 @@ export async function signInRoute(api: BootApi, profileStep: () => Promise<void>
 const _wayIn = new Set(["boot", "intro", "onboarding"]);
 
 /**
- * The path to push over the lobby after the boot, or null. A "//" start names another host, not a
- * page of ours, and is refused like any other non-path; so is a page of the way in (the boot, the
- * intro, the wizard), read as the router reads the path.
+ * The path to push over the lobby after the boot, or null. A "//" start (backslashes, tabs and line
+ * breaks read as the browser reads them) names another host, not a page of ours, and is refused like
+ * any other non-path; so is a page of the way in (the boot, the intro, the wizard), read as the router
+ * and the address bar read the path, dot segments resolved.
  */
 export function nextOverLobby(route: string, next: string | null | undefined): string | null {
   if (route !== "/lobby" || !next) return null;
-  if (!next.startsWith("/") || next.startsWith("//") || next.startsWith("/\\")) return null;
+  const read = next.replace(/[\t\n\r]/g, "").replace(/\\/g, "/");
+  if (!read.startsWith("/") || read.startsWith("//")) return null;
   if (_wayIn.has(splitLocation(next).path.split("/")[1] ?? "")) return null;
   return next;
 }
