@@ -11,6 +11,8 @@ export class ApiException extends Error {
     readonly code: string,
     readonly status: number | null = null,
     readonly data: Json | null = null,
+    /** A "network" failure because no reply came within the time limit: the server may still act on it. */
+    readonly timedOut = false,
   ) {
     // No message of its own: `message` is the Persian text for the code.
     super();

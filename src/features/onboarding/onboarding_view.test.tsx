@@ -5,6 +5,7 @@ import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
 import { OnboardingFlow, type OnbStep, SIGN_OUT_TITLE, signOutHooks } from "./onboarding_flow";
 import { MISMATCH_TEXT } from "./scan_poller";
+import { LATE_CHECK_TEXT } from "./sign_in_actions";
 import { Providers, recordingNav, storedSignIn } from "./test_support";
 
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
@@ -181,6 +182,27 @@ describe("sign-in screen", () => {
     const tickets = (await w.control("/__test/requests?path=/v1/queue/ticket")) as unknown[];
     expect(tickets).toHaveLength(3);
     expect(w.step()).toBe("phone");
+  });
+
+  it("a code check answered after the client gave up says a new code may be needed; the same code passes again", async () => {
+    const w = await wizard("phone");
+    await tick(50);
+    const phoneInput = w.view.container.querySelector("[data-phone-input]") as HTMLInputElement;
+    fireEvent.change(phoneInput, { target: { value: "9351234567" } });
+    tapKey(w.view.container.querySelector("[data-main-button]:not([data-leaving] *)") as HTMLElement);
+    await tick(1000);
+    expect(w.step()).toBe("otp");
+    const { code } = (await w.control("/__test/otp?phone=9351234567")) as { code: string };
+    // The server spends the code 31 s after it was sent, a second after the client's limit.
+    await w.control("/__test/fail", { path: "/auth/otp/verify", status: 200, delayMs: 31_000 });
+    const codeInput = () => w.view.container.querySelector("[data-code-input]") as HTMLInputElement;
+    fireEvent.change(codeInput(), { target: { value: code } });
+    await tick(30_000);
+    expect(w.view.container.querySelector("[data-error-line]")?.textContent).toBe(LATE_CHECK_TEXT);
+    await tick(1000);
+    fireEvent.change(codeInput(), { target: { value: code } });
+    await tick(3000);
+    expect(w.step()).toBe("identity");
   });
 });
 
