@@ -46,17 +46,28 @@ export function refusal(text: string, max: number): string | null {
   return null;
 }
 
-/** The squad chat's page: the newest 50, or 50 after or before an id. */
+/** Messages in one page of a conversation. */
+export const PAGE_SIZE = 50;
+
+/**
+ * A conversation's page: the newest 50; the 50 just before an id; or the oldest 50 after an id, so
+ * that a burst between two polls leaves no hole (the reply's "last" tells the client to read on).
+ */
 export function page<T extends { id: string }>(list: readonly T[], after?: string, before?: string): T[] {
   if (before !== undefined) {
     const to = list.findIndex((m) => m.id === before);
-    return (to < 0 ? [] : list.slice(0, to)).slice(-50);
+    return (to < 0 ? [] : list.slice(0, to)).slice(-PAGE_SIZE);
   }
-  if (after === undefined) return list.slice(-50);
-  const from = list.findIndex((m) => m.id === after) + 1;
-  // An id the server does not know gives the latest page, as after a trimmed history.
-  return (from > 0 ? list.slice(from) : list).slice(-50);
+  const from = after === undefined ? 0 : list.findIndex((m) => m.id === after) + 1;
+  // No cursor, or one the server does not know (as after a trimmed history), gives the latest page.
+  return from > 0 ? list.slice(from, from + PAGE_SIZE) : list.slice(-PAGE_SIZE);
 }
+
+/** The reply's "last": the id of the conversation's newest message, when it has one. */
+export const lastOf = (list: ReadonlyArray<{ id: string }>): { last?: string } => {
+  const last = list.at(-1);
+  return last ? { last: last.id } : {};
+};
 
 interface OfficerMessage {
   id: string;
@@ -107,10 +118,7 @@ export function registerChat(app: App): void {
     if (!p.squadId) fail(409, "squad_required");
     const list = chat(w).bySquad.get(p.squadId) ?? [];
     const items = page(list, c.req.query("after"), c.req.query("before"));
-    const out: Json = { items: items.map((m) => messageRecord(w, m, p.id)), pollMs: 4000 };
-    const last = list.at(-1);
-    if (last) out.last = last.id;
-    return c.json(out);
+    return c.json({ items: items.map((m) => messageRecord(w, m, p.id)), pollMs: 4000, ...lastOf(list) });
   });
 
   app.post("/v1/chat", (c) => {
