@@ -1,5 +1,6 @@
 // The squad chat (paged by "after" and "before", with sending and reports) and the officer line, with
 // test controls that post as any member or as the officer.
+import { charCount } from "../../src/core/chars.ts";
 import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, World } from "../world.ts";
@@ -38,7 +39,7 @@ addSeeder((w) => {
 
 /** Why a message is refused, as the server's word filter sees it; null when it may go. */
 export function refusal(text: string, max: number): string | null {
-  if (text.length > max) return "too_long";
+  if (charCount(text) > max) return "too_long";
   if (/(?:\d[\s-]?){7,}|[\u06f0-\u06f9]{7,}/.test(text)) return "phone";
   if (/https?:\/\/|www\.|\.(?:com|ir|net|org)\b/i.test(text)) return "link";
   if (/@[A-Za-z0-9_]{3,}/.test(text)) return "handle";
@@ -161,7 +162,7 @@ export function registerChat(app: App): void {
     if (!p.squadId) fail(409, "squad_required");
     const text = String(body<{ body?: unknown }>(c).body ?? "").trim();
     if (text === "") fail(400, "body_required");
-    if (text.length > 500) fail(422, "message_blocked", { reason: "too_long" });
+    if (charCount(text) > 500) fail(422, "message_blocked", { reason: "too_long" });
     addOfficerMessage(w, p.squadId, p.id, text);
     return c.json({ ok: true });
   });
