@@ -158,6 +158,13 @@ test("a returning player with a stored sign-in goes straight to the lobby", asyn
   for (const secret of secrets) expect(secret.length).toBeGreaterThan(3);
   const { texts } = await dumpStorage(page);
   for (const secret of secrets) expect(texts.filter((t) => t.includes(secret))).toEqual([]);
+
+  // A next that the address bar reads as a page of the way in is not pushed over the lobby.
+  await page.goto("/boot?next=/x/%2e%2e/onboarding/phone");
+  await expect(page).toHaveURL(/\/lobby$/, { timeout: 20_000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(page).toHaveURL(/\/lobby$/);
+  await expect(page.locator("[data-page=OnboardingFlow]")).toHaveCount(0);
 });
 
 test("the agent sheet lists a shared phone's agents; dismissing it leaves the code panel ready again", async ({

@@ -55,6 +55,15 @@ test("a commander runs the squad: emblem, roles, invite, a join request, both bo
   await page.evaluate(() => document.fonts.ready);
   await shot(page, "01-members");
 
+  // The referral card's field keeps a pasted code whole, the space before it dropped.
+  const referrer = screen.locator("[data-field=referrer]");
+  await referrer.scrollIntoViewIfNeeded();
+  await referrer.focus();
+  await page.keyboard.insertText(" ABCD-1234");
+  await expect(referrer).toHaveValue("ABCD-1234");
+  await shot(page, "01b-referral");
+  await referrer.fill("");
+
   // A new emblem: the country's board is read again so that the squad's row carries it.
   const before = await boardReads(server, "national");
   await page.getByTestId("emblem-button").tap();

@@ -113,6 +113,11 @@ test("a new number goes through identity, face, card and codename, forms a squad
   // The codename: two letters in spaces leave the pad dim; an early release sends nothing.
   await expect(wizard(page)).toHaveAttribute("data-step", "codename");
   const field = page.locator("[data-field=codename]");
+  // Sixteen characters as the player sees them: a pasted row of emoji keeps sixteen, not eight.
+  await field.focus();
+  await page.keyboard.insertText("😀".repeat(17));
+  await expect(field).toHaveValue("😀".repeat(16));
+  await shot(page, "5a-codename-emoji");
   await field.fill("  ab  ");
   await expect(page.locator("[data-pad-ready]")).toHaveCount(0);
   await field.fill(" نیلوفر ");
@@ -151,7 +156,13 @@ test("a new number goes through identity, face, card and codename, forms a squad
   await shot(page, "7-squad-choose");
   await key(page, "ساخت هسته (فرمانده می‌شوی)").tap();
   await page.locator("[data-field=squad-name]").fill(" تیرگان ");
+  // A pasted referrer code keeps its nine characters, the space before it dropped.
+  const ref = page.locator("[data-field=ref]");
+  await ref.focus();
+  await page.keyboard.insertText(" ABCD-1234");
+  await expect(ref).toHaveValue("ABCD-1234");
   await shot(page, "8-squad-create");
+  await ref.fill("");
   await key(page, "ثبت اسم و ساخت هسته").tap();
   await expect(page.locator("[data-squad-view=lobby]")).toBeVisible();
   expect((await server.requests("/v1/squads")).filter((r) => r.method === "POST").map((r) => r.body)).toEqual(

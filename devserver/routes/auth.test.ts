@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
-import { validNationalCode } from "./auth.ts";
+import { OTP_GRACE_MS, validNationalCode } from "./auth.ts";
 
 type Reply = { status: number; json: Record<string, unknown> };
 
@@ -31,11 +31,16 @@ async function admitted(s: ReturnType<typeof server>): Promise<string> {
   return t.json.pass as string;
 }
 
-/** Signs in through the queue and a code; picks the phone's first agent unless told otherwise. */
-async function signIn(s: ReturnType<typeof server>, phone: string, agent?: string | null) {
+/** Passes the queue and has a code sent to the phone; answers the code. */
+async function codeFor(s: ReturnType<typeof server>, phone: string): Promise<string> {
   const pass = await admitted(s);
   await s.call("POST", "/v1/auth/otp/request", { phone, installId: install }, { "x-queue-pass": pass });
-  const code = (await s.call("GET", `/__test/otp?phone=${phone}`)).json.code as string;
+  return (await s.call("GET", `/__test/otp?phone=${phone}`)).json.code as string;
+}
+
+/** Signs in through the queue and a code; picks the phone's first agent unless told otherwise. */
+async function signIn(s: ReturnType<typeof server>, phone: string, agent?: string | null) {
+  const code = await codeFor(s, phone);
   const v = await s.call("POST", "/v1/auth/otp/verify", { phone, installId: install, code });
   const first = (v.json.agents as Array<{ id: string }>)[0]?.id ?? null;
   const sel = await s.call("POST", "/v1/auth/select", {
@@ -124,13 +129,31 @@ describe("stand-in sign-in", () => {
     expect(full.select.json.code).toBe("agents_full");
   });
 
+  it("takes a verified code again for a short grace, each time with a new pre-auth, then no more", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const s = server("a-grace");
+      await s.reset();
+      const phone = "09351234567";
+      const code = await codeFor(s, phone);
+      const verify = () => s.call("POST", "/v1/auth/otp/verify", { phone, installId: install, code });
+      const first = await verify();
+      vi.advanceTimersByTime(OTP_GRACE_MS);
+      const again = await verify();
+      expect([first.status, again.status]).toEqual([200, 200]);
+      expect(again.json.preAuth).not.toBe(first.json.preAuth);
+      vi.advanceTimersByTime(1);
+      expect(await verify()).toEqual({ status: 400, json: { code: "otp_invalid" } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("signs in a chosen agent, and the pre-auth works once", async () => {
     const s = server("a-pick");
     await s.reset();
-    const pass = await admitted(s);
     const phone = "09121000009";
-    await s.call("POST", "/v1/auth/otp/request", { phone, installId: install }, { "x-queue-pass": pass });
-    const code = (await s.call("GET", `/__test/otp?phone=${phone}`)).json.code as string;
+    const code = await codeFor(s, phone);
     const v = await s.call("POST", "/v1/auth/otp/verify", { phone, installId: install, code });
     const first = (v.json.agents as Array<{ id: string }>)[0]?.id;
     const body = { preAuth: v.json.preAuth, agentId: first, device: { flavor: "direct" } };

@@ -13,6 +13,8 @@ const AGENTS_PER_PHONE = 3;
 const OTP_REQUESTS = 5;
 /** Wrong codes before the phone's code is spent. */
 const OTP_TRIES = 5;
+/** How long a verified code is taken again: a client that gave up on the check may send it once more. */
+export const OTP_GRACE_MS = 2 * 60_000;
 /** Identity submissions a player may make. */
 const IDENTITY_TRIES = 5;
 
@@ -38,8 +40,8 @@ interface AuthState {
   tickets: Map<string, Ticket>;
   /** A queue pass and the install id it was given to. */
   passes: Map<string, string>;
-  /** Issued one-time codes by national phone (ten digits), with their wrong tries. */
-  codes: Map<string, { code: string; tries: number }>;
+  /** Issued one-time codes by national phone (ten digits), with their wrong tries and first use. */
+  codes: Map<string, { code: string; tries: number; verifiedAt?: number }>;
   requestsByPhone: Map<string, number>;
   preAuth: Map<string, { phone: string; installId: string }>;
   identity: Map<string, IdentityCase>;
@@ -292,8 +294,11 @@ export function registerAuth(app: App, ctx: RouteContext): void {
     const phone = nationalPhone(b.phone);
     if (!phone) fail(400, "phone_invalid");
     const a = authOf(w);
-    const issued = a.codes.get(phone);
     const code = typeof b.code === "string" ? ascii(b.code) : "";
+    const held = a.codes.get(phone);
+    const spent = held?.verifiedAt !== undefined && Date.now() - held.verifiedAt > OTP_GRACE_MS;
+    if (spent) a.codes.delete(phone);
+    const issued = spent ? undefined : held;
     if (!issued) fail(400, "otp_invalid");
     if (issued.code !== code) {
       issued.tries += 1;
@@ -303,7 +308,7 @@ export function registerAuth(app: App, ctx: RouteContext): void {
       }
       fail(400, "otp_invalid");
     }
-    a.codes.delete(phone);
+    issued.verifiedAt ??= Date.now();
     const preAuth = `pa_${w.nextId("")}_${hash(phone + installId).toString(36)}`;
     a.preAuth.set(preAuth, { phone, installId });
     const agents = agentsOf(w, phone).map((p) => ({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { worldFor } from "../world.ts";
+import { PAGE_SIZE } from "./chat.ts";
 
 const app = createApp({ log: () => {} });
 const call = (path: string, init: RequestInit = {}, world = "t-chat") =>
@@ -30,6 +31,27 @@ describe("stand-in chat and push routes", () => {
     >;
     expect(after.items).toEqual([expect.objectContaining({ body: "تازه", mine: false, codename: "سایه" })]);
     expect(after.last).not.toBe(all.last);
+  });
+
+  it('answers a cursor with the oldest page after it, so a client reads a burst to its end by "last"', async () => {
+    const auth = await signedIn("t-chat-burst", "u1");
+    const get = async (q: string) =>
+      (await (await call(`/v1/chat${q}`, { headers: auth }, "t-chat-burst")).json()) as {
+        items: Array<{ id: string; body: string }>;
+        last?: string;
+      };
+    const before = await get("");
+    const burst = { userId: "u2", body: "پشت سر هم", count: PAGE_SIZE + 10 };
+    await call("/__test/chat", { method: "POST", body: JSON.stringify(burst) }, "t-chat-burst");
+    const bodies: string[] = [];
+    let cursor = before.last;
+    for (let pages = 0; pages < 4; pages++) {
+      const r = await get(`?after=${cursor}`);
+      bodies.push(...r.items.map((m) => m.body));
+      cursor = r.items.at(-1)?.id ?? cursor;
+      if (cursor === r.last) break;
+    }
+    expect(bodies).toEqual(Array.from({ length: PAGE_SIZE + 10 }, (_, i) => `پشت سر هم ${i + 1}`));
   });
 
   it("keeps the push token of the signed-in player", async () => {

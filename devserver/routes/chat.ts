@@ -1,5 +1,6 @@
 // The squad chat (paged by "after" and "before", with sending and reports) and the officer line, with
 // test controls that post as any member or as the officer.
+import { charCount } from "../../src/core/chars.ts";
 import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, World } from "../world.ts";
@@ -38,7 +39,7 @@ addSeeder((w) => {
 
 /** Why a message is refused, as the server's word filter sees it; null when it may go. */
 export function refusal(text: string, max: number): string | null {
-  if (text.length > max) return "too_long";
+  if (charCount(text) > max) return "too_long";
   if (/(?:\d[\s-]?){7,}|[\u06f0-\u06f9]{7,}/.test(text)) return "phone";
   if (/https?:\/\/|www\.|\.(?:com|ir|net|org)\b/i.test(text)) return "link";
   if (/@[A-Za-z0-9_]{3,}/.test(text)) return "handle";
@@ -46,17 +47,28 @@ export function refusal(text: string, max: number): string | null {
   return null;
 }
 
-/** The squad chat's page: the newest 50, or 50 after or before an id. */
+/** Messages in one page of a conversation. */
+export const PAGE_SIZE = 50;
+
+/**
+ * A conversation's page: the newest 50; the 50 just before an id; or the oldest 50 after an id, so
+ * that a burst between two polls leaves no hole (the reply's "last" tells the client to read on).
+ */
 export function page<T extends { id: string }>(list: readonly T[], after?: string, before?: string): T[] {
   if (before !== undefined) {
     const to = list.findIndex((m) => m.id === before);
-    return (to < 0 ? [] : list.slice(0, to)).slice(-50);
+    return (to < 0 ? [] : list.slice(0, to)).slice(-PAGE_SIZE);
   }
-  if (after === undefined) return list.slice(-50);
-  const from = list.findIndex((m) => m.id === after) + 1;
-  // An id the server does not know gives the latest page, as after a trimmed history.
-  return (from > 0 ? list.slice(from) : list).slice(-50);
+  const from = after === undefined ? 0 : list.findIndex((m) => m.id === after) + 1;
+  // No cursor, or one the server does not know (as after a trimmed history), gives the latest page.
+  return from > 0 ? list.slice(from, from + PAGE_SIZE) : list.slice(-PAGE_SIZE);
 }
+
+/** The reply's "last": the id of the conversation's newest message, when it has one. */
+export const lastOf = (list: ReadonlyArray<{ id: string }>): { last?: string } => {
+  const last = list.at(-1);
+  return last ? { last: last.id } : {};
+};
 
 interface OfficerMessage {
   id: string;
@@ -107,10 +119,7 @@ export function registerChat(app: App): void {
     if (!p.squadId) fail(409, "squad_required");
     const list = chat(w).bySquad.get(p.squadId) ?? [];
     const items = page(list, c.req.query("after"), c.req.query("before"));
-    const out: Json = { items: items.map((m) => messageRecord(w, m, p.id)), pollMs: 4000 };
-    const last = list.at(-1);
-    if (last) out.last = last.id;
-    return c.json(out);
+    return c.json({ items: items.map((m) => messageRecord(w, m, p.id)), pollMs: 4000, ...lastOf(list) });
   });
 
   app.post("/v1/chat", (c) => {
@@ -153,7 +162,7 @@ export function registerChat(app: App): void {
     if (!p.squadId) fail(409, "squad_required");
     const text = String(body<{ body?: unknown }>(c).body ?? "").trim();
     if (text === "") fail(400, "body_required");
-    if (text.length > 500) fail(422, "message_blocked", { reason: "too_long" });
+    if (charCount(text) > 500) fail(422, "message_blocked", { reason: "too_long" });
     addOfficerMessage(w, p.squadId, p.id, text);
     return c.json({ ok: true });
   });

@@ -67,6 +67,7 @@ describe("stand-in conversations", () => {
     });
     const items = thread.json.items as J[];
     expect(items.map((m) => m.mine)).toEqual([false, true, true, true]);
+    expect(thread.json.last).toBe(items.at(-1)?.id);
     expect(ids(await call(`/v1/squad-messages/with/s2?after=${items[1]?.id}`))).toEqual([
       "یک",
       "سلام! پیامتون رسید.",

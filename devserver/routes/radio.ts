@@ -5,7 +5,7 @@ import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
 import { addSeeder } from "../world.ts";
-import { page, refusal } from "./chat.ts";
+import { lastOf, page, refusal } from "./chat.ts";
 
 interface RadioMessage {
   id: string;
@@ -196,6 +196,7 @@ export function registerRadio(app: App): void {
       items,
       blocked: r.blocks.has(`${ours}>${other}`),
       link: linkRecord(linkBetween(w, ours, other), ours),
+      ...lastOf(all),
     });
   });
 

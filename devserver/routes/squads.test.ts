@@ -83,6 +83,17 @@ describe("stand-in squads", () => {
     expect(await ok.json()).toMatchObject({ ok: true });
     expect(await me(auth)).toMatchObject({ avatarId: "g07", codename: "کهکشان" });
   });
+
+  it.each([
+    ["a squad name of 20 joined families", "u20", "/v1/squads", { name: "👨‍👩‍👧".repeat(20) }, 200],
+    ["a squad name of 21 emoji", "u20", "/v1/squads", { name: "😀".repeat(21) }, 400],
+    ["a chat line of 300 emoji", "u1", "/v1/chat", { body: "😀".repeat(300) }, 200],
+    ["a chat line of 301 emoji", "u1", "/v1/chat", { body: "😀".repeat(301) }, 422],
+    ["an officer line of 500 emoji", "u1", "/v1/officer", { body: "😀".repeat(500) }, 200],
+  ])("counts characters as the player sees them: %s", async (_w, user, path, data, status) => {
+    await call("/__test/reset", { method: "POST" });
+    expect((await post(path, await as(user), data)).status).toBe(status);
+  });
 });
 
 describe("stand-in squad tab", () => {

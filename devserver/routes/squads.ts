@@ -1,6 +1,7 @@
 // Squads from the onboarding side: the face and codename, forming, knocking with a join code, the
 // commander's decisions, invitations by phone, leaving and dissolving, and referrals. Seeds players in
 // every squad state, and a test control that makes another player knock, accept, reject or leave.
+import { charCount } from "../../src/core/chars.ts";
 import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
@@ -298,7 +299,7 @@ export function registerSquads(app: App): void {
     const p = requireUser(c);
     const raw = body<{ codename?: unknown }>(c).codename;
     const name = typeof raw === "string" ? raw.trim() : "";
-    const length = [...new Intl.Segmenter("fa", { granularity: "grapheme" }).segment(name)].length;
+    const length = charCount(name);
     if (length < 3 || length > 16) fail(400, "length");
     if (/\d|[۰-۹]/.test(name)) fail(400, "digits");
     if (typeof p.profile.codename === "string") fail(409, "codename_set");
@@ -314,7 +315,7 @@ export function registerSquads(app: App): void {
     if (p.squadId) fail(409, "already_in_squad");
     const b = body<{ name?: unknown; ref?: unknown }>(c);
     const name = typeof b.name === "string" ? b.name.trim() : "";
-    if (name === "" || [...name].length > 20) fail(400, "length");
+    if (name === "" || charCount(name) > 20) fail(400, "length");
     for (const s of w.squads.values()) if (s.name === name) fail(409, "squad_name_taken");
     let referrer: Json | undefined;
     const ref = typeof b.ref === "string" ? b.ref.trim().toUpperCase() : "";

@@ -272,6 +272,20 @@ describe("time limits", () => {
     expect((await p).code).toBe("network");
   });
 
+  it("fails at the limit even when the transport answers later, and says it timed out", async () => {
+    vi.useFakeTimers();
+    const { store } = await signedIn({ access: "new" });
+    const { adapter } = scriptedAdapter(async (): Promise<FakeReply> => {
+      await new Promise((t) => setTimeout(t, 31_000));
+      return { status: 200, body: { ok: true } };
+    });
+    const p = caught(new Api(store, { adapter }).post("/auth/otp/verify", {}));
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(await p).toMatchObject({ code: "network", timedOut: true });
+    const { adapter: down } = scriptedAdapter(() => "network");
+    expect(await caught(new Api(store, { adapter: down }).get("/me"))).toMatchObject({ timedOut: false });
+  });
+
   it("allows 20 s between the parts of a reply", async () => {
     vi.useFakeTimers();
     const { store } = await signedIn({ access: "new" });

@@ -8,7 +8,7 @@ import { ApiException } from "./api_common";
 import type { Json } from "./json";
 import { type SessionStore, sessionProvider } from "./session";
 
-export { ApiException, apiBase } from "./api_common";
+export { ApiException, apiBase, wrappedBody } from "./api_common";
 export type { Json };
 
 /** What a caller may ask of the game-server client. */

@@ -9,7 +9,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { ApiException, apiBase } from "./api_common";
+import { ApiException, apiBase, envelope } from "./api_common";
 import { isObj, type Json } from "./json";
 import type { SessionStore } from "./session";
 import { uuid4 } from "./uuid";
@@ -36,11 +36,14 @@ function withTimeLimits(base: AxiosAdapter): AxiosAdapter {
       const outer = config.signal as AbortSignal | undefined;
       let timedOut = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
+      // The limit fails the call itself: a transport that answers after its abort is not waited for.
       const arm = (ms: number) => {
         clearTimeout(timer);
         timer = setTimeout(() => {
           timedOut = true;
           ctl.abort();
+          settle();
+          reject(new AxiosError("no reply within the time limit", AxiosError.ETIMEDOUT, config));
         }, ms);
       };
       const onOuterAbort = () => ctl.abort();
@@ -56,30 +59,23 @@ function withTimeLimits(base: AxiosAdapter): AxiosAdapter {
         ...config,
         signal: ctl.signal,
         onDownloadProgress: (e) => {
-          arm(receiveMs);
+          if (!timedOut) arm(receiveMs);
           onProgress?.(e);
         },
       }).then(
         (r) => {
+          if (timedOut) return;
           settle();
           resolve({ ...r, config });
         },
         (e: unknown) => {
+          if (timedOut) return;
           settle();
-          if (timedOut)
-            reject(new AxiosError("no reply within the time limit", AxiosError.ETIMEDOUT, config));
-          else {
-            if (e instanceof AxiosError) e.config = config;
-            reject(e);
-          }
+          if (e instanceof AxiosError) e.config = config;
+          reject(e);
         },
       );
     });
-}
-
-/** The reply envelope: an object comes back as it is, anything else as {"data": body}. */
-function _envelope(body: unknown): Json {
-  return isObj(body) ? body : { data: body };
 }
 
 /** A failure of the HTTP client as an ApiException. */
@@ -88,7 +84,7 @@ function _map(e: AxiosError): ApiException {
   if (r && isObj(r.data) && typeof r.data.code === "string")
     return new ApiException(r.data.code, r.status, r.data);
   if (r) return new ApiException(`http_${r.status}`, r.status, null);
-  return new ApiException("network", null, null);
+  return new ApiException("network", null, null, e.code === AxiosError.ETIMEDOUT);
 }
 
 export interface ApiOptions {
@@ -170,7 +166,7 @@ export class HttpApi {
 
   private async _wrap(request: Promise<AxiosResponse>): Promise<Json> {
     try {
-      return _envelope((await request).data);
+      return envelope((await request).data);
     } catch (e) {
       throw e instanceof AxiosError ? _map(e) : e;
     }

@@ -93,6 +93,20 @@ describe("the route table", () => {
     expect(splitLocation("mission//42/?a=1#top")).toEqual({ path: "/mission/42", search: "a=1" });
   });
 
+  it.each([
+    "/x/../onboarding/phone",
+    "/x/%2e%2E/intro?a=1",
+    "/./lobby/.",
+    "/mission/7/..",
+    "/../../boot",
+    "/x\\..\\boot",
+    "/onboard\ning/\tphone",
+    "/mission/%2e%2e%2f7",
+  ])("reads %j as the address bar does", (location) => {
+    const shown = new URL(location, "http://127.0.0.1").pathname;
+    expect(splitLocation(location).path).toBe(shown.length > 1 ? shown.replace(/\/$/, "") : shown);
+  });
+
   it("shows its own page for a path that matches no route", () => {
     const t = resolve("/nowhere", true, routeTable);
     expect(t).toMatchObject({ kind: "page", route: null, info: { name: "" }, location: "/nowhere" });

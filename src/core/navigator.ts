@@ -51,18 +51,31 @@ export interface RouteTable {
 
 // ── Locations ───────────────────────────────────────────────────────────────────────────────────────
 
+/**
+ * A path as the browser's address bar will read it once we show it, so that the page we pick is the
+ * page it names: backslashes are slashes, and "." and ".." segments (also written "%2e") go. Repeated
+ * slashes become one, which the browser keeps but no route of ours tells apart.
+ */
+function _canonicalPath(path: string): string {
+  const out: string[] = [];
+  for (const segment of path.replace(/\\/g, "/").split("/")) {
+    const dots = segment.replace(/%2e/gi, ".");
+    if (dots === "..") out.pop();
+    else if (dots !== "." && segment !== "") out.push(segment);
+  }
+  return `/${out.join("/")}`;
+}
+
 /** Splits a location into its path (leading slash, no trailing slash) and its query (without "?"). */
 export function splitLocation(location: string): { path: string; search: string } {
-  let rest = location.trim();
+  // The browser drops tabs and line breaks anywhere in an address.
+  let rest = location.replace(/[\t\n\r]/g, "").trim();
   const hash = rest.indexOf("#");
   if (hash >= 0) rest = rest.slice(0, hash);
   const q = rest.indexOf("?");
-  let path = q >= 0 ? rest.slice(0, q) : rest;
+  const path = q >= 0 ? rest.slice(0, q) : rest;
   const search = q >= 0 ? rest.slice(q + 1) : "";
-  if (!path.startsWith("/")) path = `/${path}`;
-  path = path.replace(/\/{2,}/g, "/");
-  if (path.length > 1 && path.endsWith("/")) path = path.slice(0, -1);
-  return { path, search };
+  return { path: _canonicalPath(path), search };
 }
 
 const _join = (path: string, search: string) => (search ? `${path}?${search}` : path);

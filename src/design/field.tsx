@@ -1,8 +1,9 @@
 // A single-line text field: centred, left to right, in a cut frame.
+import { limitCode } from "../core/chars";
 import { argb, C, FONT } from "./tokens";
 import { CutFrame } from "./widgets";
 
-/** The wizard's single-line field: centred, left to right, in a cut frame. */
+/** The wizard's field for a code or a number: centred, left to right, in a cut frame. */
 export function Field({
   value,
   onChange,
@@ -28,9 +29,8 @@ export function Field({
         placeholder={hint}
         inputMode={inputMode}
         type={inputMode === "tel" ? "tel" : "text"}
-        maxLength={maxLength}
         autoComplete="off"
-        onChange={(e) => onChange(e.target.value.slice(0, maxLength))}
+        onChange={(e) => onChange(limitCode(e.target.value, maxLength))}
         className="qv-field"
         style={{
           width: "100%",

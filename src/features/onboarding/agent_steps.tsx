@@ -2,6 +2,7 @@
 // and the end of the first mission.
 import { useEffect, useRef, useState } from "react";
 import { type Api, ApiException } from "../../core/api";
+import { limitChars } from "../../core/chars";
 import { faDigits } from "../../core/fa";
 import { type Json, obj, strOrNull } from "../../core/json";
 import { parseIso } from "../../core/server_time";
@@ -13,7 +14,7 @@ import { argb, assetUrl, C, lerpColor, shadowBlur } from "../../design/tokens";
 import { CutFrame, RedButton, TriMarker, XpBar } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
 import { AvatarPicker } from "./avatar_picker";
-import { codenameReady, holdCaption } from "./codename_logic";
+import { CODENAME_MAX, codenameReady, holdCaption } from "./codename_logic";
 import { claimCodename, identityStatus, loadMe } from "./onboarding_api";
 
 const _centred = {
@@ -171,14 +172,13 @@ export function CodenameStep({ api, onDone }: { api: Api; onDone: () => void }) 
           ref={input}
           data-field="codename"
           value={text}
-          maxLength={16}
           placeholder="نام مستعار"
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
           enterKeyHint="done"
           onChange={(e) => {
-            setText(e.target.value);
+            setText(limitChars(e.target.value, CODENAME_MAX));
             setError(null);
           }}
           className="qv-codename"

@@ -7,7 +7,7 @@ import { sleep } from "../../core/sleep";
 import { S } from "../../core/sound";
 import type { GeoService } from "../../platform/geo";
 import { loadMe, type Reader, serverStatus } from "./onboarding_api";
-import { firstOpenStep } from "./onboarding_logic";
+import { firstOpenStep, isProfile } from "./onboarding_logic";
 
 const STATUS_TIME_LIMIT_MS = 6000;
 
@@ -37,8 +37,9 @@ function _withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** The path of the first open step of a profile record, or "/lobby". */
+/** The path of the first open step of a profile record, or "/lobby"; "/intro" for a reply of another shape. */
 export const profileRoute = (me: unknown): string => {
+  if (!isProfile(me)) return "/intro";
   const step = firstOpenStep(me);
   return step ? `/onboarding/${step}` : "/lobby";
 };
@@ -68,13 +69,15 @@ export async function signInRoute(api: BootApi, profileStep: () => Promise<void>
 const _wayIn = new Set(["boot", "intro", "onboarding"]);
 
 /**
- * The path to push over the lobby after the boot, or null. A "//" start names another host, not a
- * page of ours, and is refused like any other non-path; so is a page of the way in (the boot, the
- * intro, the wizard), read as the router reads the path.
+ * The path to push over the lobby after the boot, or null. A "//" start (backslashes, tabs and line
+ * breaks read as the browser reads them) names another host, not a page of ours, and is refused like
+ * any other non-path; so is a page of the way in (the boot, the intro, the wizard), read as the router
+ * and the address bar read the path, dot segments resolved.
  */
 export function nextOverLobby(route: string, next: string | null | undefined): string | null {
   if (route !== "/lobby" || !next) return null;
-  if (!next.startsWith("/") || next.startsWith("//") || next.startsWith("/\\")) return null;
+  const read = next.replace(/[\t\n\r]/g, "").replace(/\\/g, "/");
+  if (!read.startsWith("/") || read.startsWith("//")) return null;
   if (_wayIn.has(splitLocation(next).path.split("/")[1] ?? "")) return null;
   return next;
 }

@@ -123,7 +123,14 @@ describe("profile rule", () => {
     [{ ...done, squad: null }, "/onboarding/squad"],
     [{ ...done, squad: { formed: "true" } }, "/onboarding/squad"],
     [done, "/lobby"],
-    [{ data: [1, 2] }, "/onboarding/identity"],
+    [{ identityStatus: "pending", data: [1, 2] }, "/onboarding/identity"],
+    // a list, a text or nothing as the reply, in the client's envelope, and a squad that is no record
+    [{ data: [done] }, "/intro"],
+    [{ data: "verified" }, "/intro"],
+    [{ data: null }, "/intro"],
+    [{ ...done, squad: [{ formed: true }] }, "/intro"],
+    [{ ...done, squad: "عقاب" }, "/intro"],
+    [{ ...done, squad: true }, "/intro"],
   ])("%j leads to %s", (me, route) => {
     expect(profileRoute(me)).toBe(route);
   });
@@ -143,6 +150,16 @@ describe("next over the lobby", () => {
     ["/lobby", "/introduction", "/introduction"],
     ["/lobby", "mission/7", null],
     ["/lobby", "//evil.example/x", null],
+    ["/lobby", "/\\evil.example/x", null],
+    ["/lobby", "/\t/evil.example/x", null],
+    ["/lobby", "/x/../onboarding/phone", null],
+    ["/lobby", "/x/%2e%2e/onboarding/phone", null],
+    ["/lobby", "/x/.%2E/intro", null],
+    ["/lobby", "/./boot?next=/x", null],
+    ["/lobby", "/mission/7/../..//onboarding", null],
+    ["/lobby", "/x\\..\\boot", null],
+    ["/lobby", "/onboard\ning/phone", null],
+    ["/lobby", "/x/../mission/7", "/x/../mission/7"],
     ["/lobby", null, null],
     ["/lobby", "", null],
     ["/onboarding/squad", "/mission/7", null],

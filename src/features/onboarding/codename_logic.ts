@@ -1,12 +1,12 @@
 // The codename step's rules: readiness on the trimmed text, and the fingerprint pad's caption.
 
-const _graphemes = new Intl.Segmenter("fa", { granularity: "grapheme" });
+import { charCount } from "../../core/chars";
 
-/** User-perceived characters of a text. */
-const graphemeCount = (text: string): number => [..._graphemes.segment(text)].length;
+/** The most characters the codename field takes. */
+export const CODENAME_MAX = 16;
 
 /** A codename is ready with at least three characters once trimmed; the field sends it untrimmed. */
-export const codenameReady = (text: string): boolean => graphemeCount(text.trim()) >= 3;
+export const codenameReady = (text: string): boolean => charCount(text.trim()) >= 3;
 
 const _fa = "۰۱۲۳۴۵۶۷۸۹";
 

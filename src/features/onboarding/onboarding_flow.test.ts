@@ -251,6 +251,16 @@ describe("code check", () => {
     expect(r.saved).toEqual([]);
   });
 
+  it.each([
+    ["in a list", { data: [] }],
+    ["whose squad is no record", { identityStatus: "verified", avatarId: "b1", codename: "x", squad: "s1" }],
+  ])("a profile %s fails the sign-in's last step, stored", async (_w, me) => {
+    const r = signInRig({ agents: [] });
+    r.deps.api.get = async () => me;
+    await expect(verifyAndSignIn("12345", r.deps)).rejects.toBeInstanceOf(ApiException);
+    expect(r.saved).toHaveLength(1);
+  });
+
   it("a finished player goes to the lobby", async () => {
     const r = signInRig({ agents: [] });
     r.deps.api.get = async () => ({

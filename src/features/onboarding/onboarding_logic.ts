@@ -1,4 +1,5 @@
 // Pure rules of onboarding shared by the boot and the wizard.
+import { wrappedBody } from "../../core/api";
 import { isObj, obj, str } from "../../core/json";
 
 /** The wizard's steps, in order (the order drives the back rule). */
@@ -15,6 +16,15 @@ export const OnbStep = {
 } as const;
 export type OnbStep = (typeof OnbStep)[keyof typeof OnbStep];
 export const onbSteps: readonly OnbStep[] = Object.values(OnbStep);
+
+/**
+ * Whether a profile reply has the profile's shape: a record, not a list or a text in the reply's
+ * envelope, whose "squad", when there is one, is a record too.
+ */
+export function isProfile(me: unknown): boolean {
+  if (!isObj(me) || wrappedBody(me)) return false;
+  return me.squad === undefined || me.squad === null || isObj(me.squad);
+}
 
 /**
  * The first open onboarding step of a profile record, first match winning; null when the player is

@@ -6,6 +6,7 @@ import { S, Sfx } from "../../core/sound";
 import { Providers, recordingNav, storedSignIn } from "../../test/onboarding_support";
 import { OnboardingFlow, type OnbStep, SIGN_OUT_TITLE, signOutHooks } from "./onboarding_flow";
 import { MISMATCH_TEXT } from "./scan_poller";
+import { LATE_CHECK_TEXT } from "./sign_in_actions";
 
 const bare = (s: string | null | undefined) => (s ?? "").replace(/\u200c/g, "");
 // Each case signs in against the in-process server and runs the wizard's frames on the fake clock:
@@ -116,8 +117,8 @@ describe("identity and scan", () => {
   it("keeps the national code to ten characters and sends the chosen date", async () => {
     const w = await wizard("identity");
     const input = w.view.container.querySelector("[data-field=nationalCode]") as HTMLInputElement;
-    expect(input.maxLength).toBe(10);
-    fireEvent.change(input, { target: { value: "0012345679" } });
+    fireEvent.change(input, { target: { value: " 00123456790" } });
+    expect(input.value).toBe("0012345679");
     await act(async () => fireEvent.click(w.view.container.querySelector("[data-pick=day]")!));
     await act(async () => fireEvent.click(screen.getByRole("option", { name: "5" })));
     await act(async () => fireEvent.click(w.view.container.querySelector("[data-pick=month]")!));
@@ -181,5 +182,60 @@ describe("sign-in screen", () => {
     const tickets = (await w.control("/__test/requests?path=/v1/queue/ticket")) as unknown[];
     expect(tickets).toHaveLength(3);
     expect(w.step()).toBe("phone");
+  });
+
+  it("a code check answered after the client gave up says a new code may be needed; the same code passes again", async () => {
+    const w = await wizard("phone");
+    await tick(50);
+    const phoneInput = w.view.container.querySelector("[data-phone-input]") as HTMLInputElement;
+    fireEvent.change(phoneInput, { target: { value: "9351234567" } });
+    tapKey(w.view.container.querySelector("[data-main-button]:not([data-leaving] *)") as HTMLElement);
+    await tick(1000);
+    expect(w.step()).toBe("otp");
+    const { code } = (await w.control("/__test/otp?phone=9351234567")) as { code: string };
+    // The server spends the code 31 s after it was sent, a second after the client's limit.
+    await w.control("/__test/fail", { path: "/auth/otp/verify", status: 200, delayMs: 31_000 });
+    const codeInput = () => w.view.container.querySelector("[data-code-input]") as HTMLInputElement;
+    fireEvent.change(codeInput(), { target: { value: code } });
+    await tick(30_000);
+    expect(w.view.container.querySelector("[data-error-line]")?.textContent).toBe(LATE_CHECK_TEXT);
+    await tick(1000);
+    fireEvent.change(codeInput(), { target: { value: code } });
+    await tick(3000);
+    expect(w.step()).toBe("identity");
+  });
+});
+
+describe("limited fields", () => {
+  const openMode = async (mode: "create" | "join" | null) => {
+    if (mode === "create") tapKey(screen.getByRole("button", { name: /ساخت هسته/ }));
+    if (mode === "join") fireEvent.click(document.querySelector("[data-action=join-mode]") as Element);
+    await tick(0);
+  };
+  const emoji = (n: number) => "😀".repeat(n);
+
+  it.each([
+    ["referrer code", "squad", "create", "ref", " ABCD-1234", "ABCD-1234"],
+    ["join code", "squad", "join", "join-code", " DOZ-EAGLE\n", "DOZ-EAGLE"],
+    ["squad name", "squad", "create", "squad-name", emoji(21), emoji(20)],
+    ["codename", "codename", null, "codename", emoji(17), emoji(16)],
+    ["codename with a joined family", "codename", null, "codename", "👨‍👩‍👧".repeat(17), "👨‍👩‍👧".repeat(16)],
+  ] as const)(
+    "the %s keeps what is typed within its limit",
+    async (_w, initial, mode, field, typed, kept) => {
+      const w = await wizard(initial, "09120000020");
+      await openMode(mode);
+      const input = w.view.container.querySelector(`[data-field=${field}]`) as HTMLInputElement;
+      fireEvent.change(input, { target: { value: typed } });
+      expect(input.value).toBe(kept);
+    },
+  );
+});
+
+describe("squad step", () => {
+  it("heads the squad with its count, two spaces each side of the bar", async () => {
+    const w = await wizard("squad", "09120000023");
+    await tick(50);
+    expect(w.view.container.textContent).toContain("هسته  |  ۱ از ۴ مأمور");
   });
 });

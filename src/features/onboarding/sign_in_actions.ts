@@ -3,7 +3,7 @@
 import { ApiException } from "../../core/api";
 import { bool, isObj, list, str } from "../../core/json";
 import { loadMe, type Reader, selectAgent, verifyCode, type Writer } from "./onboarding_api";
-import { firstOpenStep } from "./onboarding_logic";
+import { firstOpenStep, isProfile } from "./onboarding_logic";
 
 export interface Agent {
   id: unknown;
@@ -28,6 +28,21 @@ export interface SignInDeps {
   alive(): boolean;
 }
 
+/** The line of a code check that got no reply in time. */
+export const LATE_CHECK_TEXT =
+  "جواب ستاد دیر رسید؛ اینترنت رو بررسی کن. اگه همین کد دوباره قبول نشد، کد تازه بگیر.";
+
+/** A network failure still, told with the line above: the server may have spent the code. */
+class _LateCheck extends ApiException {
+  constructor() {
+    super("network", null, null, true);
+  }
+
+  override get message(): string {
+    return LATE_CHECK_TEXT;
+  }
+}
+
 /** Where a good code leads: a wizard step, the lobby, or nowhere (the sheet was dismissed, or gone). */
 export type SignInOutcome =
   { kind: "step"; step: "identity" | "avatar" | "card" | "squad" } | { kind: "lobby" } | { kind: "stay" };
@@ -35,7 +50,10 @@ export type SignInOutcome =
 /** The code check through to a stored sign-in and the first open step. Failures reach the caller. */
 export async function verifyAndSignIn(code: string, d: SignInDeps): Promise<SignInOutcome> {
   const store = d.api.store;
-  const reply = await verifyCode(d.api, d.phone, store.installId, code);
+  const reply = await verifyCode(d.api, d.phone, store.installId, code).catch((e: unknown) => {
+    // A check answered after we gave up may have spent the code on the server.
+    throw e instanceof ApiException && e.timedOut ? new _LateCheck() : e;
+  });
   await d.celebrate();
   const agents: Agent[] = list(reply, "agents").map((a) => ({
     id: a.id ?? null,
@@ -53,6 +71,8 @@ export async function verifyAndSignIn(code: string, d: SignInDeps): Promise<Sign
   const user = sel.userId === undefined || sel.userId === null ? undefined : String(sel.userId);
   await store.save(str(sel, "accessToken"), str(sel, "refreshToken"), { device, user });
   const me = await loadMe(d.api);
+  // A profile of another shape is a failed load: the sign-in stays stored, the player on the code.
+  if (!isProfile(me)) throw new ApiException("profile_invalid");
   const step = firstOpenStep(me);
   return step ? { kind: "step", step } : { kind: "lobby" };
 }

@@ -2,6 +2,7 @@
 // lobby with its seats, join requests, perks and the headquarters gate.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Api } from "../../core/api";
+import { limitChars } from "../../core/chars";
 import { faDigits, isolate } from "../../core/fa";
 import { bool, type Json, list, str } from "../../core/json";
 import { roleTitle } from "../../core/roles";
@@ -274,10 +275,9 @@ function Choice(props: {
                 // biome-ignore lint/a11y/noAutofocus: the create mode opens on the name
                 autoFocus
                 value={props.name}
-                maxLength={20}
                 placeholder="مثلاً ققنوس"
                 enterKeyHint="done"
-                onChange={(e) => props.setName(e.target.value.slice(0, 20))}
+                onChange={(e) => props.setName(limitChars(e.target.value, 20))}
                 style={{
                   flex: 1,
                   minWidth: 0,
@@ -415,7 +415,7 @@ function Lobby({
               whiteSpace: "pre",
             }}
           >
-            هسته | {faDigits(members.length)} از ۴ مأمور
+            {`هسته  |  ${faDigits(members.length)} از ۴ مأمور`}
           </div>
           <FitName name={str(squad, "name")} />
         </div>

@@ -3,6 +3,7 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { type GameServer, type Json, useApi } from "../../core/api";
+import { limitChars } from "../../core/chars";
 import { int, str } from "../../core/json";
 import { messenger, Sfx } from "../../core/sound";
 import { useKeyboard } from "../../design/hooks";
@@ -155,10 +156,9 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
           data-testid="comment-input"
           value={text}
           rows={1}
-          maxLength={MAX_COMMENT}
           placeholder="یه کامنت بنویس…"
           enterKeyHint="send"
-          onChange={(e) => setText(e.target.value.slice(0, MAX_COMMENT))}
+          onChange={(e) => setText(limitChars(e.target.value, MAX_COMMENT))}
           onKeyDown={(e) => {
             if (e.key === "Enter" && !e.shiftKey) {
               e.preventDefault();

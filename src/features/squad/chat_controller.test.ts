@@ -169,6 +169,29 @@ describe("the squad chat's poll", () => {
     expect(server.fetch).toHaveBeenCalledTimes(4);
   });
 
+  it("reads a burst page by page in one poll while a page ends before the newest id, with one cue", async () => {
+    const { c, deps, server } = make();
+    server.reply(
+      page([["1", false]]),
+      page([["2", false]], { last: "5" }),
+      page([["3", false]], { last: "5" }),
+      page([
+        ["4", false],
+        ["5", true],
+      ]),
+    );
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(server.asked).toEqual([null, "1", "2", "3"]);
+    expect(c.window.map((m) => m.id)).toEqual(["1", "2", "3", "4", "5"]);
+    expect(deps.markRead).toHaveBeenLastCalledWith("5");
+    expect(vi.mocked(deps.play).mock.calls).toEqual([[S.received]]);
+    // The next poll waits for its timer again.
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(server.asked).toHaveLength(4);
+  });
+
   it("never moves the cursor back when a slower, older reply lands last", async () => {
     const server = fakeServer();
     const slow = deferred<Json>();

@@ -105,13 +105,20 @@ export class SquadChatController extends Observable {
       return;
     }
     const seq = ++this.pollSeq;
+    const wasLoaded = this.loaded;
+    let heard = false;
     try {
-      const reply = await this.deps.fetch(this.lastId);
-      if (this.disposed) return;
-      this.hint = hintOf(reply);
-      this.failures = 0;
-      this.merge(reply, seq);
-      this.deps.markRead(this.lastId);
+      // A page that ends before the reply's newest id has more after it: read on at once.
+      for (let more = true; more; ) {
+        const reply = await this.deps.fetch(this.lastId);
+        if (this.disposed) return;
+        this.hint = hintOf(reply);
+        this.failures = 0;
+        const merged = this.merge(reply, seq);
+        heard ||= merged.heard;
+        more = merged.more;
+        this.deps.markRead(this.lastId);
+      }
     } catch (e) {
       if (this.disposed) return;
       this.failures += 1;
@@ -120,20 +127,30 @@ export class SquadChatController extends Observable {
       if (e instanceof ApiException) this.errorLine = pollErrorText(e);
       this.changed();
     }
+    if (wasLoaded && heard) this.deps.play(S.received);
     this.schedule();
   }
 
-  private merge(reply: Json, seq: number): void {
+  /** Takes one page in; `heard` when another member's message is new, `more` when the page stopped short. */
+  private merge(reply: Json, seq: number): { heard: boolean; more: boolean } {
     const { window, fresh } = mergeWindow(this.window, reply.items);
-    if (this.loaded && fresh.some((m) => m.mine !== true)) this.deps.play(S.received);
     this.window = window;
     this.idle = fresh.length > 0 ? 0 : this.idle + 1;
+    // The cursor is the page's end, which is the newest message unless the page stopped short.
+    const held = this.lastId;
+    const items = Array.isArray(reply.items) ? reply.items : [];
+    const end = items.length > 0 ? idOf((items.at(-1) as Json | undefined)?.id) : null;
+    const newest = idOf(reply.last);
     // Of overlapping polls, a slower reply never moves the cursor back.
-    this.lastId = laterId(this.lastId, idOf(reply.last));
+    this.lastId = laterId(held, end ?? newest);
     if (this.pending?.state === "sent" && seq > this.sentAt) this.pending = null;
     this.loaded = true;
     this.errorLine = null;
     this.changed();
+    return {
+      heard: fresh.some((m) => m.mine !== true),
+      more: end !== null && newest !== null && end !== newest && this.lastId !== held,
+    };
   }
 
   schedule(): void {

@@ -83,7 +83,20 @@ describe("referral card", () => {
     const post = requests.find((r) => r.method === "POST");
     expect(post?.path).toBe("/squads/s%2F1/referral");
     expect(post?.body).toEqual({ code: "abcde" });
-    expect(field.value).toBe(" abcde ");
+    expect(field.value).toBe("abcde");
+  });
+
+  it.each([
+    [" ABCD-1234", "ABCD-1234"],
+    ["ABCD-1234\n", "ABCD-1234"],
+    ["ABCD-12345", "ABCD-1234"],
+  ])("a pasted %j keeps %j and sends it", async (pasted, kept) => {
+    const { container, requests } = await card({ code: "REF-1", canSetReferral: true });
+    const field = container.querySelector("[data-field=referrer]") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field.value).toBe(kept);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "ثبت" })));
+    await waitFor(() => expect(requests.find((r) => r.method === "POST")?.body).toEqual({ code: kept }));
   });
 });
 

@@ -3,6 +3,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { ApiException, useApi } from "../../core/api";
+import { limitCode } from "../../core/chars";
 import { faDigits, isolate, ltr } from "../../core/fa";
 import { bool, type Json, list, str } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
@@ -261,9 +262,8 @@ export function ReferralCard({ squadId }: { squadId: string }) {
               dir="ltr"
               data-field="referrer"
               value={code}
-              maxLength={9}
               placeholder="DOZ-XXXXX"
-              onChange={(e) => setCode(e.target.value.slice(0, 9))}
+              onChange={(e) => setCode(limitCode(e.target.value, 9))}
               style={{
                 flex: 1,
                 minWidth: 0,
