@@ -32,7 +32,9 @@ export function decode(text: string): string {
     .split(/[^0-9]+/)
     .filter((p) => p !== "")
     .map((p) => {
-      const n = /^\d{1,3}$/.test(p) ? Number(p) : 0;
+      // Leading zeros carry no value ("0003" is 3); a longer run is out of range, however long.
+      const digits = p.replace(/^0+/, "");
+      const n = digits.length <= 2 ? Number(digits) : 0;
       return n >= 1 && n <= 32 ? (_DECODER[n - 1] as string) : "؟";
     })
     .join("");
