@@ -3,6 +3,7 @@
 
 import { showSheet } from "../design/sheet";
 import { argb, C, T } from "../design/tokens";
+import { own } from "./json";
 
 /** The role keys, in the order leader, researcher, media, narrator. */
 export const roleKeys = ["leader", "researcher", "media", "narrator"] as const;
@@ -67,16 +68,13 @@ export const roleDuties: Readonly<Record<RoleKey, readonly string[]>> = {
   ],
 };
 
-const _own = <V,>(table: Readonly<Record<string, V>>, key: string): V | undefined =>
-  Object.hasOwn(table, key) ? table[key] : undefined;
-
 /** The role's title; a key outside the table is shown as it is. */
-export const roleTitle = (role: string): string => _own(roleTitles, role) ?? role;
+export const roleTitle = (role: string): string => own(roleTitles, role) ?? role;
 
 /** The sheet of one role: its title, its place in the squad and its duties. */
 function RoleInfo({ role }: { role: string }) {
-  const position = _own(rolePositions, role) ?? "";
-  const duties = _own(roleDuties, role) ?? [];
+  const position = own(rolePositions, role) ?? "";
+  const duties = own(roleDuties, role) ?? [];
   const coral = { ...T.label, color: argb(C.coral), fontWeight: 700, fontSize: 12.5 };
   return (
     <div

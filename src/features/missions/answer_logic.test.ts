@@ -14,6 +14,7 @@ import {
   metres,
   openableAddress,
   padKey,
+  picksFrom,
   picksReady,
   radarRatio,
   reorder,
@@ -71,6 +72,20 @@ describe("a letter's parts", () => {
     expect(out).toEqual({ b: "دو", c: "هفت" });
     expect(Object.keys(out)).toEqual(["b", "c"]);
     expect(gapsAnswer([])).toEqual({});
+  });
+
+  it("keeps ids named like an object's members as keys of their own", () => {
+    const ids = ["__proto__", "constructor", "toString"];
+    const gaps = gapsAnswer(ids.map((id) => [id, "واژه"]));
+    const picks = picksFrom(JSON.parse('{"__proto__": 1, "constructor": "b"}'));
+    expect(JSON.parse(JSON.stringify(gaps))).toEqual(
+      JSON.parse('{"__proto__":"واژه","constructor":"واژه","toString":"واژه"}'),
+    );
+    expect(Object.keys(gaps)).toEqual(ids);
+    expect(Object.entries(picks)).toEqual([
+      ["__proto__", "1"],
+      ["constructor", "b"],
+    ]);
   });
 });
 

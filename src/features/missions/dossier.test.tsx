@@ -234,6 +234,15 @@ describe("answered views", () => {
     expect(view(step("fill_gaps", { words: {} }), { letter })).toBeNull();
   });
 
+  it("reads a word only under the gap's own id, whatever the id is named", () => {
+    const ids = ["constructor", "toString", "__proto__", "h"];
+    const letter = { parts: ids.map((gap) => ({ gap })) };
+    const words = JSON.parse('{"__proto__": "پنج", "h": "دو"}');
+    const el = view(step("fill_gaps", { words }), { letter }) as HTMLElement;
+    const shown = [...el.querySelectorAll("[data-gap-word]")].map((e) => e.textContent);
+    expect(shown).toEqual([" ؟ ", " ؟ ", " پنج ", " دو "]);
+  });
+
   it.each([
     [{ question: "سؤال", prompt: "دستور" }, "سؤال"],
     [{ prompt: "دستور" }, "دستور"],
