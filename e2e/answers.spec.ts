@@ -9,7 +9,7 @@ const OUT = ".tmp/answers";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
 
 test.use({
-  permissions: ["geolocation"],
+  permissions: ["geolocation", "clipboard-read", "clipboard-write"],
   geolocation: { latitude: 35.70012, longitude: 51.40034, accuracy: 12 },
 });
 
@@ -76,6 +76,7 @@ test("a leader plays every answer kind of mission 204 to its verdict", async ({ 
   // The manifest's link is not a web page: it is copied, never opened.
   await card(page, 2).locator("[data-doc-link]").tap();
   await expect(toast(page)).toContainText("نشانی کپی شد");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("javascript:alert(1)");
 
   // A single choice with a picture and hints past the fifth.
   const choice = card(page, 8);

@@ -7,7 +7,7 @@ import { argb, C, cssColor, T } from "../../design/tokens";
 import { ScreenMode } from "../../platform/screen_mode";
 import { openableAddress } from "./answer_logic";
 import { FilmController, type VideoValue } from "./film_controller";
-import { clockText, PLAY_ARROW, sliderValue } from "./film_logic";
+import { clockText, sliderValue } from "./film_logic";
 
 const readVideo = (v: HTMLVideoElement): VideoValue => ({
   playing: !v.paused && !v.ended,
