@@ -9,7 +9,7 @@ const OUT = ".tmp/answers";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
 
 test.use({
-  permissions: ["geolocation"],
+  permissions: ["geolocation", "clipboard-read", "clipboard-write"],
   geolocation: { latitude: 35.70012, longitude: 51.40034, accuracy: 12 },
 });
 
@@ -76,6 +76,7 @@ test("a leader plays every answer kind of mission 204 to its verdict", async ({ 
   // The manifest's link is not a web page: it is copied, never opened.
   await card(page, 2).locator("[data-doc-link]").tap();
   await expect(toast(page)).toContainText("نشانی کپی شد");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("javascript:alert(1)");
 
   // A single choice with a picture and hints past the fifth.
   const choice = card(page, 8);
@@ -239,17 +240,17 @@ test("a registration or an oath that fails can be tried again", async ({ page, s
   await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=u1&at=${encodeURIComponent("/mission/204")}`);
   await page.evaluate(() => document.fonts.ready);
 
-  // The server fails the first registration: the view offers a new search, not the same fix again.
+  // The server fails the first registration: the same fix stays ready to be sent again.
   await server.failNext({ method: "POST", path: "/steps/204-16/attempts", status: 500, times: 1 });
   const hq = card(page, 16);
   await hq.scrollIntoViewIfNeeded();
   await key(hq, "شروع مکان‌یابی").tap();
   await key(hq, "ثبت اینجا به‌عنوان مقر").tap();
   await expect(toast(page)).toContainText("یه مشکلی پیش اومد");
-  await expect(key(hq, "شروع مکان‌یابی")).toBeVisible();
   await expect(hq.locator("[data-hq-accuracy]")).toHaveText("۱۲ متر");
+  await expect(key(hq, "ثبت اینجا به‌عنوان مقر")).toBeVisible();
+  await expect(key(hq, "شروع مکان‌یابی")).toHaveCount(0);
   await shot(page, "hq-retry", hq);
-  await key(hq, "شروع مکان‌یابی").tap();
   await key(hq, "ثبت اینجا به‌عنوان مقر").tap();
   await expect(card(page, 16)).toHaveAttribute("data-step-body", "answered");
 

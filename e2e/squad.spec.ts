@@ -94,8 +94,12 @@ test("a commander runs the squad: emblem, roles, invite, a join request, both bo
   await page.getByRole("menuitem", { name: "کد احضار هسته" }).tap();
   await expect(page.getByTestId("join-code")).toHaveText("QX7K2");
   await shot(page, "04-code-sheet");
+  // Granted only now: a grant refuses every permission it does not name, notifications included.
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.getByRole("button", { name: "کپی کد" }).tap();
   await expect(page.getByTestId("squad-code")).toBeHidden();
+  await expect(page.locator("[data-qv-snack]")).toContainText("کد کپی شد");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("QX7K2");
 
   // An invitation by number: every role is held, so it goes without one.
   await page.getByTestId("invite-tile").tap();

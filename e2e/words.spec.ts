@@ -4,7 +4,7 @@
 // And the case desk's decoder at its press.
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
-import { centred, control, devServerFor, still } from "./journeys.ts";
+import { centred, control, DEVSERVER, devServerFor, still } from "./journeys.ts";
 
 const OUT = ".tmp/words";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test", "/films"]);
@@ -129,6 +129,29 @@ test("the radio room: a film turned and closed, a link copied, the lock opened a
   await still(page);
   await shot(page, "letter-revealed");
 });
+
+// Real failing addresses, each failing fast: the player must hear of it, however soon it comes.
+for (const [name, url] of [
+  ["a 404 of the stand-in server", `${DEVSERVER}/films/missing.mp4`],
+  ["an unknown host", "https://nonexistent.invalid/film.mp4"],
+  ["a refused connection", "http://127.0.0.1:1/film.mp4"],
+] as const) {
+  test(`a film at ${name} shows the error line`, async ({ page }) => {
+    const at = `/film?${new URLSearchParams({ url, title: "شب" })}`;
+    await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=u1&at=${encodeURIComponent(at)}`);
+    const player = page.locator("[data-film-player]");
+    await expect(player.locator("[data-film-error]")).toHaveText(
+      "پخش فیلم ممکن نشد؛ اینترنت رو چک کنید و دوباره امتحان کنید",
+    );
+    await expect(player.locator("[data-film-spinner]")).toHaveCount(0);
+    await expect(player.locator("[data-film-bar]")).toHaveCount(0);
+    await expect(player.locator("[data-film-control]")).toHaveCount(2);
+    if (name.startsWith("a 404")) {
+      await page.evaluate(() => document.fonts.ready);
+      await shot(page, "film-failed");
+    }
+  });
+}
 
 test("the case desk turns the codes into the place at the press", async ({ page }) => {
   await page.goto(`${baseUrl()}/shell_harness.html?asked=1&user=u1&at=${encodeURIComponent("/case")}`);

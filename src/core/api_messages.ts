@@ -2,7 +2,7 @@
 // Persian orthography puts them; numbers are in Persian digits.
 
 import { faDigits } from "./fa";
-import { isObj, type Json } from "./json";
+import { isObj, type Json, own } from "./json";
 
 /** Codes with a fixed text. */
 export const fixedMessages: Readonly<Record<string, string>> = {
@@ -118,7 +118,7 @@ function _otpWait(retryAfter: unknown): string {
 /** The text for a code and its error body; never fails. */
 export function messageFor(code: string, data: Json | null): string {
   const body: Json = isObj(data) ? data : {};
-  const fixed = Object.hasOwn(fixedMessages, code) ? fixedMessages[code] : undefined;
+  const fixed = own(fixedMessages, code);
   if (fixed !== undefined) return fixed;
   switch (code) {
     case "network":
@@ -127,14 +127,11 @@ export function messageFor(code: string, data: Json | null): string {
       return `چند بار پشت سر هم کد خواستی. ${_otpWait(body.retryAfter)} دیگه دوباره بزن.`;
     case "squad_name_invalid":
     case "codename_invalid": {
-      const reason =
-        typeof body.reason === "string" && Object.hasOwn(_nameTexts, body.reason) ? body.reason : "";
-      const pair = _nameTexts[reason] ?? _nameOther;
+      const pair = (typeof body.reason === "string" ? own(_nameTexts, body.reason) : undefined) ?? _nameOther;
       return code === "squad_name_invalid" ? pair[0] : pair[1];
     }
     case "media_need": {
-      const kind = typeof body.kind === "string" && Object.hasOwn(_mediaNeed, body.kind) ? body.kind : "";
-      return _mediaNeed[kind] ?? _mediaNeedOther;
+      return (typeof body.kind === "string" ? own(_mediaNeed, body.kind) : undefined) ?? _mediaNeedOther;
     }
     case "feature_paused":
       // The server's own text, shown as text; a blank one would show an empty line.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bool, int, list, obj, str, strList } from "./json";
+import { bool, int, list, obj, own, str, strList } from "./json";
 
 describe("record readers", () => {
   it.each([
@@ -21,5 +21,25 @@ describe("record readers", () => {
     expect(strList({ a: ["a", 1, "b"] }, "a")).toEqual(["a", "b"]);
     expect(obj({ a: [] }, "a")).toBeNull();
     expect(bool({ a: 1 }, "a")).toBe(false);
+  });
+});
+
+describe("a record's own values", () => {
+  // JSON.parse makes "__proto__" a key of the record itself, as a server's reply would.
+  const sent = JSON.parse('{"__proto__": {"a": "x"}, "constructor": "c"}');
+
+  it.each([
+    [{}, "constructor", undefined],
+    [{}, "toString", undefined],
+    [{}, "__proto__", undefined],
+    [sent, "constructor", "c"],
+    [sent, "__proto__", { a: "x" }],
+    [null, "a", undefined],
+  ])("own of %j under %s", (rec, key, want) => expect(own(rec, key)).toEqual(want));
+
+  it("readers never reach what a record inherits", () => {
+    expect(obj({}, "__proto__")).toBeNull();
+    expect(str({}, "toString", "d")).toBe("d");
+    expect(obj(sent, "__proto__")).toEqual({ a: "x" });
   });
 });

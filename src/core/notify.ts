@@ -3,6 +3,7 @@
 import { MethodChannel, NOTIFY_CHANNEL } from "../platform/host_channel";
 import { setNotificationTapHandler } from "../platform/web_notify";
 import type { Api } from "./api";
+import { own } from "./json";
 import { rootNav } from "./nav";
 import { registerPushToken } from "./notify_api";
 
@@ -92,8 +93,7 @@ export class Notify {
 
   /** Shows the test notification of a kind; false when the host did not show it. */
   static async preview(kind: string): Promise<boolean> {
-    // Only the table's own kinds: "constructor" or "toString" take the general row too.
-    const row = (Object.hasOwn(_previews, kind) ? _previews[kind] : undefined) ?? _generalPreview;
+    const row = own(_previews, kind) ?? _generalPreview;
     const texts = {
       preview: "1",
       kind,

@@ -1,6 +1,8 @@
 // The four squad roles: their titles (in the one order every screen lists them), their place in the
 // squad and their duties.
 
+import { own } from "./json";
+
 /** The role keys, in the order leader, researcher, media, narrator. */
 export const roleKeys = ["leader", "researcher", "media", "narrator"] as const;
 export type RoleKey = (typeof roleKeys)[number];
@@ -64,15 +66,12 @@ export const roleDuties: Readonly<Record<RoleKey, readonly string[]>> = {
   ],
 };
 
-const _own = <V>(table: Readonly<Record<string, V>>, key: string): V | undefined =>
-  Object.hasOwn(table, key) ? table[key] : undefined;
-
 /** The role's title; a key outside the table is shown as it is. */
-export const roleTitle = (role: string): string => _own(roleTitles, role) ?? role;
+export const roleTitle = (role: string): string => own(roleTitles, role) ?? role;
 
 /** What the role sheet says of a role; a key outside the tables has no place and no duties. */
 export const roleInfo = (role: string): { title: string; position: string; duties: readonly string[] } => ({
   title: roleTitle(role),
-  position: _own(rolePositions, role) ?? "",
-  duties: _own(roleDuties, role) ?? [],
+  position: own(rolePositions, role) ?? "",
+  duties: own(roleDuties, role) ?? [],
 });

@@ -3,6 +3,7 @@
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiException } from "../core/api";
+import { own } from "../core/json";
 import { AgentIdCard, FingerprintPainter } from "./agent_card";
 import { BevelBox } from "./bevel";
 import { AlertDialog, DialogAction, DialogHost } from "./dialog";
@@ -430,7 +431,7 @@ const SECTIONS: Record<string, () => ReactNode> = {
 
 function Gallery() {
   const name = new URLSearchParams(location.search).get("s") ?? "";
-  const Section = SECTIONS[name];
+  const Section = own(SECTIONS, name);
   if (!Section)
     return (
       <div style={{ padding: 16, display: "grid", gap: 8 }}>

@@ -2,6 +2,7 @@
 // colours are filled in. The document is built as text (so it can be compared and cached) and drawn as
 // React elements parsed from our own table; no outside text is ever parsed.
 import { type CSSProperties, createElement, type ReactNode, useMemo } from "react";
+import { own } from "../core/json";
 import { C } from "./tokens";
 
 // Macros: ~B a translucent body in the icon colour, ~AF a solid accent fill without stroke, ~AS an accent
@@ -92,7 +93,7 @@ const decimal = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
 
 /** The expanded fragment of a glyph; empty for a name not in the table. */
 export function iconFragment(name: string, color: number): string {
-  const frag = Object.hasOwn(GLYPHS, name) ? (GLYPHS[name] ?? "") : "";
+  const frag = own(GLYPHS, name) ?? "";
   const c = hex(color);
   const a = hex(accentFor(color));
   return frag

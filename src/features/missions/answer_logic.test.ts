@@ -14,6 +14,7 @@ import {
   metres,
   openableAddress,
   padKey,
+  picksFrom,
   picksReady,
   radarRatio,
   reorder,
@@ -31,6 +32,11 @@ describe("the decoder", () => {
     ["32", "ی"],
     ["25", "ک"],
     ["99999999999999999999", "؟"],
+    ["0003", "پ"],
+    ["۰۰۳۲-0001", "یا"],
+    ["00000000000000000000000025", "ک"],
+    ["000", "؟"],
+    ["0033", "؟"],
     // Arabic-Indic digits are separators, not digits.
     ["1\u06612", "اب"],
     ["١٢", ""],
@@ -66,6 +72,20 @@ describe("a letter's parts", () => {
     expect(out).toEqual({ b: "دو", c: "هفت" });
     expect(Object.keys(out)).toEqual(["b", "c"]);
     expect(gapsAnswer([])).toEqual({});
+  });
+
+  it("keeps ids named like an object's members as keys of their own", () => {
+    const ids = ["__proto__", "constructor", "toString"];
+    const gaps = gapsAnswer(ids.map((id) => [id, "واژه"]));
+    const picks = picksFrom(JSON.parse('{"__proto__": 1, "constructor": "b"}'));
+    expect(JSON.parse(JSON.stringify(gaps))).toEqual(
+      JSON.parse('{"__proto__":"واژه","constructor":"واژه","toString":"واژه"}'),
+    );
+    expect(Object.keys(gaps)).toEqual(ids);
+    expect(Object.entries(picks)).toEqual([
+      ["__proto__", "1"],
+      ["constructor", "b"],
+    ]);
   });
 });
 

@@ -33,7 +33,9 @@ export function decode(text: string): string {
     .split(/[^0-9]+/)
     .filter((p) => p !== "")
     .map((p) => {
-      const n = /^\d{1,3}$/.test(p) ? Number(p) : 0;
+      // Leading zeros carry no value ("0003" is 3); a longer run is out of range, however long.
+      const digits = p.replace(/^0+/, "");
+      const n = digits.length <= 2 ? Number(digits) : 0;
       return n >= 1 && n <= 32 ? (_DECODER[n - 1] as string) : "؟";
     })
     .join("");
@@ -59,12 +61,9 @@ export const gapWidth = (width: number): number => width * 18 + 16;
 
 /** The typed words of every blank in creation order, trimmed, leaving out the empty ones. */
 export function gapsAnswer(fields: Iterable<[string, string]>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [id, text] of fields) {
-    const t = text.trim();
-    if (t !== "") out[id] = t;
-  }
-  return out;
+  // Built from entries so that every id, "__proto__" too, becomes a key of its own.
+  const kept = [...fields].map(([id, text]) => [id, text.trim()] as const).filter(([, t]) => t !== "");
+  return Object.fromEntries(kept);
 }
 
 // ── order ────────────────────────────────────────────────────────────────────────────────────────
@@ -166,11 +165,8 @@ export const groupsOf = (content: Json): Json[] => list(content, "groups");
 export const picksReady = (groups: readonly Json[], picks: Readonly<Record<string, string>>): boolean =>
   groups.every((g) => Object.hasOwn(picks, textOf(g.id)));
 
-export const picksFrom = (done: unknown): Record<string, string> => {
-  const out: Record<string, string> = {};
-  if (isObj(done)) for (const [k, v] of Object.entries(done)) out[k] = textOf(v);
-  return out;
-};
+export const picksFrom = (done: unknown): Record<string, string> =>
+  isObj(done) ? Object.fromEntries(Object.entries(done).map(([k, v]) => [k, textOf(v)])) : {};
 
 // ── addresses ────────────────────────────────────────────────────────────────────────────────────
 

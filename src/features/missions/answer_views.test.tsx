@@ -2,6 +2,9 @@ import { act, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
+import { argb, C } from "../../design/tokens";
+import { setGeo } from "../../platform/geo";
+import { fakeGeo } from "../../test/geo";
 import { fakeNav } from "../../test/nav";
 import { nz } from "../../test/text";
 import { StepCard } from "./step_card";
@@ -288,6 +291,42 @@ describe("oath", () => {
     hold(card, 1550);
     await act(async () => {});
     expect(submit).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("HQ setup", () => {
+  const colour = (c: number) => {
+    const el = document.createElement("i");
+    el.style.color = argb(c);
+    return el.style.color;
+  };
+  const status = (card: HTMLElement) => {
+    const el = q(card, "[data-hq-status]");
+    return [nz(el.textContent), el.style.color];
+  };
+  afterEach(() => setGeo(null));
+
+  it.each([
+    [
+      "a verdict against the fix",
+      { verdict: "wrong", feedback: { reason: "weak_fix" } },
+      "شروع مکان‌یابی",
+      ["آمادهٔ مکان‌یابی", colour(C.red)],
+    ],
+    ["a failed call", null, "ثبت اینجا به‌عنوان مقر", ["موقعیت قفل شد", colour(C.green)]],
+  ] as const)("after %s the button and the status line agree", async (_name, reply, next, line) => {
+    const geo = fakeGeo();
+    setGeo(geo.service);
+    const { submit, card } = mount(open("hq_setup", { prompt: "مقر" }), { reply });
+    tapKey(card, "شروع مکان‌یابی");
+    await act(async () => {});
+    act(() => geo.fix(20));
+    tapKey(card, "ثبت اینجا به‌عنوان مقر");
+    await act(async () => {});
+    expect(submit).toHaveBeenCalledTimes(1);
+    const keys = [...card.querySelectorAll("[data-qv-key]")].map((k) => nz(k.getAttribute("aria-label")));
+    expect(keys).toContain(nz(next));
+    expect(status(card)).toEqual([nz(line[0]), line[1]]);
   });
 });
 

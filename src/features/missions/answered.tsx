@@ -1,6 +1,6 @@
 // The read-only view of a step already answered, by kind, from the answer the server keeps in its state.
 import type { ReactNode } from "react";
-import { isObj, type Json, list, obj, str } from "../../core/json";
+import { isObj, type Json, list, obj, own, str } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
@@ -178,7 +178,7 @@ export function answered(step: Json, content: Json): ReactNode | null {
             {letterParts(obj(content, "letter")).map((p, i) => {
               if (p.kind === "br") return <br key={i} />;
               if (p.kind === "text") return <span key={i}>{p.text}</span>;
-              const w = words[p.id];
+              const w = own(words, p.id);
               return (
                 <span
                   key={i}

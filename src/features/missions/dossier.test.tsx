@@ -100,16 +100,16 @@ describe("documents", () => {
 });
 
 describe("a document's link", () => {
-  const tap = async (url: string, opens = true) => {
+  const tap = async (url: string, opens = true, copies = true) => {
     const open = vi.spyOn(opener, "openExternal").mockResolvedValue(opens);
-    const copy = vi.spyOn(clipboard, "copyText").mockResolvedValue(true);
+    const copy = vi.spyOn(clipboard, "copyText").mockResolvedValue(copies);
     const showSnack = vi.fn();
-    vi.spyOn(sound, "messenger").mockReturnValue({ showSnack });
+    const messenger = vi.spyOn(sound, "messenger").mockReturnValue({ showSnack });
     const el = doc({ link: { label: "نسخه", url } });
     await act(async () => {
       fireEvent.click(el.querySelector("[data-doc-link]") as HTMLElement);
     });
-    return { open, copy, showSnack };
+    return { open, copy, showSnack, messenger };
   };
 
   it("hands an https address to another application", async () => {
@@ -152,6 +152,12 @@ describe("a document's link", () => {
     const { copy, showSnack } = await tap("https://quorvel.example/a", false);
     expect(copy).toHaveBeenCalledWith("https://quorvel.example/a");
     expect(showSnack).toHaveBeenCalledTimes(1);
+  });
+
+  it("says so, with the denied cue, when the copy fails too", async () => {
+    const { showSnack, messenger } = await tap("https://quorvel.example/a", false, false);
+    expect(messenger).toHaveBeenCalledWith({ bad: true });
+    expect(nz(showSnack.mock.calls[0]?.[0])).toBe(nz("برنامه‌اش باز نشد؛ نشانی هم کپی نشد"));
   });
 });
 
@@ -232,6 +238,15 @@ describe("answered views", () => {
     expect(el.querySelector("[data-gap-word=h]")?.textContent).toBe(" دو ");
     expect(el.querySelector("[data-gap-word=p]")?.textContent).toBe(" ؟ ");
     expect(view(step("fill_gaps", { words: {} }), { letter })).toBeNull();
+  });
+
+  it("reads a word only under the gap's own id, whatever the id is named", () => {
+    const ids = ["constructor", "toString", "__proto__", "h"];
+    const letter = { parts: ids.map((gap) => ({ gap })) };
+    const words = JSON.parse('{"__proto__": "پنج", "h": "دو"}');
+    const el = view(step("fill_gaps", { words }), { letter }) as HTMLElement;
+    const shown = [...el.querySelectorAll("[data-gap-word]")].map((e) => e.textContent);
+    expect(shown).toEqual([" ؟ ", " ؟ ", " پنج ", " دو "]);
   });
 
   it.each([

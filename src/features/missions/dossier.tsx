@@ -27,6 +27,7 @@ export function DossierDoc({ document }: { document: Json }) {
 }
 
 const LINK_FAILED = "برنامه‌اش باز نشد؛ نشانی کپی شد";
+const LINK_AND_COPY_FAILED = "برنامه‌اش باز نشد؛ نشانی هم کپی نشد";
 
 /**
  * A document's outside link. Only "https:" pages leave the app: any other address, such as
@@ -53,8 +54,9 @@ function DocLink({ link }: { link: Json }) {
       }
     }
     if (opened || !mounted.current) return;
-    await copyText(url);
-    if (mounted.current) messenger().showSnack(LINK_FAILED, { duration: 4000 });
+    const copied = await copyText(url);
+    if (!mounted.current) return;
+    messenger({ bad: !copied }).showSnack(copied ? LINK_FAILED : LINK_AND_COPY_FAILED, { duration: 4000 });
   };
   return (
     <div

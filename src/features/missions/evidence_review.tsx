@@ -2,7 +2,7 @@
 // officer's note on paper once it has been judged.
 import { useEffect } from "react";
 import { faDigits } from "../../core/fa";
-import { int, isObj, type Json, str } from "../../core/json";
+import { int, isObj, type Json, own, str } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { useAnimation } from "../../design/animation";
 import { PaintCanvas } from "../../design/canvas";
@@ -72,7 +72,7 @@ function noteOf(review: Json | null, passed: boolean) {
   const hasTotal = r.total !== undefined && r.total !== null;
   return {
     status,
-    stamp: STAMPS[status] ?? REVISE,
+    stamp: own(STAMPS, status) ?? REVISE,
     score: hasTotal ? `${faDigits(int(r, "total"))} از ${faDigits(int(r, "max", 100))}` : null,
     feedback: r.feedback !== undefined && r.feedback !== null ? `«${String(r.feedback)}»` : null,
     retryLine: status === "rejected" ? "تا دو ساعت دیگر می‌توانید دوباره بفرستید." : null,

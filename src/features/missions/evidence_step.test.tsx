@@ -48,6 +48,11 @@ describe("EvidenceStep", () => {
     expect(container.querySelector("[data-evidence]")).toBeNull();
   });
 
+  it("stamps a review of a status outside the table as one to revise", () => {
+    const { container } = mount({ status: "wrong", state: { review: { status: "constructor" } } });
+    expect(nz(container.querySelector("[data-officer-note]")?.textContent)).toContain("نیاز به اصلاح");
+  });
+
   it("gives a player who cannot act the task, the rubric and the chips, and nothing to capture", () => {
     const { container } = mount({ canAct: false });
     expect(screen.getByText("از در انبار عکس بگیر")).toBeTruthy();

@@ -7,7 +7,7 @@ import { argb, C, cssColor, T } from "../../design/tokens";
 import { ScreenMode } from "../../platform/screen_mode";
 import { openableAddress } from "./answer_logic";
 import { FilmController, type VideoValue } from "./film_controller";
-import { clockText, PLAY_ARROW, sliderValue } from "./film_logic";
+import { clockText, sliderValue } from "./film_logic";
 
 const readVideo = (v: HTMLVideoElement): VideoValue => ({
   playing: !v.paused && !v.ended,
@@ -149,7 +149,11 @@ export function FilmPlayer({ url, title }: FilmPlayerProps) {
     for (const e of VIDEO_EVENTS) v.addEventListener(e, tick);
     v.addEventListener("loadedmetadata", ready);
     v.addEventListener("error", failed);
-    if (v.readyState >= 1) ready();
+    // The address goes in only now, with every listener on: a 404 or a refused connection can fail
+    // before an effect runs, and an error recorded by then would never be heard.
+    v.src = src;
+    if (v.error) failed();
+    else if (v.readyState >= 1) ready();
     return () => {
       for (const e of VIDEO_EVENTS) v.removeEventListener(e, tick);
       v.removeEventListener("loadedmetadata", ready);
@@ -185,7 +189,6 @@ export function FilmPlayer({ url, title }: FilmPlayerProps) {
             {/* biome-ignore lint/a11y/useMediaCaption: the mission films have no sound track */}
             <video
               ref={video}
-              src={src ?? undefined}
               playsInline
               preload="auto"
               style={{

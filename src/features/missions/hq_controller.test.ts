@@ -1,46 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { argb, C, cssColor } from "../../design/tokens";
-import type { GeoFix, GeoPermission, GeoService } from "../../platform/geo";
 import { recordPaint } from "../../test/canvas";
+import { fakeGeo } from "../../test/geo";
 import { HQ_ERRORS, HqController, SEARCH_MS } from "./hq_controller";
 import { paintRadar } from "./hq_setup";
-
-function fakeGeo(
-  over: { on?: boolean; check?: GeoPermission; request?: GeoPermission; fail?: boolean } = {},
-) {
-  let emit: ((fix: GeoFix) => void) | null = null;
-  let fail: ((e: unknown) => void) | null = null;
-  const calls = { settings: 0, requests: 0, watches: 0, stops: 0 };
-  const service: GeoService = {
-    serviceEnabled: async () => {
-      if (over.fail) throw new Error("no service");
-      return over.on ?? true;
-    },
-    checkPermission: async () => over.check ?? "granted",
-    requestPermission: async () => {
-      calls.requests++;
-      return over.request ?? "granted";
-    },
-    openLocationSettings: async () => {
-      calls.settings++;
-    },
-    watch: (onFix, onError) => {
-      calls.watches++;
-      emit = onFix;
-      fail = onError ?? null;
-      return () => {
-        calls.stops++;
-        emit = null;
-      };
-    },
-  };
-  return {
-    service,
-    calls,
-    fix: (accuracy: number, mocked = false) => emit?.({ lat: 35.70012, lon: 51.40034, accuracy, mocked }),
-    streamError: () => fail?.(new Error("blip")),
-  };
-}
 
 function make(geo = fakeGeo(), maxAcc = 60) {
   const cues: string[] = [];
@@ -149,7 +112,6 @@ describe("registering the fix", () => {
   it.each([
     ["a mocked position", { verdict: "wrong", feedback: { reason: "mock_location" } }],
     ["a weak fix", { verdict: "wrong", feedback: { reason: "weak_fix" } }],
-    ["a failed call", null],
   ])("after %s offers a new search in place of the same fix", async (_name, reply) => {
     const { ctl, geo } = make();
     await ctl.search();
@@ -162,6 +124,21 @@ describe("registering the fix", () => {
     expect(onAnswer).not.toHaveBeenCalled();
     await ctl.search();
     expect(ctl.snapshot).toMatchObject({ searching: true, best: null, spent: false });
+  });
+
+  it.each([
+    ["a refused or lost call", async () => null],
+    ["a call that throws", async () => Promise.reject(new Error("lost"))],
+  ])("after %s keeps the same fix ready to be sent again", async (_name, failing) => {
+    const { ctl, geo } = make();
+    await ctl.search();
+    geo.fix(20);
+    await ctl.register(failing);
+    expect(ctl.snapshot).toMatchObject({ registering: false, spent: false, best: { accuracy: 20 } });
+    expect(ctl.canRegister).toBe(true);
+    const onAnswer = vi.fn(async () => ({ verdict: "correct" }));
+    await ctl.register(onAnswer);
+    expect(onAnswer).toHaveBeenCalledWith({ lat: 35.70012, lon: 51.40034, accuracy: 20, mocked: false });
   });
 
   it("changes nothing once the view has gone", async () => {

@@ -18,7 +18,7 @@ export interface HqSnapshot {
   error: string | null;
   searching: boolean;
   registering: boolean;
-  /** The server turned this fix down: only a new search is offered. */
+  /** The server judged this fix and turned it down: only a new search is offered. */
   spent: boolean;
 }
 
@@ -126,7 +126,10 @@ export class HqController {
     if (this.snap.searching) this.update({ searching: false });
   }
 
-  /** Sends the best fix once; a reply other than a correct one lets the player search again. */
+  /**
+   * Sends the best fix once. A verdict against it lets the player search again; a call that got no
+   * verdict (a refusal, a lost line, no reply) keeps the same fix ready to be sent again.
+   */
   async register(onAnswer: (payload: Json) => Promise<Json | null | undefined | unknown>): Promise<void> {
     const best = this.snap.best;
     if (!best || this.snap.registering || !this.canRegister) return;
@@ -139,7 +142,11 @@ export class HqController {
       reply = null;
     }
     if (!this.alive) return;
-    const verdict = typeof reply === "object" && reply !== null ? (reply as Json).verdict : undefined;
+    if (typeof reply !== "object" || reply === null) {
+      this.update({ registering: false });
+      return;
+    }
+    const verdict = (reply as Json).verdict;
     this.update({ registering: false, spent: verdict !== "correct" && verdict !== "accepted" });
   }
 

@@ -118,9 +118,9 @@ export function Hq({ content, onAnswer, busy = false }: HqProps) {
     else radar.stop();
   }, [snap.searching, active, radar]);
 
-  const good = ctl.good;
+  // The panel is green only while the fix can be registered: a fix the server turned down is no lock.
   const canRegister = ctl.canRegister;
-  const K = good ? C.green : C.red;
+  const K = canRegister ? C.green : C.red;
   const status = snap.searching ? "در حال مکان‌یابی" : canRegister ? "موقعیت قفل شد" : "آمادهٔ مکان‌یابی";
   const ratio = radarRatio(snap.best, maxAcc);
 
@@ -148,16 +148,17 @@ export function Hq({ content, onAnswer, busy = false }: HqProps) {
           position: "relative",
           height: 190,
           background: argb(0xff07070a),
-          border: `1px solid ${argb(good ? C.green : C.wine)}`,
+          border: `1px solid ${argb(canRegister ? C.green : C.wine)}`,
           overflow: "hidden",
         }}
       >
         <PaintCanvas
           painter={paintRadar}
-          args={() => [radar.value, ratio, snap.searching, good] as const}
+          args={() => [radar.value, ratio, snap.searching, canRegister] as const}
           listen={radar}
         />
         <div
+          data-hq-status=""
           style={{
             position: "absolute",
             top: 10,

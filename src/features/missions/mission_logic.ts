@@ -3,7 +3,7 @@
 // late banner, the earlier missions and the pass-word gate.
 
 import { faDigits, isolate } from "../../core/fa";
-import { bool, int, intOrNull, isObj, type Json, list, obj, str, strOrNull } from "../../core/json";
+import { bool, int, intOrNull, isObj, type Json, list, obj, own, str, strOrNull } from "../../core/json";
 import { S } from "../../core/sound";
 import { C } from "../../design/tokens";
 
@@ -143,7 +143,7 @@ export type RoleTitles = Readonly<Record<string, string>>;
 
 /** A role's title, or null for a key outside the table. */
 export function roleTitleOf(titles: RoleTitles, key: unknown): string | null {
-  return typeof key === "string" && Object.hasOwn(titles, key) ? (titles[key] ?? null) : null;
+  return typeof key === "string" ? (own(titles, key) ?? null) : null;
 }
 
 export const cooldownText = (retryAfter: unknown): string =>

@@ -1,6 +1,6 @@
 // The view of the kind "pick": one option in each group, sent together; read-only once correct.
 import { useEffect, useRef, useState } from "react";
-import { type Json, list, str, strOrNull } from "../../core/json";
+import { type Json, list, own, str, strOrNull } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
 import { argb, C, T } from "../../design/tokens";
@@ -87,7 +87,7 @@ export function PickStep({ content, onSubmit, donePicks, busy: cardBusy = false 
       )}
       {groups.map((g) => {
         const gid = textOf(g.id);
-        const options = list(g, "options").filter((o) => !readOnly || picks[gid] === textOf(o.id));
+        const options = list(g, "options").filter((o) => !readOnly || own(picks, gid) === textOf(o.id));
         return (
           <div key={gid} style={column(6)} data-pick-group={gid}>
             <div style={{ ...T.kicker, fontSize: 11.5 }}>{textOf(g.title)}</div>
@@ -97,7 +97,7 @@ export function PickStep({ content, onSubmit, donePicks, busy: cardBusy = false 
                 <PickOption
                   key={oid}
                   option={o}
-                  selected={picks[gid] === oid}
+                  selected={own(picks, gid) === oid}
                   onTap={
                     readOnly || busy
                       ? undefined

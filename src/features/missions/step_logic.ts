@@ -2,7 +2,7 @@
 // answer of each kind's view becomes the payload of an attempt.
 
 import { faDigits, isolate } from "../../core/fa";
-import { bool, int, isObj, type Json, obj, str, strList } from "../../core/json";
+import { bool, int, isObj, type Json, obj, own, str, strList } from "../../core/json";
 import { type RoleTitles, roleTitleOf } from "./mission_logic";
 
 /** The kinds whose answer view the card knows, with the payload each view's answer becomes. */
@@ -29,7 +29,7 @@ const hasAnswerView = (type: string): boolean => Object.hasOwn(_payloads, type);
  * evidence, {} for briefings and the oath.
  */
 export function payloadFor(type: string, answer?: unknown): Json | null {
-  const make = Object.hasOwn(_payloads, type) ? _payloads[type] : undefined;
+  const make = own(_payloads, type);
   return make ? make(answer) : null;
 }
 

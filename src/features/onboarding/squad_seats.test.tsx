@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { S, Sfx } from "../../core/sound";
+import * as snack from "../../design/snack";
+import * as clipboard from "../../platform/clipboard";
 import { nz } from "../../test/text";
 import { seatsOf } from "./squad_logic";
-import { EmptySlot, HqGate, inviteLine, Slot } from "./squad_seats";
+import { CodeChip, EmptySlot, HqGate, inviteLine, Slot } from "./squad_seats";
 
 const bare = (s: unknown) => nz(s).replace(/[\u2066-\u2069]/g, "");
 
@@ -68,5 +71,21 @@ describe("the headquarters gate", () => {
     const { container } = render(<HqGate formed commander count={2} onEnter={() => {}} />);
     expect(container.querySelector("[data-gate=open]")).not.toBeNull();
     expect(screen.getByRole("button", { name: "ورود به ستاد" })).toBeTruthy();
+  });
+});
+
+describe("the join code's chip", () => {
+  it.each([
+    [true, S.confirm, "کد احضار کپی شد؛ برای رفیقت بفرست"],
+    [false, S.denied, "کد احضار کپی نشد؛ دوباره امتحان کن"],
+  ])("copied %s: the cue %s and %s", async (copies, cue, line) => {
+    const copy = vi.spyOn(clipboard, "copyText").mockResolvedValue(copies);
+    const play = vi.spyOn(Sfx, "play").mockImplementation(() => {});
+    const show = vi.spyOn(snack, "showSnack").mockImplementation(() => {});
+    const { container } = render(<CodeChip code="DOZ-EAGLE" />);
+    await act(async () => fireEvent.click(container.querySelector("[data-code-chip]") as HTMLElement));
+    expect(copy).toHaveBeenCalledWith("DOZ-EAGLE");
+    expect(play).toHaveBeenCalledWith(cue);
+    expect(nz(show.mock.calls[0]?.[0])).toBe(nz(line));
   });
 });

@@ -154,9 +154,11 @@ function Rings({ anim, active }: { anim: Anim; active: boolean }) {
 
 export function CodeChip({ code }: { code: string }) {
   const copy = async () => {
-    await copyText(code);
-    Sfx.play(S.confirm);
-    showSnack("کد احضار کپی شد؛ برای رفیقت بفرست", { duration: 4000 });
+    const copied = await copyText(code);
+    Sfx.play(copied ? S.confirm : S.denied);
+    showSnack(copied ? "کد احضار کپی شد؛ برای رفیقت بفرست" : "کد احضار کپی نشد؛ دوباره امتحان کن", {
+      duration: 4000,
+    });
   };
   return (
     <button

@@ -1,6 +1,6 @@
 // The shop's pure rules: the price text, the order's track and the parent's phone digits.
 import { asciiDigits, faGrouped } from "../../core/fa";
-import { type Json, str } from "../../core/json";
+import { type Json, own, str } from "../../core/json";
 
 /** Rials to the toman text: a tenth, rounded half away from zero, grouped in threes, Persian digits. */
 export function toman(rials: number): string {
@@ -19,7 +19,7 @@ const _LABELS: Readonly<Record<string, string>> = {
 
 function _statusLabel(status: string, pickup: boolean): string {
   if (status === "packed" && pickup) return "آمادهٔ تحویل";
-  return _LABELS[status] ?? status;
+  return own(_LABELS, status) ?? status;
 }
 
 export interface TrackStep {

@@ -1,6 +1,6 @@
 // The showcase's server records and their readers: feed pages, posts, stories, comments and own items.
 // Records stay plain JSON; each reader gives the display default where a value is missing.
-import { bool, int, isObj, type Json, list, obj, str, strOrNull } from "../../core/json";
+import { bool, field, int, type Json, list, obj, str, strOrNull } from "../../core/json";
 import { fa } from "./showcase_text";
 
 /** A post record of a feed page ("id", "squad", "pinned", "mission", "kind", "url", "reactions", …). */
@@ -14,7 +14,7 @@ export type MineItem = Json;
 
 /** An id as the text that paths, keys and comparisons use. */
 export function idText(rec: unknown, key = "id"): string {
-  const v = isObj(rec) ? rec[key] : undefined;
+  const v = field(rec, key);
   return typeof v === "string" || typeof v === "number" ? String(v) : "";
 }
 

@@ -24,6 +24,8 @@ export class WebVideo implements StoryVideo, ReelVideo {
   init(): Promise<number> {
     const el = this.el;
     const ms = () => (Number.isFinite(el.duration) && el.duration > 0 ? Math.round(el.duration * 1000) : 0);
+    // A fast failure (a 404, an unknown host) may be over before anyone listens.
+    if (el.error) return Promise.reject(new Error("video failed"));
     if (el.readyState >= 3) return Promise.resolve(ms());
     return new Promise((resolve, reject) => {
       const done = (ok: boolean) => {

@@ -82,6 +82,14 @@ describe("texts", () => {
     expect(nz(blockedText(new ApiException(code, 422, data)))).toBe(nz(text));
   });
 
+  it.each(["constructor", "toString"])(
+    "a refused message with the reason %s reads the server's line",
+    (reason) => {
+      const e = new ApiException("message_blocked", 422, { code: "message_blocked", reason });
+      expect(blockedText(e)).toBe(e.message);
+    },
+  );
+
   it("names a paused chat and a lost network after a failed poll", () => {
     expect(nz(pollErrorText(new ApiException("feature_paused", 503)))).toBe(
       nz("چت چند دقیقه در دسترس نیست؛ بقیهٔ بازی کار میکنه."),

@@ -2,7 +2,7 @@
 // next poll, and the texts of a refused message and of a failed poll.
 import type { ApiException } from "../../core/api";
 import { faDigits } from "../../core/fa";
-import { isObj, type Json, str } from "../../core/json";
+import { isObj, type Json, own, str } from "../../core/json";
 import { parseIso } from "../../core/server_time";
 
 const WINDOW = 200;
@@ -72,7 +72,7 @@ const _REFUSED: Readonly<Record<string, string>> = {
 /** The line for a message the server refused. */
 export function blockedText(e: ApiException): string {
   if (e.code === "muted") return "به‌خاطر گزارش‌ها فعلاً نمی‌تونی پیام بفرستی. بعداً دوباره امتحان کن.";
-  return _REFUSED[str(e.data, "reason")] ?? e.message;
+  return own(_REFUSED, str(e.data, "reason")) ?? e.message;
 }
 
 /** The line above the composer after a failed poll. */

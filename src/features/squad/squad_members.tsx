@@ -2,7 +2,7 @@
 // member, the pending invitations, the seats still free, and the perks, officer and referral cards.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { CSSProperties } from "react";
-import { type Json, list, obj, str, strList } from "../../core/json";
+import { type Json, list, obj, own, str, strList } from "../../core/json";
 import { useNav } from "../../core/nav";
 import { roleTitle } from "../../core/roles";
 import { S, Sfx } from "../../core/sound";
@@ -235,7 +235,7 @@ function MemberCard({
               >
                 <span style={{ ...T.label, fontSize: 12, lineHeight: 1.6, flex: 1, minWidth: 0 }}>
                   <span style={{ color: argb(C.red), fontWeight: 700 }}>{`${roleTitle(r)}: `}</span>
-                  {roleDescriptions[r] ?? ""}
+                  {own(roleDescriptions, r) ?? ""}
                 </span>
                 <InfoMark size={13} />
               </button>

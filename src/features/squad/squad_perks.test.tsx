@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../core/api";
 import { SessionStore } from "../../core/session";
 import { S, Sfx } from "../../core/sound";
+import * as snack from "../../design/snack";
+import * as clipboard from "../../platform/clipboard";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { type FakeReply, type FakeRequest, scriptedAdapter } from "../../test/api_fakes";
 import { TestApp } from "../../test/app";
@@ -97,6 +99,21 @@ describe("referral card", () => {
     expect(field.value).toBe(kept);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "ثبت" })));
     await waitFor(() => expect(requests.find((r) => r.method === "POST")?.body).toEqual({ code: kept }));
+  });
+});
+
+describe("the invitation's copy", () => {
+  it.each([
+    [true, "متن دعوت کپی شد؛ برای دوستت بفرست", [S.confirm, S.notify]],
+    [false, "متن دعوت کپی نشد؛ دوباره امتحان کن", [S.denied]],
+  ])("copied %s: %s", async (copies, line, played) => {
+    vi.spyOn(clipboard, "copyText").mockResolvedValue(copies);
+    const show = vi.spyOn(snack, "showSnack").mockImplementation(() => {});
+    await card({ code: "REF-1" });
+    cues = [];
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "کپی دعوت" })));
+    expect(cues).toEqual(played);
+    expect(nz(show.mock.calls[0]?.[0])).toBe(nz(line));
   });
 });
 

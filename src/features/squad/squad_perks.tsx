@@ -153,9 +153,14 @@ export function ReferralCard({ squadId }: { squadId: string }) {
   const referredBy = data.referredBy;
 
   const copy = async () => {
-    await copyText(`بیا با هم توی «کوروال» مأموریت بریم! موقع ساختن هسته، کد معرف ${own} رو بزن.`);
-    Sfx.play(S.confirm);
-    messenger().showSnack("متن دعوت کپی شد؛ برای دوستت بفرست", { duration: 4000 });
+    const copied = await copyText(
+      `بیا با هم توی «کوروال» مأموریت بریم! موقع ساختن هسته، کد معرف ${own} رو بزن.`,
+    );
+    if (copied) Sfx.play(S.confirm);
+    messenger({ bad: !copied }).showSnack(
+      copied ? "متن دعوت کپی شد؛ برای دوستت بفرست" : "متن دعوت کپی نشد؛ دوباره امتحان کن",
+      { duration: 4000 },
+    );
   };
 
   const submit = async () => {

@@ -111,7 +111,7 @@ export async function showRoleShuffle(client: QueryClient, squad: Json): Promise
 /** The squad's join code, with a copy button. */
 export async function showCode(squad: Json): Promise<void> {
   const code = str(squad, "joinCode");
-  let copied = false;
+  let copying: Promise<boolean> | null = null;
   await showSheet(
     (close) => (
       <div style={{ padding: "22px 20px 20px" }} data-testid="squad-code">
@@ -140,8 +140,7 @@ export async function showCode(squad: Json): Promise<void> {
           label="کپی کد"
           height={46}
           onTap={() => {
-            void copyText(code);
-            copied = true;
+            copying = copyText(code);
             close();
           }}
         />
@@ -150,5 +149,7 @@ export async function showCode(squad: Json): Promise<void> {
     { background: C.surface },
   );
   // The line comes once the sheet has gone, so it is not hidden behind it.
-  if (copied) messenger().showSnack("کد کپی شد");
+  if (copying === null) return;
+  const copied = await copying;
+  messenger({ bad: !copied }).showSnack(copied ? "کد کپی شد" : "کد کپی نشد");
 }

@@ -7,11 +7,12 @@ import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
 import { setSnackPort } from "../../core/snack_port";
 import { S, Sfx } from "../../core/sound";
+import * as clipboard from "../../platform/clipboard";
 import { invalidateBoards } from "../../queries/boards";
 import { fakeNav } from "../../test/nav";
 import { fakeShowPopup, openPopups } from "../../test/popup";
 import { nz } from "../../test/text";
-import { showRoleShuffle } from "./squad_roles";
+import { showCode, showRoleShuffle } from "./squad_roles";
 import { SquadScreen } from "./squad_screen";
 import { showInviteSheet } from "./squad_sheets";
 
@@ -280,6 +281,24 @@ describe("the role shuffle sheet", () => {
     });
     await done;
     expect(openPopups).toHaveLength(0);
+  });
+});
+
+describe("the join code sheet", () => {
+  it.each([
+    [true, "کد کپی شد", S.notify],
+    [false, "کد کپی نشد", S.denied],
+  ])("copied %s: the sheet closes and the line reads %s", async (copies, line, cue) => {
+    const copy = vi.spyOn(clipboard, "copyText").mockResolvedValue(copies);
+    const done = showCode(squadOf());
+    await settle();
+    fireEvent.keyDown(screen.getByText("کپی کد").closest("[data-qv-key]") as HTMLElement, { key: "Enter" });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    await done;
+    expect(copy).toHaveBeenCalledWith("QX7K2");
+    expect(openPopups).toHaveLength(0);
+    expect(snacks).toEqual([line]);
+    expect(Sfx.play).toHaveBeenCalledWith(cue);
   });
 });
 
