@@ -2,6 +2,7 @@
 // compose sheet, the block toggle in the menu, and reports of their lines.
 import { useEffect, useReducer, useState } from "react";
 import { useApi } from "../../core/api";
+import { afterSent } from "../../core/draft";
 import { isolate } from "../../core/fa";
 import { type Json, list, obj, str, strOrNull } from "../../core/json";
 import { messenger, Sfx } from "../../core/sound";
@@ -184,7 +185,7 @@ export function RadioThreadPage({ id }: { id: string }) {
                   data-testid="radio-send"
                   aria-label="ارسال"
                   disabled={ctl.busy}
-                  onClick={() => void ctl.send(draft, () => setDraft(""))}
+                  onClick={() => void ctl.send(draft, () => setDraft((now) => afterSent(now, draft)))}
                   style={{ ...iconBox(44, 46) }}
                 >
                   <QVIcon name="arrow" size={22} color={ctl.busy ? C.grey : C.red} />

@@ -108,6 +108,8 @@ export function ReportSection({ ctl }: { ctl: EvidenceController }) {
         <textarea
           data-report-input=""
           value={ctl.report}
+          // A report taken for review is cleared: nothing may be typed into it on the way.
+          readOnly={ctl.sending}
           maxLength={limit}
           rows={3}
           placeholder={rep.placeholder}

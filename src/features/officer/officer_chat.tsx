@@ -1,6 +1,7 @@
 // The squad's line to the guide officer: a note on what to ask, the thread, and the composer.
 import { useEffect, useReducer, useState } from "react";
 import { useApi } from "../../core/api";
+import { afterSent } from "../../core/draft";
 import { type Json, str } from "../../core/json";
 import { Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
@@ -135,7 +136,7 @@ export function OfficerChat() {
           data-testid="officer-send"
           aria-label="ارسال"
           disabled={ctl.busy}
-          onClick={() => void ctl.send(draft, () => setDraft(""))}
+          onClick={() => void ctl.send(draft, () => setDraft((now) => afterSent(now, draft)))}
           style={{ ...iconBox(44, 44), borderRadius: "50%", background: argb(ctl.busy ? C.wine : C.red) }}
         >
           <QVIcon name="arrow" size={20} color={C.white} />

@@ -3,6 +3,7 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { type GameServer, type Json, useApi } from "../../core/api";
+import { afterSent } from "../../core/draft";
 import { int, str } from "../../core/json";
 import { messenger, Sfx } from "../../core/sound";
 import { useKeyboard } from "../../design/hooks";
@@ -98,7 +99,7 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
   useEffect(() => onCount(ctl.count), [ctl.count, onCount]);
 
   const send = async () => {
-    if (await ctl.send(text)) setText("");
+    if (await ctl.send(text)) setText((now) => afterSent(now, text));
   };
   const live = text.trim() !== "";
   return (

@@ -3,6 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
+import { withUnsent } from "../../core/draft";
 import { type Json, str, strOrNull } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
@@ -229,10 +230,11 @@ export function ChatTab() {
   const send = async () => {
     if (!ctl || ctl.busy || draft.trim() === "") return;
     const text = draft;
-    // The text moves into the pending bubble; it comes back to the field when the server refuses it.
+    // The text moves into the pending bubble; when the send fails it comes back in front of whatever
+    // was typed meanwhile.
     setDraft("");
     const sent = await ctl.send(text).catch(() => false);
-    if (!sent && ctl.shown) setDraft((now) => (now === "" ? text : now));
+    if (!sent && ctl.shown) setDraft((now) => withUnsent(now, text));
   };
 
   return (

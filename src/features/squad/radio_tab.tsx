@@ -86,6 +86,8 @@ function Compose({
           <input
             data-testid="radio-free-text"
             value={text}
+            // The sheet closes once the text has gone: nothing may be typed into it meanwhile.
+            readOnly={busy}
             maxLength={200}
             placeholder="یا خودت بنویس (بدون شماره، لینک و آیدی)"
             onChange={(e) => setText(e.target.value)}
