@@ -1,14 +1,16 @@
 // The page of one radio thread with another squad: the messages of both squads, the free line and the
 // compose sheet, the block toggle in the menu, and reports of their lines.
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { afterSent } from "../../core/draft";
 import { isolate } from "../../core/fa";
 import { type Json, list, obj, str, strOrNull } from "../../core/json";
+import { usePageActive } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { MenuButton } from "../../design/menu";
+import { useSnackAbove } from "../../design/snack";
 import { SquadEmblem } from "../../design/squad_emblem";
 import { iconBox, MessageText, ThreadList, threadField } from "../../design/thread_list";
 import { argb, C, RED, T } from "../../design/tokens";
@@ -76,6 +78,8 @@ export function RadioThreadPage({ id }: { id: string }) {
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackAbove(bar, usePageActive());
   useEffect(() => {
     const off = ctl.subscribe(redraw);
     ctl.start();
@@ -149,6 +153,8 @@ export function RadioThreadPage({ id }: { id: string }) {
             </ThreadList>
           )}
           <div
+            ref={bar}
+            data-testid="radio-composer"
             style={{
               flex: "none",
               borderTop: `1px solid ${argb(C.hairline)}`,

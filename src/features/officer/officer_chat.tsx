@@ -1,10 +1,12 @@
 // The squad's line to the guide officer: a note on what to ask, the thread, and the composer.
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { afterSent } from "../../core/draft";
 import { type Json, str } from "../../core/json";
+import { usePageActive } from "../../core/nav";
 import { Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
+import { useSnackAbove } from "../../design/snack";
 import {
   iconBox,
   MessageText,
@@ -66,6 +68,8 @@ export function OfficerChat() {
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackAbove(bar, usePageActive());
   useEffect(() => {
     const off = ctl.subscribe(redraw);
     ctl.start();
@@ -114,6 +118,8 @@ export function OfficerChat() {
         </div>
       )}
       <div
+        ref={bar}
+        data-testid="officer-composer"
         style={{
           display: "flex",
           alignItems: "flex-end",

@@ -1,7 +1,7 @@
 // The comment sheet that posts and reels share: the list of a post's comments, the field to write
 // one, and the actions of a long press. It gives back the post's comment count as it knows it.
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type GameServer, type Json, useApi } from "../../core/api";
 import { afterSent } from "../../core/draft";
 import { int, str } from "../../core/json";
@@ -11,6 +11,7 @@ import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { ProgressCircle } from "../../design/pull_refresh";
 import { showSheet } from "../../design/sheet";
+import { useSnackAbove } from "../../design/snack";
 import { argb, C, FONT } from "../../design/tokens";
 import { RoundAvatar } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
@@ -95,6 +96,8 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
   const ctl = useController(post, ctx);
   const kb = useKeyboard();
   const [text, setText] = useState("");
+  const panel = useRef<HTMLDivElement>(null);
+  useSnackAbove(panel, true, true);
   const myAvatar = _myAvatar(ctx.client);
   useEffect(() => onCount(ctl.count), [ctl.count, onCount]);
 
@@ -104,6 +107,7 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
   const live = text.trim() !== "";
   return (
     <div
+      ref={panel}
       data-testid="comments-sheet"
       style={{
         height: "72dvh",

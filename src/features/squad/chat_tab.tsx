@@ -11,6 +11,7 @@ import { HexAvatarImage } from "../../design/hex_avatar_image";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { showSheet } from "../../design/sheet";
+import { useSnackAbove } from "../../design/snack";
 import {
   iconBox,
   MessageText,
@@ -197,6 +198,8 @@ export function ChatTab() {
   const [ctl, setCtl] = useState<SquadChatController | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
+  const composer = useRef<HTMLDivElement>(null);
+  useSnackAbove(composer, active);
 
   useEffect(() => {
     const counter = ChatUnread.of(client);
@@ -263,6 +266,8 @@ export function ChatTab() {
         </div>
       )}
       <div
+        ref={composer}
+        data-testid="chat-composer"
         style={{
           display: "flex",
           alignItems: "flex-end",

@@ -1,11 +1,12 @@
 // The radio's compose sheet: one of the server's preset lines, or a short free text, to another squad.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { type Api, ApiException } from "../../core/api";
 import { faDigits, isolate } from "../../core/fa";
 import { type Json, list, str } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
 import { showSheet } from "../../design/sheet";
+import { useSnackAbove } from "../../design/snack";
 import { argb, C, FONT, RED, T } from "../../design/tokens";
 import { CutFrame, RedButton } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
@@ -38,6 +39,8 @@ function Compose({
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
+  const panel = useRef<HTMLDivElement>(null);
+  useSnackAbove(panel, true, true);
   const ready = composeReady(to, preset, text);
 
   const send = async () => {
@@ -56,7 +59,7 @@ function Compose({
   };
 
   return (
-    <div data-testid="radio-compose-sheet" style={{ padding: 16 }}>
+    <div ref={panel} data-testid="radio-compose-sheet" style={{ padding: 16 }}>
       <div style={T.heading}>{`پاسخ به ${isolate(to?.name ?? "")}`}</div>
       <div style={{ ...T.label, margin: "12px 0 8px" }}>پیام</div>
       {list(config, "presets").map((p, i) => {
