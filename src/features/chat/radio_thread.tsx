@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { afterSent } from "../../core/draft";
-import { isolate } from "../../core/fa";
+import { isolate, typedDir } from "../../core/fa";
 import { type Json, list, obj, str, strOrNull } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
@@ -51,10 +51,10 @@ function RadioBubble({
           userSelect: mine ? undefined : "none",
         }}
       >
-        <div style={{ ...T.label, fontWeight: 800, color: argb(mine ? C.lightGrey : C.coral) }}>
+        <div dir="auto" style={{ ...T.label, fontWeight: 800, color: argb(mine ? C.lightGrey : C.coral) }}>
           {mine ? "هستهٔ ما" : squadName}
         </div>
-        <MessageText text={str(message, "body")} lineHeight={1.6} />
+        <MessageText text={str(message, "body")} lineHeight={1.6} testId="radio-body" />
         <div style={{ ...T.label, fontSize: 10 }}>{when(message.at)}</div>
       </div>
     </div>
@@ -175,6 +175,7 @@ export function RadioThreadPage({ id }: { id: string }) {
                 <textarea
                   data-testid="radio-input"
                   value={draft}
+                  dir={typedDir(draft)}
                   rows={1}
                   maxLength={300}
                   placeholder={`پیام به ${isolate(name)}… (بدون شماره، لینک و آیدی)`}

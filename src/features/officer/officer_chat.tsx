@@ -2,6 +2,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { afterSent } from "../../core/draft";
+import { typedDir } from "../../core/fa";
 import { type Json, str } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { Sfx } from "../../core/sound";
@@ -45,12 +46,12 @@ function Bubble({ message }: { message: Json }) {
       >
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           {officer && <QVIcon name="radio" size={12} color={C.red} />}
-          <span style={{ ...T.label, fontWeight: 800, color: argb(look.name) }}>
+          <span dir="auto" style={{ ...T.label, fontWeight: 800, color: argb(look.name) }}>
             {mine ? "تو" : str(message, "from")}
           </span>
           <span style={{ ...T.label, fontSize: 10, marginInlineStart: 8 }}>{clockText(message.at)}</span>
         </div>
-        <MessageText text={str(message, "body")} lineHeight={1.7} />
+        <MessageText text={str(message, "body")} lineHeight={1.7} testId="officer-body" />
       </div>
     </div>
   );
@@ -131,6 +132,7 @@ export function OfficerChat() {
         <textarea
           data-testid="officer-input"
           value={draft}
+          dir={typedDir(draft)}
           rows={1}
           maxLength={500}
           placeholder="پیام به افسر راهنما…"

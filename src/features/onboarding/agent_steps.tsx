@@ -2,7 +2,7 @@
 // and the end of the first mission.
 import { useEffect, useRef, useState } from "react";
 import { type Api, ApiException } from "../../core/api";
-import { faDigits } from "../../core/fa";
+import { faDigits, typedDir } from "../../core/fa";
 import { type Json, obj, strOrNull } from "../../core/json";
 import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
@@ -171,6 +171,7 @@ export function CodenameStep({ api, onDone }: { api: Api; onDone: () => void }) 
           ref={input}
           data-field="codename"
           value={text}
+          dir={typedDir(text)}
           maxLength={16}
           placeholder="نام مستعار"
           autoComplete="off"

@@ -2,7 +2,7 @@
 // lobby with its seats, join requests, perks and the headquarters gate.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Api } from "../../core/api";
-import { faDigits, isolate } from "../../core/fa";
+import { faDigits, isolate, typedDir } from "../../core/fa";
 import { bool, type Json, list, str } from "../../core/json";
 import { roleTitle } from "../../core/roles";
 import { S, Sfx } from "../../core/sound";
@@ -274,6 +274,7 @@ function Choice(props: {
                 // biome-ignore lint/a11y/noAutofocus: the create mode opens on the name
                 autoFocus
                 value={props.name}
+                dir={typedDir(props.name)}
                 maxLength={20}
                 placeholder="مثلاً ققنوس"
                 enterKeyHint="done"

@@ -4,6 +4,7 @@ import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type GameServer, type Json, useApi } from "../../core/api";
 import { afterSent } from "../../core/draft";
+import { typedDir } from "../../core/fa";
 import { int, str } from "../../core/json";
 import { messenger, Sfx } from "../../core/sound";
 import { useKeyboard } from "../../design/hooks";
@@ -159,6 +160,7 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
         <textarea
           data-testid="comment-input"
           value={text}
+          dir={typedDir(text)}
           rows={1}
           maxLength={MAX_COMMENT}
           placeholder="یه کامنت بنویس…"
@@ -263,12 +265,17 @@ function CommentRow({ comment, onAct }: { comment: CommentRecord; onAct: () => v
       <RoundAvatar size={34} ringColor={C.hairline} avatarId={c.avatarId} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
-          <span style={{ fontFamily: FONT, color: argb(C.white), fontWeight: 700, fontSize: 12.5 }}>
+          <span
+            dir="auto"
+            style={{ fontFamily: FONT, color: argb(C.white), fontWeight: 700, fontSize: 12.5 }}
+          >
             {c.codename}
           </span>
           <span style={{ fontFamily: FONT, color: argb(C.grey), fontSize: 10.5 }}>{ago(c.at)}</span>
         </div>
         <div
+          data-testid="comment-body"
+          dir="auto"
           style={{
             fontFamily: FONT,
             color: argb(C.white),

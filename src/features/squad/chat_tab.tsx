@@ -4,6 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { withUnsent } from "../../core/draft";
+import { typedDir } from "../../core/fa";
 import { type Json, str, strOrNull } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
@@ -158,7 +159,7 @@ function Bubble({ message, onReport, pending }: BubbleProps) {
       <MsgFrame mine={mine} />
       <div style={{ position: "relative", display: "flex", alignItems: "center", gap: 6 }}>
         <span style={{ width: 5, height: 5, flex: "none", background: argb(mine ? C.red : 0xff6a6a78) }} />
-        <span style={{ ...T.label, fontWeight: 700, color: argb(mine ? C.coral : C.lightGrey) }}>
+        <span dir="auto" style={{ ...T.label, fontWeight: 700, color: argb(mine ? C.coral : C.lightGrey) }}>
           {mine ? "تو" : str(message, "codename") || "مأمور"}
         </span>
       </div>
@@ -282,6 +283,7 @@ export function ChatTab() {
           <textarea
             data-testid="chat-input"
             value={draft}
+            dir={typedDir(draft)}
             rows={1}
             maxLength={300}
             enterKeyHint="send"

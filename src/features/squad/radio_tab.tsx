@@ -1,7 +1,7 @@
 // The radio's compose sheet: one of the server's preset lines, or a short free text, to another squad.
 import { useRef, useState } from "react";
 import { type Api, ApiException } from "../../core/api";
-import { faDigits, isolate } from "../../core/fa";
+import { faDigits, isolate, typedDir } from "../../core/fa";
 import { type Json, list, str } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
@@ -79,7 +79,9 @@ function Compose({
               active={chosen}
               fill={chosen ? RED.faint : undefined}
             >
-              <div style={{ ...T.body, color: argb(C.white) }}>{str(p, "text")}</div>
+              <div dir="auto" style={{ ...T.body, color: argb(C.white) }}>
+                {str(p, "text")}
+              </div>
             </CutFrame>
           </button>
         );
@@ -89,6 +91,7 @@ function Compose({
           <input
             data-testid="radio-free-text"
             value={text}
+            dir={typedDir(text)}
             // The sheet closes once the text has gone: nothing may be typed into it meanwhile.
             readOnly={busy}
             maxLength={200}
