@@ -294,7 +294,8 @@ export function registerShowcase(app: App): void {
   });
 
   // {"locked"?, "lockText"? (null: none), "pageSize"?, "repeat"?, "empty"?, "storiesEmpty"?,
-  //  "copies"? (the seeded posts that many times over, each copy with ids of its own)}
+  //  "copies"? (the seeded posts that many times over, each copy with ids of its own),
+  //  "names"? (squad names given to the first posts, in the feed's order)}
   app.post("/__test/showcase", (c) => {
     const s = showcase(world(c));
     const b = body<{
@@ -305,6 +306,7 @@ export function registerShowcase(app: App): void {
       empty?: boolean;
       storiesEmpty?: boolean;
       copies?: number;
+      names?: string[];
     }>(c);
     if (typeof b.locked === "boolean") s.locked = b.locked;
     if (b.lockText !== undefined) s.lockText = b.lockText;
@@ -312,6 +314,10 @@ export function registerShowcase(app: App): void {
     if (typeof b.repeat === "boolean") s.repeat = b.repeat;
     if (b.empty === true) s.posts.length = 0;
     if (typeof b.storiesEmpty === "boolean") s.storiesEmpty = b.storiesEmpty;
+    (b.names ?? []).forEach((name, i) => {
+      const post = s.posts[i];
+      if (post && typeof name === "string") post.squad = name;
+    });
     if (typeof b.copies === "number" && b.copies > 1) {
       const one = [...s.posts];
       for (let k = 1; k < Math.min(20, Math.trunc(b.copies)); k++) {

@@ -33,3 +33,9 @@ export const ltr = (text: string): string => `\u2066${text}\u2069`;
  * A first-strong isolate keeps its own direction marks and overrides from reaching our words.
  */
 export const isolate = (text: unknown): string => `\u2068${String(text ?? "")}\u2069`;
+
+/**
+ * The direction of a field a person types free text into: the text's own, from its first strong
+ * letter. While empty it reads right to left, so that the hint and the caret stand as in the page.
+ */
+export const typedDir = (value: string): "auto" | "rtl" => (value === "" ? "rtl" : "auto");

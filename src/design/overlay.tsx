@@ -91,16 +91,39 @@ export function OverlayRoot() {
   return <Layer />;
 }
 
+let raised = false;
+
+/**
+ * Lifts the layer over dialogs, sheets and menus, for as long as what it shows stands clear of the
+ * sheet on display (a snack bar placed above the sheet's top edge).
+ */
+export function raiseOverlay(on: boolean): void {
+  if (on === raised) return;
+  raised = on;
+  emit();
+}
+
 function Layer() {
   const list = useSyncExternalStore(
     subscribe,
     () => entries,
     () => entries,
   );
+  const over = useSyncExternalStore(
+    subscribe,
+    () => raised,
+    () => raised,
+  );
   return (
     <div
       data-qv-overlay-root=""
-      style={{ position: "fixed", inset: 0, zIndex: OVERLAY_Z, pointerEvents: "none", overflow: "hidden" }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: over ? POPUP_Z + 1 : OVERLAY_Z,
+        pointerEvents: "none",
+        overflow: "hidden",
+      }}
     >
       {list.map((e) => (
         <Fragment key={e.id}>{e.node}</Fragment>

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeCanvas, installFakeLayout, points, recordPaint } from "../test/canvas";
 import { fakeShowPopup, openPopups } from "../test/popup";
 import { paintBevel } from "./bevel";
 import { AlertDialog, DialogAction, showDialog } from "./dialog";
 import { showMenu } from "./menu";
-import { clearOverlay, OverlayRoot } from "./overlay";
+import { clearOverlay, OverlayRoot, POPUP_Z } from "./overlay";
 import { showSheet } from "./sheet";
-import { hideSnack, SNACK_DEFAULT_MS, showSnack } from "./snack";
+import { hideSnack, SNACK_DEFAULT_MS, setSnackLift, showSnack, useSnackAbove } from "./snack";
 import { argb, buildTheme, C } from "./tokens";
 
 vi.mock("../core/nav", async (orig) => ({
@@ -88,6 +89,13 @@ describe("theme", () => {
   });
 });
 
+/** A composer whose top edge stands `top` px down the screen. */
+function Composer({ top, sheet = false }: { top: number; sheet?: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useSnackAbove(ref, true, sheet);
+  return <div ref={ref} data-top={top} />;
+}
+
 describe("snack bars", () => {
   it("floats over the overlay root in the panel bevel (cut 8) and goes after its time", () => {
     render(<OverlayRoot />);
@@ -115,6 +123,29 @@ describe("snack bars", () => {
     fireEvent.click(screen.getByText("دیدن"));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(document.querySelector("[data-qv-snack]")).toBeNull();
+  });
+
+  it("stands above the latest composer on display, over the barrier for a sheet's, and above the bar once they go", () => {
+    render(<OverlayRoot />);
+    const h = window.innerHeight;
+    const rect = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { top: Number(this.dataset.top ?? 0) } as DOMRect;
+    });
+    setSnackLift(76);
+    const page = render(<Composer top={h - 70} />);
+    const sheet = render(<Composer top={h - 400} sheet />);
+    const bottom = () => (document.querySelector("[data-qv-snack]") as HTMLElement).style.bottom;
+    const layer = () => (document.querySelector("[data-qv-overlay-root]") as HTMLElement).style.zIndex;
+    act(() => showSnack("پیامت رو بدون لینک بنویس"));
+    expect([bottom(), Number(layer())]).toEqual(["410px", POPUP_Z + 1]);
+    act(() => sheet.unmount());
+    expect([bottom(), Number(layer())]).toEqual(["80px", 900]);
+    act(() => page.unmount());
+    expect(bottom()).toContain("86px");
+    setSnackLift(0);
+    rect.mockRestore();
   });
 
   it("shows even where no overlay root was mounted", () => {

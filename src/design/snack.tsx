@@ -1,9 +1,9 @@
 // Snack bars: one at a time, floating at the bottom over the overlay root, in the theme's bevel
 // (cut 8 at top-left and bottom-right, edge-red border) on the panel colour.
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useSyncExternalStore } from "react";
 import type { SnackOptions } from "../core/snack_port";
 import { BevelBox } from "./bevel";
-import { addOverlay, type OverlayHandle } from "./overlay";
+import { addOverlay, type OverlayHandle, raiseOverlay } from "./overlay";
 import { argb, buildTheme, C, FONT } from "./tokens";
 
 export const SNACK_DEFAULT_MS = 4000;
@@ -36,38 +36,94 @@ export interface SnackBarProps {
   inline?: boolean;
 }
 
-// A bottom bar on display (the game shell's) lifts floating bars above itself.
+// A bottom bar on display (the game shell's) lifts floating bars above itself; a composer on display
+// (a page's, or a sheet's) does the same, over the bar, so that a refused line stays in sight.
 let _lift = 0;
+interface Above {
+  /** From the element's top edge to the bottom of the screen. */
+  px: number;
+  /** The element is a sheet's: the bar floats over the sheet's barrier. */
+  overSheet: boolean;
+  measure(): void;
+}
+const _above: Above[] = [];
 const _liftListeners = new Set<() => void>();
+const _liftChanged = () => {
+  const top = _above.at(-1);
+  raiseOverlay(top?.overSheet === true);
+  for (const l of [..._liftListeners]) l();
+};
 
 /** The height of the bottom bar now on display, above the system inset; 0 when none. */
 export function setSnackLift(px: number): void {
   if (px === _lift) return;
   _lift = px;
-  for (const l of [..._liftListeners]) l();
+  _liftChanged();
 }
 
-function useSnackLift(): number {
+/** Room kept free of a floating bar at the top of the screen, when a tall sheet leaves little. */
+const _TOP_ROOM = 80;
+
+/**
+ * While `on`, floating bars stand above the element, keyboard up or down (the latest such element
+ * wins): a composer whose text a refused send gives back must stay readable under its message.
+ */
+export function useSnackAbove(ref: RefObject<HTMLElement | null>, on: boolean, overSheet = false): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!on || !el) return;
+    // Measured after layout: when the element changes size, when the keyboard resizes the screen, when
+    // a move of its own or of a sheet around it ends, and as a bar comes up.
+    const measure = () => {
+      const h = window.innerHeight;
+      const px = Math.max(0, Math.min(h - _TOP_ROOM, h - el.getBoundingClientRect().top));
+      if (px === claim.px) return;
+      claim.px = px;
+      _liftChanged();
+    };
+    const claim: Above = { px: 0, overSheet, measure };
+    const settled = (e: Event) => {
+      if (e.target instanceof Node && e.target.contains(el)) measure();
+    };
+    _above.push(claim);
+    _liftChanged();
+    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    const vv = window.visualViewport;
+    window.addEventListener("resize", measure);
+    vv?.addEventListener("resize", measure);
+    document.addEventListener("animationend", settled, true);
+    document.addEventListener("transitionend", settled, true);
+    return () => {
+      ro?.disconnect();
+      window.removeEventListener("resize", measure);
+      vv?.removeEventListener("resize", measure);
+      document.removeEventListener("animationend", settled, true);
+      document.removeEventListener("transitionend", settled, true);
+      _above.splice(_above.indexOf(claim), 1);
+      _liftChanged();
+    };
+  }, [ref, on, overSheet]);
+}
+
+/** The floating bar's distance from the bottom of the screen. */
+function useSnackBottom(): string {
   return useSyncExternalStore(
     (l) => {
       _liftListeners.add(l);
       return () => _liftListeners.delete(l);
     },
-    () => _lift,
+    () => {
+      const top = _above.at(-1);
+      return top ? `${10 + top.px}px` : `calc(${10 + _lift}px + env(safe-area-inset-bottom, 0px))`;
+    },
   );
 }
 
 /** The bar itself (floating at the bottom unless `inline`). */
 export function SnackBar({ text, opts = {}, leaving = false, onAction, inline = false }: SnackBarProps) {
-  const lift = useSnackLift();
-  const place: CSSProperties = inline
-    ? {}
-    : {
-        position: "absolute",
-        left: 15,
-        right: 15,
-        bottom: `calc(${10 + lift}px + env(safe-area-inset-bottom, 0px))`,
-      };
+  const bottom = useSnackBottom();
+  const place: CSSProperties = inline ? {} : { position: "absolute", left: 15, right: 15, bottom };
   return (
     <div
       role="status"
@@ -129,6 +185,7 @@ export function hideSnack(): void {
 /** Shows a snack bar in place of the one on display. */
 export function showSnack(text: ReactNode, opts: SnackOptions = {}): void {
   hideSnack();
+  _above.at(-1)?.measure();
   const onAction = () => {
     hideSnack();
     opts.action?.onPress();

@@ -201,7 +201,17 @@ export const iconBox = (width: number, height: number): CSSProperties => ({
 /** One line of text, cut with an ellipsis. */
 export const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
-/** A message's text from the server: shown as plain text, its line breaks kept, addresses not linked. */
+/**
+ * A name a person gave (a codename, a squad's name) on one line of its own, with `dir="auto"`: it
+ * reads in its own direction and is cut at its own end, yet stands at the row's start like the
+ * names around it.
+ */
+export const nameLine: CSSProperties = { ...oneLine, textAlign: "right" };
+
+/**
+ * A message's text from the server: shown as plain text, its line breaks kept, addresses not linked,
+ * in the direction of its own first strong letter.
+ */
 export function MessageText({
   text,
   lineHeight,
@@ -214,6 +224,7 @@ export function MessageText({
   return (
     <div
       data-testid={testId}
+      dir="auto"
       style={{
         position: "relative",
         fontFamily: FONT,

@@ -5,7 +5,7 @@ import { useNav } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { S, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
-import { iconBox, oneLine } from "../../design/thread_list";
+import { iconBox, nameLine, oneLine } from "../../design/thread_list";
 import { argb, C, T } from "../../design/tokens";
 
 export interface ConvoPageProps {
@@ -75,7 +75,7 @@ export function ConvoPage({
           <div style={{ transform: "scale(0.8)" }}>{avatar}</div>
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="convo-title" style={{ ...T.title, ...oneLine }}>
+          <div data-testid="convo-title" dir="auto" style={{ ...T.title, ...nameLine }}>
             {title}
           </div>
           <div data-testid="convo-subtitle" style={{ ...T.label, ...oneLine }}>

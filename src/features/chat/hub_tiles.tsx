@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { faDigits } from "../../core/fa";
 import { QVIcon } from "../../design/icons";
-import { oneLine } from "../../design/thread_list";
+import { nameLine, oneLine } from "../../design/thread_list";
 import { argb, assetUrl, C, glow, RED, T } from "../../design/tokens";
 import { CutFrame } from "../../design/widgets";
 
@@ -65,11 +65,12 @@ export function Tile({ leading, title, subtitle, time, unread, hot, dim, onTap, 
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
               <div
+                dir="auto"
                 style={{
                   ...T.title,
                   flex: 1,
                   minWidth: 0,
-                  ...oneLine,
+                  ...nameLine,
                 }}
               >
                 {title}
@@ -124,6 +125,14 @@ export function Tile({ leading, title, subtitle, time, unread, hot, dim, onTap, 
   );
 }
 
+// The floating button's place: this far from the end edge, this wide.
+const _FAB_EDGE = 18;
+const _FAB_SIZE = 76;
+// The card comes with the button, which floats over the list's end side and may rest over the card:
+// its lines stop short of the button (past the list's side padding 16, the card's 14, the chevron's
+// 18 and a gap of 12), and only the chevron, of the same action, may lie under it.
+const _CLEAR_OF_FAB = _FAB_EDGE + _FAB_SIZE + 4 - 16 - 14 - 18 - 12;
+
 export function NewChatCard({ onTap }: { onTap: () => void }) {
   return (
     <button
@@ -149,7 +158,7 @@ export function NewChatCard({ onTap }: { onTap: () => void }) {
           >
             <QVIcon name="add" size={22} color={C.white} />
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: 1, minWidth: 0, marginInlineEnd: _CLEAR_OF_FAB }}>
             <div style={T.title}>درخواست همکاری با یک هسته</div>
             <div style={{ ...T.label, marginTop: 3, lineHeight: 1.6 }}>
               پروفایلش رو ببین و درخواست همکاری بده؛ بعد از قبول، آزاد پیام بدید
@@ -185,11 +194,11 @@ export function NewChatFab({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{
         position: "absolute",
-        insetInlineEnd: 18,
+        insetInlineEnd: _FAB_EDGE,
         // The hub runs under the shell's command bar (76 high over the system inset).
         bottom: "calc(18px + 76px + env(safe-area-inset-bottom, 0px))",
-        width: 76,
-        height: 76,
+        width: _FAB_SIZE,
+        height: _FAB_SIZE,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -2,14 +2,14 @@
 // request that the leader decides, and the squad profile both show.
 import { type ReactNode, useEffect, useState } from "react";
 import { type Api, ApiException, useApi } from "../../core/api";
-import { faDigits, ltr } from "../../core/fa";
+import { faDigits, ltr, typedDir } from "../../core/fa";
 import { int, type Json, obj, str, strOrNull } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { showSheet } from "../../design/sheet";
 import { SquadEmblem } from "../../design/squad_emblem";
-import { oneLine } from "../../design/thread_list";
+import { nameLine } from "../../design/thread_list";
 import { argb, C, T } from "../../design/tokens";
 import { CutFrame, RedButton, XpBar } from "../../design/widgets";
 import { askLink, decideLink, getLinkCard, searchLinkTargets } from "./chat_api";
@@ -33,10 +33,11 @@ export function SquadProfileCard({ squad, children }: { squad: Json | null; chil
         <SquadEmblem emblem={strOrNull(squad, "emblem")} name={name} size={54} selected />
         <div style={{ minWidth: 0, flex: 1 }}>
           <div
+            dir="auto"
             style={{
               ...T.heading,
               fontSize: 18,
-              ...oneLine,
+              ...nameLine,
             }}
           >
             {name}
@@ -203,6 +204,7 @@ function LinkPickerSheet({ api, close }: { api: Api; close: (v?: boolean) => voi
           <input
             data-testid="link-search"
             value={text}
+            dir={typedDir(text)}
             placeholder="جستجوی اسم هسته یا کد احضار (DOZ-…)"
             onChange={(e) => {
               setText(e.target.value);
@@ -240,11 +242,12 @@ function LinkPickerSheet({ api, close }: { api: Api; close: (v?: boolean) => voi
               <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
                 <SquadEmblem emblem={strOrNull(r, "emblem")} name={str(r, "name")} size={34} />
                 <div
+                  dir="auto"
                   style={{
                     ...T.title,
                     flex: 1,
                     minWidth: 0,
-                    ...oneLine,
+                    ...nameLine,
                   }}
                 >
                   {str(r, "name")}

@@ -1,13 +1,16 @@
 // The page of one radio thread with another squad: the messages of both squads, the free line and the
 // compose sheet, the block toggle in the menu, and reports of their lines.
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
-import { isolate } from "../../core/fa";
+import { afterSent } from "../../core/draft";
+import { isolate, typedDir } from "../../core/fa";
 import { type Json, list, obj, str, strOrNull } from "../../core/json";
+import { usePageActive } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { MenuButton } from "../../design/menu";
+import { useSnackAbove } from "../../design/snack";
 import { SquadEmblem } from "../../design/squad_emblem";
 import { iconBox, MessageText, ThreadList, threadField } from "../../design/thread_list";
 import { argb, C, RED, T } from "../../design/tokens";
@@ -48,10 +51,10 @@ function RadioBubble({
           userSelect: mine ? undefined : "none",
         }}
       >
-        <div style={{ ...T.label, fontWeight: 800, color: argb(mine ? C.lightGrey : C.coral) }}>
+        <div dir="auto" style={{ ...T.label, fontWeight: 800, color: argb(mine ? C.lightGrey : C.coral) }}>
           {mine ? "هستهٔ ما" : squadName}
         </div>
-        <MessageText text={str(message, "body")} lineHeight={1.6} />
+        <MessageText text={str(message, "body")} lineHeight={1.6} testId="radio-body" />
         <div style={{ ...T.label, fontSize: 10 }}>{when(message.at)}</div>
       </div>
     </div>
@@ -75,6 +78,8 @@ export function RadioThreadPage({ id }: { id: string }) {
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackAbove(bar, usePageActive());
   useEffect(() => {
     const off = ctl.subscribe(redraw);
     ctl.start();
@@ -148,6 +153,8 @@ export function RadioThreadPage({ id }: { id: string }) {
             </ThreadList>
           )}
           <div
+            ref={bar}
+            data-testid="radio-composer"
             style={{
               flex: "none",
               borderTop: `1px solid ${argb(C.hairline)}`,
@@ -168,6 +175,7 @@ export function RadioThreadPage({ id }: { id: string }) {
                 <textarea
                   data-testid="radio-input"
                   value={draft}
+                  dir={typedDir(draft)}
                   rows={1}
                   maxLength={300}
                   placeholder={`پیام به ${isolate(name)}… (بدون شماره، لینک و آیدی)`}
@@ -184,7 +192,7 @@ export function RadioThreadPage({ id }: { id: string }) {
                   data-testid="radio-send"
                   aria-label="ارسال"
                   disabled={ctl.busy}
-                  onClick={() => void ctl.send(draft, () => setDraft(""))}
+                  onClick={() => void ctl.send(draft, () => setDraft((now) => afterSent(now, draft)))}
                   style={{ ...iconBox(44, 46) }}
                 >
                   <QVIcon name="arrow" size={22} color={ctl.busy ? C.grey : C.red} />

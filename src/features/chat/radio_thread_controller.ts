@@ -78,7 +78,7 @@ export class RadioThreadController extends PeriodicLoad {
     return "برای گفتگو، اول باید درخواست همکاری‌تون قبول بشه";
   }
 
-  /** Sends the free line (two characters at least); `sent` empties the field. */
+  /** Sends the free line (two characters at least); `sent` takes what went out off the field. */
   async send(text: string, sent: () => void): Promise<void> {
     const body = text.trim();
     if (body.length < 2 || this.busy) return;

@@ -1,5 +1,6 @@
 // Answer views of the kinds "choice" and "text_answer".
 import { useState } from "react";
+import { typedDir } from "../../core/fa";
 import { bool, type Json, list, obj, str, strOrNull } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { CipherWheel } from "../../design/cipher";
@@ -89,6 +90,7 @@ export function TextAnswer({ content, onAnswer, busy = false }: TextAnswerProps)
         type="text"
         aria-label={str(content, "question") || "جواب"}
         value={text}
+        dir={typedDir(text)}
         readOnly={busy}
         aria-busy={busy}
         placeholder={str(content, "placeholder")}

@@ -1,6 +1,6 @@
 // The lower half of the evidence step: the partner squad, the narrator's report and the send key.
 import type { CSSProperties } from "react";
-import { faDigits } from "../../core/fa";
+import { faDigits, typedDir } from "../../core/fa";
 import type { Json } from "../../core/json";
 import { str } from "../../core/json";
 import { argb, C, T } from "../../design/tokens";
@@ -108,6 +108,9 @@ export function ReportSection({ ctl }: { ctl: EvidenceController }) {
         <textarea
           data-report-input=""
           value={ctl.report}
+          dir={typedDir(ctl.report)}
+          // A report taken for review is cleared: nothing may be typed into it on the way.
+          readOnly={ctl.sending}
           maxLength={limit}
           rows={3}
           placeholder={rep.placeholder}

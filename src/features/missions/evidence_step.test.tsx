@@ -4,6 +4,7 @@ import { type Api, ApiContext } from "../../core/api";
 import type { Json } from "../../core/json";
 import { type Nav, NavContext } from "../../core/nav";
 import type { EvidenceItem } from "../../core/uploader";
+import { deferred } from "../../test/deferred";
 import { nz } from "../../test/text";
 import type { EvidenceDeps } from "./evidence_controller";
 import { EvidenceStep, mediaOfficerLine } from "./evidence_step";
@@ -16,7 +17,11 @@ const content = {
   maxItems: 2,
 };
 
-function mount(step: Json, deps: Partial<EvidenceDeps> = {}) {
+function mount(
+  step: Json,
+  deps: Partial<EvidenceDeps> = {},
+  onSubmit: (id: string, payload: Json) => Promise<Json | null> = async () => null,
+) {
   const nav = { go: vi.fn(), push: vi.fn(async () => undefined) } as unknown as Nav;
   const uploads: EvidenceItem[] = [];
   const utils = render(
@@ -24,7 +29,7 @@ function mount(step: Json, deps: Partial<EvidenceDeps> = {}) {
       <NavContext.Provider value={nav}>
         <EvidenceStep
           step={{ id: "e1-1", status: "open", canAct: true, content, ...step }}
-          onSubmit={async () => null}
+          onSubmit={onSubmit}
           deps={{
             upload: (item) => void uploads.push(item),
             lostPick: async () => null,
@@ -107,5 +112,29 @@ describe("EvidenceStep", () => {
     fireEvent.click(radio);
     expect(nav.push).toHaveBeenCalledWith("/convo");
     expect(nav.go).not.toHaveBeenCalled();
+  });
+
+  it("holds the report still while it is on its way: a report taken for review is cleared", async () => {
+    const held = deferred<Json | null>();
+    const { container, uploads } = mount(
+      { content: { ...content, report: { min: 0 } } },
+      {},
+      () => held.promise,
+    );
+    fireEvent.click(container.querySelector("[data-add=camera]") as HTMLElement);
+    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    act(() => {
+      (uploads[0] as EvidenceItem).mediaId = "m1";
+      (uploads[0] as EvidenceItem)._set("ready", 1);
+    });
+    const report = container.querySelector("[data-report-input]") as HTMLTextAreaElement;
+    fireEvent.change(report, { target: { value: "دیدیم" } });
+    expect(report.readOnly).toBe(false);
+    const key = container.querySelector("[data-send] [data-qv-key]") as HTMLElement;
+    fireEvent.pointerDown(key, { pointerId: 1, clientX: 1, clientY: 1 });
+    fireEvent.pointerUp(key, { pointerId: 1, clientX: 1, clientY: 1 });
+    expect(report.readOnly).toBe(true);
+    await act(async () => held.resolve({ inReview: false }));
+    expect(report.readOnly).toBe(false);
   });
 });

@@ -1,9 +1,13 @@
 // The squad's line to the guide officer: a note on what to ask, the thread, and the composer.
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
+import { afterSent } from "../../core/draft";
+import { typedDir } from "../../core/fa";
 import { type Json, str } from "../../core/json";
+import { usePageActive } from "../../core/nav";
 import { Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
+import { useSnackAbove } from "../../design/snack";
 import {
   iconBox,
   MessageText,
@@ -42,12 +46,12 @@ function Bubble({ message }: { message: Json }) {
       >
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           {officer && <QVIcon name="radio" size={12} color={C.red} />}
-          <span style={{ ...T.label, fontWeight: 800, color: argb(look.name) }}>
+          <span dir="auto" style={{ ...T.label, fontWeight: 800, color: argb(look.name) }}>
             {mine ? "تو" : str(message, "from")}
           </span>
           <span style={{ ...T.label, fontSize: 10, marginInlineStart: 8 }}>{clockText(message.at)}</span>
         </div>
-        <MessageText text={str(message, "body")} lineHeight={1.7} />
+        <MessageText text={str(message, "body")} lineHeight={1.7} testId="officer-body" />
       </div>
     </div>
   );
@@ -65,6 +69,8 @@ export function OfficerChat() {
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackAbove(bar, usePageActive());
   useEffect(() => {
     const off = ctl.subscribe(redraw);
     ctl.start();
@@ -113,6 +119,8 @@ export function OfficerChat() {
         </div>
       )}
       <div
+        ref={bar}
+        data-testid="officer-composer"
         style={{
           display: "flex",
           alignItems: "flex-end",
@@ -124,6 +132,7 @@ export function OfficerChat() {
         <textarea
           data-testid="officer-input"
           value={draft}
+          dir={typedDir(draft)}
           rows={1}
           maxLength={500}
           placeholder="پیام به افسر راهنما…"
@@ -135,7 +144,7 @@ export function OfficerChat() {
           data-testid="officer-send"
           aria-label="ارسال"
           disabled={ctl.busy}
-          onClick={() => void ctl.send(draft, () => setDraft(""))}
+          onClick={() => void ctl.send(draft, () => setDraft((now) => afterSent(now, draft)))}
           style={{ ...iconBox(44, 44), borderRadius: "50%", background: argb(ctl.busy ? C.wine : C.red) }}
         >
           <QVIcon name="arrow" size={20} color={C.white} />

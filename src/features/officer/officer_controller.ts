@@ -45,7 +45,7 @@ export class OfficerController extends PeriodicLoad {
     }
   }
 
-  /** Sends the text, trimmed; `sent` empties the field. */
+  /** Sends the text, trimmed; `sent` takes what went out off the field. */
   async send(text: string, sent: () => void): Promise<void> {
     const body = text.trim();
     if (body === "" || this.busy) return;

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { type Api, ApiException } from "../../core/api";
 import { limitChars } from "../../core/chars";
-import { faDigits } from "../../core/fa";
+import { faDigits, typedDir } from "../../core/fa";
 import { type Json, obj, strOrNull } from "../../core/json";
 import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
@@ -172,6 +172,7 @@ export function CodenameStep({ api, onDone }: { api: Api; onDone: () => void }) 
           ref={input}
           data-field="codename"
           value={text}
+          dir={typedDir(text)}
           placeholder="نام مستعار"
           autoComplete="off"
           autoCorrect="off"

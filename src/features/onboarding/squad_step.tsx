@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Api } from "../../core/api";
 import { limitChars } from "../../core/chars";
-import { faDigits, isolate } from "../../core/fa";
+import { faDigits, isolate, typedDir } from "../../core/fa";
 import { bool, type Json, list, str } from "../../core/json";
 import { roleTitle } from "../../core/roles";
 import { S, Sfx } from "../../core/sound";
@@ -275,6 +275,7 @@ function Choice(props: {
                 // biome-ignore lint/a11y/noAutofocus: the create mode opens on the name
                 autoFocus
                 value={props.name}
+                dir={typedDir(props.name)}
                 placeholder="مثلاً ققنوس"
                 enterKeyHint="done"
                 onChange={(e) => props.setName(limitChars(e.target.value, 20))}

@@ -1,9 +1,11 @@
 // The comment sheet that posts and reels share: the list of a post's comments, the field to write
 // one, and the actions of a long press. It gives back the post's comment count as it knows it.
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type GameServer, type Json, useApi } from "../../core/api";
 import { limitChars } from "../../core/chars";
+import { afterSent } from "../../core/draft";
+import { typedDir } from "../../core/fa";
 import { int, str } from "../../core/json";
 import { messenger, Sfx } from "../../core/sound";
 import { useKeyboard } from "../../design/hooks";
@@ -11,6 +13,7 @@ import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { ProgressCircle } from "../../design/pull_refresh";
 import { showSheet } from "../../design/sheet";
+import { useSnackAbove } from "../../design/snack";
 import { argb, C, FONT } from "../../design/tokens";
 import { RoundAvatar } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
@@ -95,15 +98,18 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
   const ctl = useController(post, ctx);
   const kb = useKeyboard();
   const [text, setText] = useState("");
+  const panel = useRef<HTMLDivElement>(null);
+  useSnackAbove(panel, true, true);
   const myAvatar = _myAvatar(ctx.client);
   useEffect(() => onCount(ctl.count), [ctl.count, onCount]);
 
   const send = async () => {
-    if (await ctl.send(text)) setText("");
+    if (await ctl.send(text)) setText((now) => afterSent(now, text));
   };
   const live = text.trim() !== "";
   return (
     <div
+      ref={panel}
       data-testid="comments-sheet"
       style={{
         height: "72dvh",
@@ -155,6 +161,7 @@ function CommentsSheet({ ctx, post, onCount }: CommentsSheetProps) {
         <textarea
           data-testid="comment-input"
           value={text}
+          dir={typedDir(text)}
           rows={1}
           placeholder="یه کامنت بنویس…"
           enterKeyHint="send"
@@ -258,12 +265,17 @@ function CommentRow({ comment, onAct }: { comment: CommentRecord; onAct: () => v
       <RoundAvatar size={34} ringColor={C.hairline} avatarId={c.avatarId} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
-          <span style={{ fontFamily: FONT, color: argb(C.white), fontWeight: 700, fontSize: 12.5 }}>
+          <span
+            dir="auto"
+            style={{ fontFamily: FONT, color: argb(C.white), fontWeight: 700, fontSize: 12.5 }}
+          >
             {c.codename}
           </span>
           <span style={{ fontFamily: FONT, color: argb(C.grey), fontSize: 10.5 }}>{ago(c.at)}</span>
         </div>
         <div
+          data-testid="comment-body"
+          dir="auto"
           style={{
             fontFamily: FONT,
             color: argb(C.white),

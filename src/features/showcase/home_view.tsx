@@ -282,6 +282,7 @@ function StoriesRow() {
             >
               <SquadAvatar squad={squad} size={60} ring />
               <span
+                dir="auto"
                 style={{
                   fontFamily: FONT,
                   color: argb(C.white),

@@ -122,6 +122,20 @@ describe("the comment sheet", () => {
     await waitFor(() => expect(screen.getByTestId("comments-count").textContent).toBe("۳"));
   });
 
+  it("takes only the sent comment off the field, keeping what was typed while it went", async () => {
+    await mountPost(picture());
+    fireEvent.click(screen.getByTestId("comments-open"));
+    const sheet = within(await screen.findByTestId("comments-sheet"));
+    await waitFor(() => expect(sheet.queryByRole("progressbar")).toBeNull());
+    const input = sheet.getByTestId("comment-input") as HTMLTextAreaElement;
+    fireEvent.change(input, { target: { value: "اولی" } });
+    fireEvent.click(sheet.getByTestId("comment-send"));
+    // Typed before the server's reply can arrive.
+    fireEvent.change(input, { target: { value: "اولی\nدومی" } });
+    await waitFor(() => expect(sheet.queryAllByTestId("comment")).toHaveLength(1));
+    expect(input.value).toBe("دومی");
+  });
+
   it("keeps a refused comment in the field with the reason, and never sends blank text", async () => {
     const m = await mountPost(picture());
     fireEvent.click(screen.getByTestId("comments-open"));

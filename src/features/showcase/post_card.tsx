@@ -144,6 +144,7 @@ export function Post({ post, holder, mediaRef }: PostProps) {
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
             <span
+              dir="auto"
               style={{
                 fontFamily: FONT,
                 color: argb(C.white),
@@ -158,7 +159,9 @@ export function Post({ post, holder, mediaRef }: PostProps) {
             </span>
             {p.pinned && <QVIcon name="verified" size={15} color={C.red} />}
           </div>
-          <div style={{ fontFamily: FONT, color: argb(C.grey), fontSize: 11 }}>{p.mission}</div>
+          <div dir="auto" style={{ fontFamily: FONT, color: argb(C.grey), fontSize: 11, textAlign: "right" }}>
+            {p.mission}
+          </div>
         </div>
         <button
           type="button"

@@ -1,6 +1,7 @@
 // One reel: its looping video with sound, a tap to mute it, a double tap to like it, the column of
 // actions, the squad and mission, the played line and the field that opens the comments.
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isolate } from "../../core/fa";
 import { S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
@@ -159,6 +160,7 @@ export function Reel({ post, active }: { post: PostRecord; active: boolean }) {
         <SquadAvatar squad={p.squad} size={32} ring plainRing />
         <div style={{ minWidth: 0 }}>
           <div
+            dir="auto"
             style={{
               ..._text(13.5, 700),
               whiteSpace: "nowrap",
@@ -168,7 +170,7 @@ export function Reel({ post, active }: { post: PostRecord; active: boolean }) {
           >
             {p.squad}
           </div>
-          <div style={{ ..._text(13, 400), ..._twoLines }}>{`«${p.mission}»`}</div>
+          <div style={{ ..._text(13, 400), ..._twoLines }}>{`«${isolate(p.mission)}»`}</div>
         </div>
       </div>
       {ctl.ready && <PlayedLine video={video.current} />}

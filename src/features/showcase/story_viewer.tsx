@@ -112,6 +112,7 @@ function StoryViewer({ groups, start }: { groups: readonly Json[]; start: number
           <div style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 10 }}>
             <SquadAvatar squad={str(group, "squad")} size={34} />
             <div
+              dir="auto"
               style={{
                 fontFamily: FONT,
                 fontWeight: 700,

@@ -3,6 +3,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
+import { withUnsent } from "../../core/draft";
+import { typedDir } from "../../core/fa";
 import { type Json, str, strOrNull } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
@@ -10,6 +12,7 @@ import { HexAvatarImage } from "../../design/hex_avatar_image";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { showSheet } from "../../design/sheet";
+import { useSnackAbove } from "../../design/snack";
 import {
   iconBox,
   MessageText,
@@ -156,7 +159,7 @@ function Bubble({ message, onReport, pending }: BubbleProps) {
       <MsgFrame mine={mine} />
       <div style={{ position: "relative", display: "flex", alignItems: "center", gap: 6 }}>
         <span style={{ width: 5, height: 5, flex: "none", background: argb(mine ? C.red : 0xff6a6a78) }} />
-        <span style={{ ...T.label, fontWeight: 700, color: argb(mine ? C.coral : C.lightGrey) }}>
+        <span dir="auto" style={{ ...T.label, fontWeight: 700, color: argb(mine ? C.coral : C.lightGrey) }}>
           {mine ? "تو" : str(message, "codename") || "مأمور"}
         </span>
       </div>
@@ -196,6 +199,8 @@ export function ChatTab() {
   const [ctl, setCtl] = useState<SquadChatController | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
+  const composer = useRef<HTMLDivElement>(null);
+  useSnackAbove(composer, active);
 
   useEffect(() => {
     const counter = ChatUnread.of(client);
@@ -229,10 +234,11 @@ export function ChatTab() {
   const send = async () => {
     if (!ctl || ctl.busy || draft.trim() === "") return;
     const text = draft;
-    // The text moves into the pending bubble; it comes back to the field when the server refuses it.
+    // The text moves into the pending bubble; when the send fails it comes back in front of whatever
+    // was typed meanwhile.
     setDraft("");
     const sent = await ctl.send(text).catch(() => false);
-    if (!sent && ctl.shown) setDraft((now) => (now === "" ? text : now));
+    if (!sent && ctl.shown) setDraft((now) => withUnsent(now, text));
   };
 
   return (
@@ -261,6 +267,8 @@ export function ChatTab() {
         </div>
       )}
       <div
+        ref={composer}
+        data-testid="chat-composer"
         style={{
           display: "flex",
           alignItems: "flex-end",
@@ -275,6 +283,7 @@ export function ChatTab() {
           <textarea
             data-testid="chat-input"
             value={draft}
+            dir={typedDir(draft)}
             rows={1}
             maxLength={300}
             enterKeyHint="send"

@@ -5,6 +5,7 @@ import { type Json, str } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
+import { nameLine } from "../../design/thread_list";
 import { argb, C, T } from "../../design/tokens";
 import { CutFrame, RoundAvatar } from "../../design/widgets";
 
@@ -68,16 +69,7 @@ export function JoinRequests({
               <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
                 <RoundAvatar size={46} ringColor={C.red} avatarId={str(r, "avatarId") || null} />
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div
-                    style={{
-                      fontSize: 15,
-                      fontWeight: 800,
-                      color: "#fff",
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                      whiteSpace: "nowrap",
-                    }}
-                  >
+                  <div dir="auto" style={{ fontSize: 15, fontWeight: 800, color: "#fff", ...nameLine }}>
                     {_label(r.codename)}
                   </div>
                   <div style={{ fontSize: 11.5, color: argb(C.grey) }}>درخواست عضویت داده</div>

@@ -1,11 +1,12 @@
 // The radio's compose sheet: one of the server's preset lines, or a short free text, to another squad.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { type Api, ApiException } from "../../core/api";
-import { faDigits, isolate } from "../../core/fa";
+import { faDigits, isolate, typedDir } from "../../core/fa";
 import { type Json, list, str } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
 import { showSheet } from "../../design/sheet";
+import { useSnackAbove } from "../../design/snack";
 import { argb, C, FONT, RED, T } from "../../design/tokens";
 import { CutFrame, RedButton } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
@@ -38,6 +39,8 @@ function Compose({
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
+  const panel = useRef<HTMLDivElement>(null);
+  useSnackAbove(panel, true, true);
   const ready = composeReady(to, preset, text);
 
   const send = async () => {
@@ -56,7 +59,7 @@ function Compose({
   };
 
   return (
-    <div data-testid="radio-compose-sheet" style={{ padding: 16 }}>
+    <div ref={panel} data-testid="radio-compose-sheet" style={{ padding: 16 }}>
       <div style={T.heading}>{`پاسخ به ${isolate(to?.name ?? "")}`}</div>
       <div style={{ ...T.label, margin: "12px 0 8px" }}>پیام</div>
       {list(config, "presets").map((p, i) => {
@@ -76,7 +79,9 @@ function Compose({
               active={chosen}
               fill={chosen ? RED.faint : undefined}
             >
-              <div style={{ ...T.body, color: argb(C.white) }}>{str(p, "text")}</div>
+              <div dir="auto" style={{ ...T.body, color: argb(C.white) }}>
+                {str(p, "text")}
+              </div>
             </CutFrame>
           </button>
         );
@@ -86,6 +91,9 @@ function Compose({
           <input
             data-testid="radio-free-text"
             value={text}
+            dir={typedDir(text)}
+            // The sheet closes once the text has gone: nothing may be typed into it meanwhile.
+            readOnly={busy}
             maxLength={200}
             placeholder="یا خودت بنویس (بدون شماره، لینک و آیدی)"
             onChange={(e) => setText(e.target.value)}

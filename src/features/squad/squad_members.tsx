@@ -11,7 +11,7 @@ import { QVIcon } from "../../design/icons";
 import { MenuButton } from "../../design/menu";
 import { PullRefresh } from "../../design/pull_refresh";
 import { SquadEmblem } from "../../design/squad_emblem";
-import { oneLine } from "../../design/thread_list";
+import { nameLine, oneLine } from "../../design/thread_list";
 import { argb, C, RED, T } from "../../design/tokens";
 import { CutFrame, RoundAvatar } from "../../design/widgets";
 import { boardProvider, invalidateBoards } from "../../queries/boards";
@@ -159,7 +159,9 @@ function TeamLine({ squad, ctl }: { squad: Json; ctl: SquadController }) {
         emblem
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...T.big, ...oneLine }}>{name}</div>
+        <div dir="auto" style={{ ...T.big, ...nameLine }}>
+          {name}
+        </div>
         <div data-testid="team-meta" style={{ ...T.label, fontSize: 12, marginTop: 2, ...oneLine }}>
           {teamMeta(squad, board)}
         </div>
@@ -195,7 +197,9 @@ function MemberCard({
         />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
-            <div style={{ ...T.title, ...oneLine, minWidth: 0 }}>{codenameOf(member)}</div>
+            <div dir="auto" style={{ ...T.title, ...oneLine, minWidth: 0 }}>
+              {codenameOf(member)}
+            </div>
             {mine ? (
               <span
                 style={{

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../core/api";
 import { SessionStore } from "../../core/session";
+import { setSnackPort } from "../../core/snack_port";
 import { S, Sfx } from "../../core/sound";
-import * as snack from "../../design/snack";
 import * as clipboard from "../../platform/clipboard";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { type FakeReply, type FakeRequest, scriptedAdapter } from "../../test/api_fakes";
@@ -108,7 +108,8 @@ describe("the invitation's copy", () => {
     [false, "متن دعوت کپی نشد؛ دوباره امتحان کن", [S.denied]],
   ])("copied %s: %s", async (copies, line, played) => {
     vi.spyOn(clipboard, "copyText").mockResolvedValue(copies);
-    const show = vi.spyOn(snack, "showSnack").mockImplementation(() => {});
+    const show = vi.fn();
+    setSnackPort({ showSnack: show });
     await card({ code: "REF-1" });
     cues = [];
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "کپی دعوت" })));

@@ -246,7 +246,9 @@ export function ReferralCard({ squadId }: { squadId: string }) {
               style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 8 }}
             >
               <QVIcon name={formed ? "check" : "wait"} size={14} color={formed ? C.green : C.grey} />
-              <div style={{ flex: 1, color: "#fff", fontSize: 13 }}>{str(s, "name")}</div>
+              <div dir="auto" style={{ flex: 1, color: "#fff", fontSize: 13, textAlign: "right" }}>
+                {str(s, "name")}
+              </div>
               <div style={{ fontSize: 10.5, color: argb(C.grey) }}>
                 {formed ? "امتیاز رسید" : "منتظر نفر دوم"}
               </div>

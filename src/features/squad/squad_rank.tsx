@@ -5,7 +5,7 @@ import { faDigits, isolate } from "../../core/fa";
 import { S, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
 import { SquadEmblem } from "../../design/squad_emblem";
-import { oneLine } from "../../design/thread_list";
+import { nameLine } from "../../design/thread_list";
 import { argb, C, glow, T } from "../../design/tokens";
 import { CutFrame, QVChip, XpBar } from "../../design/widgets";
 import { boardProvider, invalidateBoards } from "../../queries/boards";
@@ -139,13 +139,14 @@ function Row({ row }: { row: BoardRow }) {
       </div>
       <SquadEmblem emblem={row.emblem} name={row.name} size={34} />
       <div
+        dir="auto"
         style={{
           ...T.title,
           fontSize: 14,
           flex: 1,
           minWidth: 0,
           color: argb(row.mine ? C.white : C.lightGrey),
-          ...oneLine,
+          ...nameLine,
         }}
       >
         {row.mine ? `${isolate(row.name)} (شما)` : row.name}
