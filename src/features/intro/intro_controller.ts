@@ -424,7 +424,9 @@ export class IntroController {
       else this._enterScene(Math.max(0, this.sceneIndex - 1));
       return;
     }
-    if (this.phase === "call" && this.typed.value < this.text.length && !this.awaitingOk) {
+    // Only a line whose typing has begun (its first 120 ms included) is completed: in the wait after
+    // answering no line has started, and the one typed after it would only start over.
+    if (this.phase === "call" && this._typeTimer !== null) {
       this._stopTyping();
       this.typed.value = this.text.length;
       this._lineDone();
