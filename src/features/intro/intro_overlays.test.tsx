@@ -1,7 +1,8 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { callTime, cipherLine, RuleCard, ringAt, type Slide, slideDrag, slideEnd } from "./intro_call";
-import { CURSOR, captionAt, sceneShare, tearAt, typedText } from "./intro_hud";
+import { sceneShare } from "./intro_controller";
+import { CURSOR, captionAt, tearAt, typedText } from "./intro_hud";
 
 const TRAVEL = 268;
 const at = (progress: number): Slide => ({ progress, finished: false });

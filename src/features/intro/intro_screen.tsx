@@ -391,17 +391,7 @@ function Stack({ ctl, stage, canvases, screen }: StackProps) {
               clock={ctl.clock}
             />
           </div>
-          <Hud
-            clock={ctl.clock}
-            sceneIndex={v.sceneIndex}
-            sceneCount={SCENES.length}
-            lineCount={sceneDef.lines.length}
-            lineIndex={v.lineIndex}
-            textLength={ctl.text.length}
-            typed={ctl.typed}
-            caption={sceneDef.caption}
-            onSkip={() => void ctl.leave()}
-          />
+          <StoryHud ctl={ctl} v={v} />
         </>
       )}
       {v.phase === "ringing" && <Ringing clock={ctl.clock} onAnswer={() => ctl.answer()} />}
@@ -409,6 +399,22 @@ function Stack({ ctl, stage, canvases, screen }: StackProps) {
       <canvas ref={canvases.tear} style={{ ...fill, width: "100%", height: "100%" }} />
       <Scanlines />
     </div>
+  );
+}
+
+/** The story's heads-up display over the controller. */
+export function StoryHud({ ctl, v }: { ctl: IntroController; v: IntroView }) {
+  const sceneDef = SCENES[v.sceneIndex]!;
+  return (
+    <Hud
+      clock={ctl.clock}
+      sceneIndex={v.sceneIndex}
+      sceneCount={SCENES.length}
+      progress={() => ({ scene: ctl.sceneIndex, share: ctl.sceneShare })}
+      typed={ctl.typed}
+      caption={sceneDef.caption}
+      onSkip={() => void ctl.leave()}
+    />
   );
 }
 
