@@ -18,7 +18,7 @@ import { type ClipPlayer, prefetchClips, safeClipBase, VideoClipPlayer } from ".
 import { shakeOffset } from "./intro_clock";
 import { IntroController, type IntroDeps, type IntroView } from "./intro_controller";
 import { Hud, paintTear, Subtitle, TEAR_MS, Vignette } from "./intro_hud";
-import { NoirStill } from "./intro_still";
+import { NoirStill, SHADE } from "./intro_still";
 import { CALL, SCENES } from "./intro_story";
 import { IranPlanPainter, loadLabelFont, WorldMapPainter } from "./maps";
 import { PointLayer } from "./points_gl";
@@ -354,7 +354,7 @@ function Stack({ ctl, stage, canvases, screen }: StackProps) {
       <div
         style={{
           ...fill,
-          background: `linear-gradient(to bottom, ${argb(0xb3000000)} 0%, ${argb(0x1a000000)} 42%, ${argb(0xf0000000)} 80%)`,
+          background: `linear-gradient(to bottom, ${SHADE.map(([at, c]) => `${argb(c)} ${at * 100}%`).join(", ")})`,
           opacity: finalLine ? 0.55 : 1,
           transition: "opacity 900ms",
         }}
