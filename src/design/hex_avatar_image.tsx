@@ -2,7 +2,7 @@
 // then shows a plain picture, with no clipping of its own to composite on every frame of a scroll.
 import { useEffect, useState } from "react";
 import { argb, assetUrl } from "./tokens";
-import { HexAvatar, isAvatarId } from "./widgets";
+import { avatarFile, HexAvatar, isAvatarId } from "./widgets";
 
 const _cache = new Map<string, Promise<string | null>>();
 const _done = new Map<string, string | null>();
@@ -34,7 +34,7 @@ async function _draw(id: string, size: number, border: number): Promise<string |
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
   const img = new Image();
-  img.src = assetUrl(`assets/avatars/${id}.jpg`);
+  img.src = assetUrl(avatarFile(id, size));
   await img.decode();
   ctx.scale(dpr, dpr);
   ctx.fillStyle = argb(border);

@@ -201,16 +201,27 @@ describe("avatars", () => {
     expect(container.querySelector("[data-qv-silhouette]")).not.toBeNull();
   });
 
+  // The copy is chosen by size × 2.5 alone: a dense screen does not fetch a wider file.
   it.each<[number, number, string]>([
     [40, 1, "b07_w120"],
-    [48, 1, "b07_w120"],
+    [40, 3, "b07_w120"],
+    [48, 2, "b07_w120"],
     [49, 1, "b07_w240"],
-    [40, 2, "b07_w240"],
-    [48, 2, "b07_w240"],
-    [40, 3, "b07"],
+    [96, 3, "b07_w240"],
+    [97, 1, "b07"],
     [200, 3, "b07"],
-  ])("a %d px portrait at ratio %d loads %s", (size, ratio, file) => {
-    expect(avatarFile("b07", size, ratio)).toBe(`assets/avatars/${file}.jpg`);
+  ])("a %d px portrait at pixel ratio %d loads %s", (size, ratio, file) => {
+    const was = window.devicePixelRatio;
+    Object.defineProperty(window, "devicePixelRatio", { value: ratio, configurable: true });
+    try {
+      const { container } = render(<RoundAvatar size={size} ringColor={C.red} avatarId="b07" />);
+      expect(container.querySelector("img")!.getAttribute("src")).toMatch(
+        new RegExp(`/assets/avatars/${file}\\.jpg$`),
+      );
+      expect(avatarFile("b07", size)).toBe(`assets/avatars/${file}.jpg`);
+    } finally {
+      Object.defineProperty(window, "devicePixelRatio", { value: was, configurable: true });
+    }
   });
 
   it("decodes at 2.5 times the size", () => {

@@ -383,11 +383,12 @@ export const avatarDecodeWidth = (size: number) => Math.round(size * 2.5);
 const avatarWidths = [120, 240, 480] as const;
 
 /**
- * The portrait file for a picture `size` wide on a screen of `ratio` device pixels per pixel: the
- * smallest width at or above size × 2.5 × ratio, or the original when none is as wide.
+ * The portrait file for a picture `size` wide: the smallest copy at least as wide as its decode width,
+ * or the original when none is. The screen's pixel ratio plays no part: a 40 px avatar decodes at 100
+ * pixels on every screen.
  */
-export function avatarFile(id: string, size: number, ratio: number): string {
-  const need = size * 2.5 * (ratio > 0 ? ratio : 1);
+export function avatarFile(id: string, size: number): string {
+  const need = avatarDecodeWidth(size);
   const widest = avatarWidths[avatarWidths.length - 1];
   const w = avatarWidths.find((x) => x >= need) ?? widest;
   return w === widest ? `assets/avatars/${id}.jpg` : `assets/avatars/${id}_w${w}.jpg`;
@@ -467,7 +468,7 @@ export function avatarImage(id: unknown, size: number): ReactNode {
   if (!isAvatarId(id)) return <Silhouette />;
   return (
     <GaplessImage
-      src={assetUrl(avatarFile(id, size, typeof devicePixelRatio === "number" ? devicePixelRatio : 1))}
+      src={assetUrl(avatarFile(id, size))}
       fallback={<Silhouette />}
       decodeWidth={avatarDecodeWidth(size)}
       style={{ objectFit: "cover", objectPosition: objectPosition([0, -0.55]) }}

@@ -62,6 +62,8 @@ export function makeImages() {
   // The boot fetches its logo before the first touch: the same picture in under half the bytes.
   webp(hd, "assets/img/logo_hd.webp", 80);
   png(logo(256, { bold: true }), "assets/img/logo.png");
+  // The page's own icon, so that a browser does not ask for /favicon.ico.
+  png(logo(48, { bold: true }), "favicon.png");
   jpeg(vezad(640), "assets/img/vezad.jpg", 84);
   jpeg(vezadGlasses(1080, 1920), "assets/img/vezad_glasses.jpg", 78);
   jpeg(paper(1080, 1440), "assets/img/paper1.jpg", 80);

@@ -53,12 +53,35 @@ function embers(ctx, w, h, n, seed, bias = 0.7) {
   }
 }
 
-/** The finish every scene shares: a little red in the shadows, a vignette, grain. */
-function finish(ctx, w, h, seed, { grainAmount = 14, vig = 0.8, red = 0.1 } = {}) {
+/**
+ * Lifts the picture's tones by a gamma curve: a night scene that the client shows through its grey
+ * colour matrix at half brightness (and under a shade) loses everything below about a seventh of full
+ * light, so it is exposed for that filter and not for the eye.
+ */
+function develop(ctx, w, h, { gamma, white }) {
+  const curve = new Uint8ClampedArray(256);
+  for (let v = 0; v < 256; v++) curve[v] = Math.round(255 * Math.min(1, v / white) ** gamma);
+  const img = ctx.getImageData(0, 0, w, h);
+  const d = img.data;
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] = curve[d[i]];
+    d[i + 1] = curve[d[i + 1]];
+    d[i + 2] = curve[d[i + 2]];
+  }
+  ctx.putImageData(img, 0, 0);
+}
+
+/** The finish every scene shares: a little red in the shadows, a vignette, grain; with `exposure`
+ *  (a gamma and the level that becomes full light), the tones lifted before the grain. */
+function finish(ctx, w, h, seed, { grainAmount = 14, vig = 0.8, red = 0.1, exposure = null } = {}) {
   wash(ctx, w, h, P.red, red, "soft-light");
   vignette(ctx, w, h, vig, "#000000", 0.32);
+  if (exposure) develop(ctx, w, h, exposure);
   grain(ctx, w, h, grainAmount, seed);
 }
+
+/** The night scenes' exposure for the intro's dimmed grey look. */
+const NIGHT = { exposure: { gamma: 0.5, white: 150 }, vig: 0.45 };
 
 /** Broken buildings along a base line: jagged tops, gaping windows, bent beams. */
 function ruinsRow(ctx, w, base, seed, { minH, maxH, fill, windowGlow = 0.25 }) {
@@ -293,6 +316,8 @@ export function ruins(w = 1080, h = 1920) {
     [1, "#040304"],
   ]);
   glow(ctx, w * 0.62, h * 0.6, w * 0.7, "#ff3a1a", 0.35);
+  // The fire's hot core, in a colour that still reads once the picture is turned grey.
+  glow(ctx, w * 0.55, h * 0.62, w * 0.5, "#ffa650", 0.3);
   haze(ctx, w, h * 0.7, 1101, "#2a1a1c", { lo: 0.35, hi: 0.9, max: 0.8, cells: 3, scale: 5 });
   haze(ctx, w, h * 0.7, 1102, "#7a2418", {
     lo: 0.55,
@@ -324,7 +349,7 @@ export function ruins(w = 1080, h = 1920) {
   ctx.closePath();
   ctx.fill();
   embers(ctx, w, h, 140, 1107, 0.55);
-  finish(ctx, w, h, 1108);
+  finish(ctx, w, h, 1108, NIGHT);
   return c;
 }
 
@@ -366,7 +391,7 @@ export function rain(w = 1080, h = 1920) {
     ctx.arc(x - s * 0.3, y - s * 0.3, s * 0.35, 0, TAU);
     ctx.fill();
   }
-  finish(ctx, w, h, 1205);
+  finish(ctx, w, h, 1205, NIGHT);
   return c;
 }
 
@@ -486,7 +511,7 @@ export function alley(w = 1080, h = 1920) {
     height: h * 0.45,
   });
   rainStreaks(ctx, w, h, 500, 1302, { slant: 0.08, alpha: [0.03, 0.14] });
-  finish(ctx, w, h, 1303);
+  finish(ctx, w, h, 1303, NIGHT);
   return c;
 }
 
@@ -558,7 +583,7 @@ export function aerial(w = 1080, h = 1920) {
     [1, "rgba(0,0,0,0.75)"],
   ]);
   haze(ctx, w, h, 1402, "#50505c", { lo: 0.6, hi: 1, max: 0.2, cells: 3, scale: 6 });
-  finish(ctx, w, h, 1403);
+  finish(ctx, w, h, 1403, NIGHT);
   return c;
 }
 

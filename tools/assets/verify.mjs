@@ -36,6 +36,7 @@ const expected = [
   ),
   out("assets", "img", "logo_hd.png"),
   out("assets", "img", "logo.png"),
+  out("favicon.png"),
   ...["dark-city", "red-line", "ashes", "silent-port", "last-signal"].map((s) =>
     out("assets", "stages", `${s}.jpg`),
   ),

@@ -2,6 +2,7 @@
 // caller's portrait. Time-driven parts are written into their elements from the clock.
 import { type PointerEvent as ReactPointerEvent, useRef } from "react";
 import { faDigits } from "../../core/fa";
+import { sizedContext } from "../../design/canvas";
 import { QVIcon } from "../../design/icons";
 import { mulberry32 } from "../../design/random";
 import { argb, assetUrl, C, cssColor, FONT, shadowBlur } from "../../design/tokens";
@@ -36,6 +37,27 @@ export function ringAt(t: number): { tilt: number; p1: number; p2: number } {
   };
 }
 
+const RING_BOX = 210;
+
+/**
+ * The two pulse rings around the ball, in the 210 px square: a ring grows by its radius, not by a
+ * scale, so its 2 px line stays 2 px (a scaled border thickens with it).
+ */
+function paintRings(ctx: CanvasRenderingContext2D, phases: readonly number[]): void {
+  ctx.clearRect(0, 0, RING_BOX, RING_BOX);
+  ctx.strokeStyle = argb(C.red);
+  ctx.lineWidth = 2;
+  for (const p of phases) {
+    if (!(p > 0 && p < 1)) continue;
+    ctx.globalAlpha = 0.8 * (1 - p);
+    ctx.beginPath();
+    // The line lies inside the circle's diameter, as a border would.
+    ctx.arc(RING_BOX / 2, RING_BOX / 2, (92 + 118 * p) / 2 - 1, 0, 2 * Math.PI);
+    ctx.stroke();
+  }
+  ctx.globalAlpha = 1;
+}
+
 export interface RingingProps {
   clock: IntroClock;
   onAnswer: () => void;
@@ -43,20 +65,26 @@ export interface RingingProps {
 
 export function Ringing({ clock, onAnswer }: RingingProps) {
   const icon = useRef<HTMLDivElement>(null);
-  const rings = useRef<Array<HTMLDivElement | null>>([]);
+  const rings = useRef<HTMLCanvasElement>(null);
+  const ringsShown = useRef(true);
   const cipher = useRef<HTMLDivElement>(null);
   const lastCipher = useRef("");
   useTicks(clock, () => {
     const t = clock.sceneMs;
     const r = ringAt(t);
     if (icon.current) icon.current.style.transform = `rotate(${r.tilt.toFixed(4)}rad)`;
-    [r.p1, r.p2].forEach((p, i) => {
-      const el = rings.current[i];
-      if (!el) return;
-      const on = p > 0 && p < 1;
-      el.style.opacity = on ? String(0.8 * (1 - p)) : "0";
-      el.style.transform = `scale(${(92 + 118 * p) / 92})`;
-    });
+    // Between the cycles' pulses there is nothing to draw: the canvas is cleared once and left.
+    const shown = (r.p1 > 0 && r.p1 < 1) || (r.p2 > 0 && r.p2 < 1);
+    if (rings.current && (shown || ringsShown.current)) {
+      const dpr = (typeof window !== "undefined" && window.devicePixelRatio) || 1;
+      const px = Math.ceil(RING_BOX * dpr);
+      const ctx = sizedContext(rings.current, px, px);
+      if (ctx) {
+        ctx.setTransform(px / RING_BOX, 0, 0, px / RING_BOX, 0, 0);
+        paintRings(ctx, [r.p1, r.p2]);
+      }
+      ringsShown.current = shown;
+    }
     const c = cipherLine(t);
     if (c !== lastCipher.current && cipher.current) {
       lastCipher.current = c;
@@ -79,27 +107,12 @@ export function Ringing({ clock, onAnswer }: RingingProps) {
     >
       <div style={{ height: 90, flex: "none" }} />
       <div style={{ color: argb(C.coral), fontSize: 12, fontWeight: 700 }}>تماس ورودی رمزنگاری‌شده</div>
-      <div style={{ position: "relative", width: 210, height: 210, marginTop: 26, flex: "none" }}>
-        {[0, 1].map((i) => (
-          <div
-            key={i}
-            ref={(el) => {
-              rings.current[i] = el;
-            }}
-            style={{
-              position: "absolute",
-              left: 59,
-              top: 59,
-              width: 92,
-              height: 92,
-              boxSizing: "border-box",
-              borderRadius: "50%",
-              border: `2px solid ${argb(C.red)}`,
-              opacity: 0,
-              willChange: "transform, opacity",
-            }}
-          />
-        ))}
+      <div style={{ position: "relative", width: RING_BOX, height: RING_BOX, marginTop: 26, flex: "none" }}>
+        <canvas
+          ref={rings}
+          data-rings=""
+          style={{ position: "absolute", inset: 0, width: RING_BOX, height: RING_BOX }}
+        />
         <div
           style={{
             position: "absolute",

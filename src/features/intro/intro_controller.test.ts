@@ -225,6 +225,20 @@ describe("the call", () => {
     expect(c.callIndex).toBe(1);
   });
 
+  it("a tap in the 1200 ms wait after answering does nothing: line 0 is then typed once, from its start", async () => {
+    const { w, c } = await inStory();
+    await toCall(c);
+    await run(600);
+    const before = w.log.length;
+    c.tap(10, W);
+    expect(c.typed.value).toBe(0);
+    expect(w.log.length).toBe(before);
+    await run(600 + 120 + CALL_TYPE_MS);
+    expect(c.typed.value).toBe(1);
+    await run((CALL[0]!.text.length - 1) * CALL_TYPE_MS + callWait(CALL[0]!.text.length));
+    expect(c.callIndex).toBe(1);
+  });
+
   it("the final line reveals the caller and its button leaves for the sign-in", async () => {
     const { w, c } = await inStory();
     await toCall(c);

@@ -11,7 +11,7 @@ import type { Position } from "../../platform/position";
 import { Embers } from "./embers";
 import { iranProject, type Size, worldCityPoints } from "./geo_data";
 import type { ClipPlayer } from "./intro_clips";
-import { IntroClock, ValueNotifier } from "./intro_clock";
+import { clamp01, IntroClock, ValueNotifier } from "./intro_clock";
 import { CALL, type CallLine, type Line, SCENES, type Scene, SERVER_CLIPS } from "./intro_story";
 import { Swarm } from "./swarm";
 
@@ -82,6 +82,12 @@ export interface IntroView {
   clip: ClipPlayer | null;
 }
 
+/** The share of the current scene's bar: lines done plus the typed part of the current one. */
+export function sceneShare(lineIndex: number, lineCount: number, typed: number, length: number): number {
+  const f = length === 0 ? 1 : typed / length;
+  return clamp01((lineIndex + f) / lineCount);
+}
+
 const _inIran = (p: Position) =>
   p.latitude > 25 && p.latitude < 39.8 && p.longitude > 44 && p.longitude < 63.4;
 
@@ -150,6 +156,10 @@ export class IntroController {
   /** The text being typed. */
   get text(): string {
     return this.line.text;
+  }
+  /** The current scene's progress: its line index and typed count are always read together. */
+  get sceneShare(): number {
+    return sceneShare(this.lineIndex, this.scene.lines.length, this.typed.value, this.text.length);
   }
   /** The clip the current scene wants, in the story only. */
   get wantClip(): string | null {
@@ -424,7 +434,9 @@ export class IntroController {
       else this._enterScene(Math.max(0, this.sceneIndex - 1));
       return;
     }
-    if (this.phase === "call" && this.typed.value < this.text.length && !this.awaitingOk) {
+    // Only a line whose typing has begun (its first 120 ms included) is completed: in the wait after
+    // answering no line has started, and the one typed after it would only start over.
+    if (this.phase === "call" && this._typeTimer !== null) {
       this._stopTyping();
       this.typed.value = this.text.length;
       this._lineDone();

@@ -1,7 +1,7 @@
 // The story's overlays: the heads-up display with its signal bars, the typed subtitle with its voice
 // bars, the vignette and the glitch bands of a cut. What moves with time is written straight into the
 // elements from the clock's and the typed count's notifications, never through a React render.
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { mulberry32 } from "../../design/random";
 import { argb, C, cssColor, FONT, shadowBlur } from "../../design/tokens";
 import { CutClipper, VezadAvatar } from "../../design/widgets";
@@ -91,12 +91,6 @@ function Bars({ clock }: { clock: IntroClock }) {
 
 // ── Heads-up display ────────────────────────────────────────────────────────────────────────────────
 
-/** The share of the current scene's bar: lines done plus the typed part of the current one. */
-export function sceneShare(lineIndex: number, lineCount: number, typed: number, length: number): number {
-  const f = length === 0 ? 1 : typed / length;
-  return clamp01((lineIndex + f) / lineCount);
-}
-
 /** The caption's opacity and how many of its characters show, cutMs into a scene. */
 export function captionAt(cutMs: number, length: number): { opacity: number; chars: number } {
   const o = clamp01(cutMs / 500);
@@ -110,9 +104,11 @@ export interface HudProps {
   clock: IntroClock;
   sceneIndex: number;
   sceneCount: number;
-  lineCount: number;
-  lineIndex: number;
-  textLength: number;
+  /**
+   * The current scene and its bar's share, read whenever `typed` changes: a new line's index and its
+   * reset count arrive together, where the props of the next render would come too late.
+   */
+  progress: () => { scene: number; share: number };
   typed: ValueNotifier;
   caption: string;
   onSkip: () => void;
@@ -125,15 +121,20 @@ const LAMP_ON: CSSProperties = {
 const LAMP_OFF: CSSProperties = { background: argb(0x55ff2238), boxShadow: "none" };
 
 export function Hud(p: HudProps) {
-  const fill = useRef<HTMLDivElement>(null);
+  const fills = useRef<Array<HTMLDivElement | null>>([]);
   const lamp = useRef<HTMLDivElement>(null);
   const cap = useRef<HTMLDivElement>(null);
   const capText = useRef<HTMLSpanElement>(null);
   const state = useRef({ lit: -1, chars: -1, opacity: -1 });
-  useTicks(p.typed, () => {
-    const share = sceneShare(p.lineIndex, p.lineCount, p.typed.value, p.textLength);
-    if (fill.current) fill.current.style.transform = `scaleX(${share})`;
-  });
+  // Every bar is written here, never by a render, so that none keeps a share of a scene left behind.
+  const paintBars = () => {
+    const { scene, share } = p.progress();
+    fills.current.forEach((el, i) => {
+      if (el) el.style.transform = `scaleX(${i < scene ? 1 : i === scene ? share : 0})`;
+    });
+  };
+  useTicks(p.typed, paintBars);
+  useLayoutEffect(paintBars);
   useTicks(p.clock, () => {
     const s = state.current;
     const lit = lampLit(p.clock.elapsedMs) ? 1 : 0;
@@ -177,13 +178,10 @@ export function Hud(p: HudProps) {
             style={{ flex: 1, height: 2.5, background: white(0.2), overflow: "hidden" }}
           >
             <div
-              ref={i === p.sceneIndex ? fill : undefined}
-              style={{
-                height: "100%",
-                background: argb(C.red),
-                transformOrigin: "right",
-                transform: `scaleX(${i < p.sceneIndex ? 1 : 0})`,
+              ref={(el) => {
+                fills.current[i] = el;
               }}
+              style={{ height: "100%", background: argb(C.red), transformOrigin: "right" }}
             />
           </div>
         ))}

@@ -1,7 +1,20 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { callTime, cipherLine, RuleCard, ringAt, type Slide, slideDrag, slideEnd } from "./intro_call";
-import { CURSOR, captionAt, sceneShare, tearAt, typedText } from "./intro_hud";
+import { argb, C } from "../../design/tokens";
+import { installFakeCanvas } from "../../test/canvas";
+import {
+  callTime,
+  cipherLine,
+  Ringing,
+  RuleCard,
+  ringAt,
+  type Slide,
+  slideDrag,
+  slideEnd,
+} from "./intro_call";
+import { IntroClock } from "./intro_clock";
+import { sceneShare } from "./intro_controller";
+import { CURSOR, captionAt, tearAt, typedText } from "./intro_hud";
 
 const TRAVEL = 268;
 const at = (progress: number): Slide => ({ progress, finished: false });
@@ -55,6 +68,39 @@ describe("the ringing screen", () => {
     expect(r.tilt !== 0).toBe(shakes);
     expect(r.p1).toBeCloseTo(p1, 9);
     expect(r.p2).toBeCloseTo(p2, 9);
+  });
+});
+
+describe("the ringing screen's pulse rings", () => {
+  // Drawn in the 210 px square around the ball: a circle of 92 + 118p across whose 2 px line lies
+  // inside it, at 0.8 × (1 − p); its line stays 2 px however far it has grown.
+  it.each<[number, number[]]>([
+    [600, [0.5]],
+    [900, [0.75, (900 - 640) / 1200]],
+    [1500, [(1500 - 640) / 1200]],
+    [2000, []],
+  ])("at %i ms the rings stand at phases %j", (t, rings) => {
+    const canvas = installFakeCanvas();
+    try {
+      const clock = new IntroClock();
+      const { container } = render(<Ringing clock={clock} onAnswer={() => {}} />);
+      act(() => clock.tick(t));
+      const ctx = canvas.contextOf(container.querySelector<HTMLCanvasElement>("[data-rings]")!)!;
+      const strokes = ctx.lastPaint().filter((d) => d.op === "stroke");
+      expect(strokes).toHaveLength(rings.length);
+      strokes.forEach((d, i) => {
+        const p = rings[i]!;
+        const arc = d.path.find((seg) => seg.cmd === "A")!.args;
+        expect(arc[0]).toBeCloseTo(105, 6);
+        expect(arc[1]).toBeCloseTo(105, 6);
+        expect(arc[2]).toBeCloseTo((92 + 118 * p) / 2 - 1, 6);
+        expect(d.state.lineWidth).toBe(2);
+        expect(d.state.globalAlpha).toBeCloseTo(0.8 * (1 - p), 6);
+        expect(d.state.strokeStyle).toBe(argb(C.red));
+      });
+    } finally {
+      canvas.restore();
+    }
   });
 });
 

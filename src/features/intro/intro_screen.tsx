@@ -18,7 +18,7 @@ import { type ClipPlayer, prefetchClips, safeClipBase, VideoClipPlayer } from ".
 import { shakeOffset } from "./intro_clock";
 import { IntroController, type IntroDeps, type IntroView } from "./intro_controller";
 import { Hud, paintTear, Subtitle, TEAR_MS, Vignette } from "./intro_hud";
-import { NoirStill } from "./intro_still";
+import { NoirStill, SHADE } from "./intro_still";
 import { CALL, SCENES } from "./intro_story";
 import { IranPlanPainter, loadLabelFont, WorldMapPainter } from "./maps";
 import { PointLayer } from "./points_gl";
@@ -354,7 +354,7 @@ function Stack({ ctl, stage, canvases, screen }: StackProps) {
       <div
         style={{
           ...fill,
-          background: `linear-gradient(to bottom, ${argb(0xb3000000)} 0%, ${argb(0x1a000000)} 42%, ${argb(0xf0000000)} 80%)`,
+          background: `linear-gradient(to bottom, ${SHADE.map(([at, c]) => `${argb(c)} ${at * 100}%`).join(", ")})`,
           opacity: finalLine ? 0.55 : 1,
           transition: "opacity 900ms",
         }}
@@ -391,17 +391,7 @@ function Stack({ ctl, stage, canvases, screen }: StackProps) {
               clock={ctl.clock}
             />
           </div>
-          <Hud
-            clock={ctl.clock}
-            sceneIndex={v.sceneIndex}
-            sceneCount={SCENES.length}
-            lineCount={sceneDef.lines.length}
-            lineIndex={v.lineIndex}
-            textLength={ctl.text.length}
-            typed={ctl.typed}
-            caption={sceneDef.caption}
-            onSkip={() => void ctl.leave()}
-          />
+          <StoryHud ctl={ctl} v={v} />
         </>
       )}
       {v.phase === "ringing" && <Ringing clock={ctl.clock} onAnswer={() => ctl.answer()} />}
@@ -409,6 +399,22 @@ function Stack({ ctl, stage, canvases, screen }: StackProps) {
       <canvas ref={canvases.tear} style={{ ...fill, width: "100%", height: "100%" }} />
       <Scanlines />
     </div>
+  );
+}
+
+/** The story's heads-up display over the controller. */
+export function StoryHud({ ctl, v }: { ctl: IntroController; v: IntroView }) {
+  const sceneDef = SCENES[v.sceneIndex]!;
+  return (
+    <Hud
+      clock={ctl.clock}
+      sceneIndex={v.sceneIndex}
+      sceneCount={SCENES.length}
+      progress={() => ({ scene: ctl.sceneIndex, share: ctl.sceneShare })}
+      typed={ctl.typed}
+      caption={sceneDef.caption}
+      onSkip={() => void ctl.leave()}
+    />
   );
 }
 

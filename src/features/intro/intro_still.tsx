@@ -4,6 +4,13 @@ import { useEffect, useRef } from "react";
 import { assetUrl } from "../../design/tokens";
 import { noirMatrix } from "../../design/widgets";
 
+/** The story's vertical shade over the backdrop, as (offset, colour) stops from the top. */
+export const SHADE: ReadonlyArray<readonly [number, number]> = [
+  [0, 0xb3000000],
+  [0.42, 0x1a000000],
+  [0.8, 0xf0000000],
+];
+
 /** The grey, contrasty, dimmed look applied in place to RGBA bytes (the kit's noir colour matrix). */
 export function noirPixels(px: Uint8ClampedArray, brightness: number): void {
   const m = noirMatrix(brightness);
