@@ -2,7 +2,7 @@
 // `EvidenceItem` is one captured file and `Uploader` carries it through compression, the resumable
 // part upload, completion and the server's scan.
 import axios, { type AxiosAdapter } from "axios";
-import { fileSize, readFileRange } from "../platform/files";
+import { fileSize, RangeNotHonoured, readFileRange } from "../platform/files";
 import { MEDIA_CHANNEL, MethodChannel, PlatformException } from "../platform/host_channel";
 import { ApiException } from "./api";
 import { int, type Json, list, obj, str } from "./json";
@@ -293,12 +293,15 @@ export class Uploader {
     }
   }
 
-  /** A file that cannot be read ends the run with the general upload text. */
+  /**
+   * A file that cannot be read ends the run with the general upload text; a part the host's local
+   * server would only hand over with the whole file around it, with the network's.
+   */
   private async _guard<T>(read: () => Promise<T>): Promise<T> {
     try {
       return await read();
     } catch (e) {
-      throw new _Failure(String(e));
+      throw e instanceof RangeNotHonoured ? new ApiException("network") : new _Failure(String(e));
     }
   }
 
