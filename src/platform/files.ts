@@ -4,7 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { isNativeHost } from "./native";
-import { blobAtPath, isBlobPath } from "./web_media";
+import { blobAtPath, isBlobPath, releaseBlobPath } from "./web_media";
 
 /** Downloads `url` into the file at `path` (replacing it); `onProgress` gets bytes so far and the total. */
 export async function downloadToFile(
@@ -28,6 +28,14 @@ export async function fileSize(path: string): Promise<number> {
   if (isBlobPath(path)) return (await blobAtPath(path)).size;
   if (!isNativeHost()) throw new Error("no device file system in a browser");
   return (await Filesystem.stat({ path })).size;
+}
+
+/**
+ * Lets go of a file that nothing will read again. In a browser that frees the captured blob; the host's
+ * own files (camera pictures, recordings, compressed videos) are the host's to keep or clear.
+ */
+export function releaseFile(path: string): void {
+  if (isBlobPath(path)) releaseBlobPath(path);
 }
 
 /** A ranged read that the host's local server did not honour: it answered more, or other bytes, than asked. */
