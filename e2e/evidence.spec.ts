@@ -3,7 +3,7 @@
 // typed, a side trip to the conversations and back with everything still there, a partner chosen, the
 // evidence sent for review, and the officer's "revise" with its note. The mission "e1" opens on the shell
 // harness page (dev server only) with a step in every state.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, type Server, test } from "./fixtures.ts";
 import { DEVSERVER, devServerFor } from "./journeys.ts";
 
@@ -51,6 +51,48 @@ const zw = (s: string) =>
       .join("\u200c?"),
   );
 
+/**
+ * A small mark's size and centre, and its button's reach for a finger: every point within 40 px of the
+ * mark's centre is tried, and the box of those that land on the button is given with how many did.
+ */
+async function reachOf(button: Locator) {
+  // In the middle of the screen, so that every point tried is on it.
+  await button.evaluate((btn) => btn.scrollIntoView({ block: "center" }));
+  return button.evaluate((btn) => {
+    const mark = (btn.querySelector("svg") ?? btn).getBoundingClientRect();
+    const cx = mark.x + mark.width / 2;
+    const cy = mark.y + mark.height / 2;
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let dx = -40; dx <= 40; dx++) {
+      for (let dy = -40; dy <= 40; dy++) {
+        const at = document.elementFromPoint(cx + dx, cy + dy);
+        if (at && btn.contains(at)) {
+          xs.push(dx);
+          ys.push(dy);
+        }
+      }
+    }
+    const span = (v: number[]) => Math.max(...v) - Math.min(...v) + 1;
+    return {
+      mark: [mark.width, mark.height],
+      cx,
+      cy,
+      width: span(xs),
+      height: span(ys),
+      hits: xs.length,
+    };
+  });
+}
+
+/** A finger finds the mark anywhere in a square of 44 px at least, while the mark keeps its size. */
+function expectFingerSized(reach: Awaited<ReturnType<typeof reachOf>>, mark: number) {
+  expect(reach.mark).toEqual([mark, mark]);
+  expect(reach.width).toBeGreaterThanOrEqual(44);
+  expect(reach.height).toBeGreaterThanOrEqual(44);
+  expect(reach.hits).toBeGreaterThanOrEqual(44 * 44);
+}
+
 async function addPhoto(page: Page, step: ReturnType<typeof card>, bytes: number) {
   await step.locator("[data-add=camera]").tap();
   const chooser = page.waitForEvent("filechooser");
@@ -66,7 +108,10 @@ async function record(page: Page, step: ReturnType<typeof card>, screenshot?: st
   const sheet = page.locator("[data-recorder]");
   await expect(sheet).toContainText("در حال ضبط");
   await expect(sheet.locator("[data-recorder-clock]")).toContainText("۰۰:۰۱");
-  if (screenshot) await shot(page, screenshot);
+  if (screenshot) {
+    await shot(page, screenshot);
+    expectFingerSized(await reachOf(sheet.getByRole("button", { name: "بستن" })), 20);
+  }
   await sheet.getByRole("button", { name: "پایان و ذخیره" }).tap();
   await expect(sheet).toHaveCount(0);
 }
@@ -115,7 +160,11 @@ test("a photo and a recording go through faults to review, and come back to be r
   await expect(audio).toHaveAttribute("data-phase", "failed");
   await expect(audio).toContainText(zw("سهم ارسال امروزت تموم شد"));
   await shot(page, "05-failed-tile");
-  await audio.locator("[data-remove]").tap();
+  // The close mark of 16 px: a finger removes the tile from 20 px past the mark's centre, outside its look.
+  const reach = await reachOf(audio.locator("[data-remove]"));
+  await audio.screenshot({ path: `${OUT}/05-failed-tile-alone.png`, animations: "disabled" });
+  expectFingerSized(reach, 16);
+  await page.touchscreen.tap(reach.cx + 20, reach.cy + 20);
   await expect(audio).toHaveCount(0);
   await record(page, step);
   await expect(audio).toHaveAttribute("data-phase", "ready", { timeout: 20_000 });

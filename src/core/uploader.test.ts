@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RangeNotHonoured } from "../platform/files";
 import {
   FakeChannel,
   installChannel,
@@ -293,22 +294,33 @@ describe("Uploader", () => {
       nz(new ApiException("media_rejected").message),
       ["wrong"],
     ],
-  ])("fails at once on %s, never ready", async (_name, extra, text, cueList) => {
-    vi.useFakeTimers();
-    const server = mediaServer({ partSize: 10, partCount: 2, ...extra });
-    const { up, cues } = uploaderFor(server, 20);
-    const item = new EvidenceItem("photo", "a.jpg");
-    const seen = track(item);
-    const run = up.run(item, "s", 60);
-    await vi.advanceTimersByTimeAsync(5000);
-    await run;
-    expect(item.phase).toBe("failed");
-    expect(nz(item.error ?? "")).toBe(nz(text));
-    expect(cues).toEqual(cueList);
-    expect(seen.some(([phase]) => phase === "ready")).toBe(false);
-    // Nothing was retried.
-    expect(server.calls.filter((c) => c.endsWith("/parts")).length).toBeLessThanOrEqual(1);
-  });
+    [
+      "a part the host's local server hands over only with the whole file",
+      {},
+      nz(new ApiException("network").message),
+      ["wrong"],
+      { readPart: () => Promise.reject(new RangeNotHonoured("status 200 for a range")) },
+    ],
+    ["an unreadable file", {}, uploadCutText, [], { readPart: () => Promise.reject(new Error("read 404")) }],
+  ])(
+    "fails at once on %s, never ready",
+    async (_name, extra, text, cueList, deps?: Partial<UploaderDeps>) => {
+      vi.useFakeTimers();
+      const server = mediaServer({ partSize: 10, partCount: 2, ...extra });
+      const { up, cues } = uploaderFor(server, 20, deps);
+      const item = new EvidenceItem("photo", "a.jpg");
+      const seen = track(item);
+      const run = up.run(item, "s", 60);
+      await vi.advanceTimersByTimeAsync(5000);
+      await run;
+      expect(item.phase).toBe("failed");
+      expect(nz(item.error ?? "")).toBe(nz(text));
+      expect(cues).toEqual(cueList);
+      expect(seen.some(([phase]) => phase === "ready")).toBe(false);
+      // Nothing was retried.
+      expect(server.calls.filter((c) => c.endsWith("/parts")).length).toBeLessThanOrEqual(1);
+    },
+  );
 
   it("ends a scan without a verdict after 90 polls with the scan's own text", async () => {
     vi.useFakeTimers();

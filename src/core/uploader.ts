@@ -2,7 +2,7 @@
 // `EvidenceItem` is one captured file and `Uploader` carries it through compression, the resumable
 // part upload, completion and the server's scan.
 import axios, { type AxiosAdapter } from "axios";
-import { fileSize, readFileRange } from "../platform/files";
+import { fileSize, RangeNotHonoured, readFileRange, releaseFile } from "../platform/files";
 import { MEDIA_CHANNEL, MethodChannel, PlatformException } from "../platform/host_channel";
 import { ApiException } from "./api";
 import { int, type Json, list, obj, str } from "./json";
@@ -74,11 +74,16 @@ export class EvidenceItem {
   cancelled = false;
   version = 0;
   private listeners = new Set<() => void>();
+  /** The captured file, kept apart from `path`, which a compression replaces. */
+  private readonly captured: string;
+  private released = false;
 
   constructor(
     readonly kind: string,
     public path: string,
-  ) {}
+  ) {
+    this.captured = path;
+  }
 
   /** The uploader's one way to move the item; listeners run at once. */
   _set(phase: UpPhase, progress = 0): void {
@@ -86,6 +91,7 @@ export class EvidenceItem {
     this.progress = progress;
     this.version += 1;
     for (const fn of [...this.listeners]) fn();
+    if (this.released) this.freeFiles();
   }
 
   /** Asks the upload to stop at its next look; tells no one. */
@@ -100,9 +106,20 @@ export class EvidenceItem {
 
   getVersion = (): number => this.version;
 
-  /** Drops every listener: the owner no longer shows the item. */
+  /**
+   * The owner no longer holds the item: its listeners go, and its files once no upload reads them (at
+   * once when settled, else when the run ends).
+   */
   release(): void {
     this.listeners.clear();
+    this.released = true;
+    this.freeFiles();
+  }
+
+  private freeFiles(): void {
+    if (!this.settled) return;
+    releaseFile(this.captured);
+    if (this.path !== this.captured) releaseFile(this.path);
   }
 
   get settled(): boolean {
@@ -293,12 +310,15 @@ export class Uploader {
     }
   }
 
-  /** A file that cannot be read ends the run with the general upload text. */
+  /**
+   * A file that cannot be read ends the run with the general upload text; a part the host's local
+   * server would only hand over with the whole file around it, with the network's.
+   */
   private async _guard<T>(read: () => Promise<T>): Promise<T> {
     try {
       return await read();
     } catch (e) {
-      throw new _Failure(String(e));
+      throw e instanceof RangeNotHonoured ? new ApiException("network") : new _Failure(String(e));
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fileSize, readFileRange } from "./files";
+import { fileSize, readFileRange, releaseFile } from "./files";
 import { PlatformException } from "./host_channel";
 import { deviceClassOf, nameOfPath, Picker, WebMedia } from "./web_media";
 
@@ -153,5 +153,19 @@ describe("web picker", () => {
     document.querySelector("input[type=file]")?.dispatchEvent(new Event("cancel"));
     expect(await picking).toBeNull();
     expect(await Picker.retrieveLost()).toBeNull();
+  });
+
+  it("lets go of a released file: its URL is revoked and its blob no longer read", async () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const fetchSpy = vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("revoked"));
+    const web = new WebMedia({ chooseFile: async () => new File(["bytes"], "voice.m4a") });
+    const { path } = (await web.invoke("pickAudio", null)) as { path: string };
+    expect(await fileSize(path)).toBe(5);
+    releaseFile(path);
+    releaseFile(path);
+    expect(revoke.mock.calls).toEqual([[path.split("#")[0]]]);
+    await expect(fileSize(path)).rejects.toThrow();
+    fetchSpy.mockRestore();
+    revoke.mockRestore();
   });
 });

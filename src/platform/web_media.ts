@@ -9,7 +9,8 @@
 import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 
 // The blobs behind the paths handed out, so that reading a part slices the file itself instead of
-// fetching a copy of the whole file for every part.
+// fetching a copy of the whole file for every part. Each stays until its holder releases the path: an
+// object URL keeps its blob alive for the whole page otherwise.
 const _blobs = new Map<string, Blob>();
 
 /** The path of a blob for the other web layers (picker, recorder): an object URL and "#" + name. */
@@ -17,6 +18,13 @@ function pathForBlob(blob: Blob, fileName: string): string {
   const url = URL.createObjectURL(blob);
   _blobs.set(url, blob);
   return `${url}#${encodeURIComponent(fileName)}`;
+}
+
+/** Lets go of the blob behind a path made by `pathForBlob`: its object URL stops resolving. */
+export function releaseBlobPath(path: string): void {
+  const url = path.split("#")[0] ?? path;
+  if (!_blobs.delete(url)) return;
+  URL.revokeObjectURL(url);
 }
 
 /** Whether a path is one made by `pathForBlob`. */

@@ -47,8 +47,11 @@ async function up(url) {
 export const post = (path, body) =>
   fetch(`${api}${path}`, { method: "POST", headers: world, body: JSON.stringify(body) });
 
-/** Waits for both servers, resets the world, and signs the seeded leader in on a phone-sized page. */
-export async function signedInPage() {
+/**
+ * Waits for both servers, resets the world, and signs the seeded leader in on a phone-sized page;
+ * `args` are more switches for the browser.
+ */
+export async function signedInPage(args = []) {
   await Promise.all([up(`${api}/v1/status`), up(`${base}/`)]);
   await post("/__test/reset", {});
   const browser = await chromium.launch({
@@ -57,6 +60,7 @@ export async function signedInPage() {
       "--enable-unsafe-swiftshader",
       "--use-angle=swiftshader",
       "--autoplay-policy=no-user-gesture-required",
+      ...args,
     ],
   });
   const context = await browser.newContext({

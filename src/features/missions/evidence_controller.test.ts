@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
 import type { EvidenceItem } from "../../core/uploader";
+import { capturedPath, countObjectUrls } from "../../test/object_urls";
 import { audioFailedText, EvidenceController, type EvidenceDeps, LostPickOnce } from "./evidence_controller";
 
 const content = { need: { photo: 1 }, accept: ["photo", "audio"], maxItems: 2 };
@@ -181,5 +182,75 @@ describe("EvidenceController", () => {
     await sending;
     expect(ctl.sending).toBe(true);
     expect(ctl.items).toEqual([item]);
+  });
+});
+
+describe("EvidenceController's hold on the captured files", () => {
+  let urls: ReturnType<typeof countObjectUrls>;
+  afterEach(() => urls.restore());
+
+  /** A controller whose picks are real captured blobs, and the files it holds at any time. */
+  function capturing(deps: Partial<EvidenceDeps> = {}) {
+    urls = countObjectUrls();
+    const fresh = () => capturedPath();
+    return setup(
+      {},
+      { pickImage: fresh, pickAudio: async () => ({ path: await fresh() }), record: fresh, ...deps },
+    );
+  }
+
+  it("lets go of a file when its item is removed or sent into review, and keeps it for another try", async () => {
+    const { ctl, d } = capturing();
+    await ctl.pick("photo");
+    await ctl.pickAudio();
+    const [photo, audio] = ctl.items as [EvidenceItem, EvidenceItem];
+    audio._set("failed");
+    ctl.remove(audio);
+    expect(urls.isLive(audio.path)).toBe(false);
+    ready(photo, "m1");
+    vi.mocked(d.submit).mockResolvedValueOnce({ verdict: "wrong" });
+    await ctl.send();
+    expect(urls.isLive(photo.path)).toBe(true);
+    await ctl.send();
+    expect(urls.live()).toBe(0);
+  });
+
+  it("on closing lets go of settled files at once and of an uploading one when its run ends", async () => {
+    const { ctl } = capturing();
+    await ctl.pick("photo");
+    await ctl.pick("photo");
+    const [done, uploading] = ctl.items as [EvidenceItem, EvidenceItem];
+    ready(done, "m1");
+    uploading._set("uploading", 0.5);
+    ctl.dispose();
+    expect(urls.isLive(done.path)).toBe(false);
+    // The part in flight still reads its file.
+    expect(urls.isLive(uploading.path)).toBe(true);
+    uploading._set("failed");
+    expect(urls.live()).toBe(0);
+  });
+
+  it.each([
+    ["a photo", (c: EvidenceController) => c.pick("photo"), "pickImage"],
+    ["an audio file", (c: EvidenceController) => c.pickAudio(), "pickAudio"],
+    ["a recording", (c: EvidenceController) => c.pickAudio(), "record"],
+  ] as const)("lets go of %s that comes after the view has gone", async (_name, start, dep) => {
+    let arrive!: () => void;
+    const late = new Promise<void>((r) => (arrive = r));
+    const after = async () => {
+      await late;
+      return capturedPath();
+    };
+    const { ctl, uploads } = capturing({
+      chooseAudio: async () => (dep === "record" ? "rec" : "file"),
+      [dep]: dep === "pickAudio" ? async () => ({ path: await after() }) : after,
+    });
+    const picking = start(ctl);
+    await Promise.resolve();
+    ctl.dispose();
+    arrive();
+    await picking;
+    expect(uploads).toEqual([]);
+    expect(urls.live()).toBe(0);
   });
 });

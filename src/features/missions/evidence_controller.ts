@@ -5,6 +5,7 @@ import { ApiException } from "../../core/api";
 import type { Json } from "../../core/json";
 import { S } from "../../core/sound";
 import { EvidenceItem } from "../../core/uploader";
+import { releaseFile } from "../../platform/files";
 import type { LostPick, PickSource } from "../../platform/web_media";
 import { contactsOf, type EvidenceRules, evidencePayload, idText, isReady, rulesOf } from "./evidence_logic";
 import { contacts as getContacts } from "./missions_api";
@@ -115,9 +116,12 @@ export class EvidenceController {
     for (const fn of [...this.listeners]) fn();
   }
 
-  /** A new item: shown at once, and its upload started. */
+  /** A new item: shown at once, and its upload started. A file that comes after the view has gone is let go. */
   add(kind: string, path: string): void {
-    if (!this.shown) return;
+    if (!this.shown) {
+      releaseFile(path);
+      return;
+    }
     const item = new EvidenceItem(kind, path);
     item.subscribe(() => this.changed());
     this.items = [...this.items, item];
@@ -125,7 +129,7 @@ export class EvidenceController {
     this.deps.upload(item, this.stepId, this.rules.maxSec);
   }
 
-  /** Takes a settled item out of the row and stops its upload. */
+  /** Takes a settled item out of the row, with its file. */
   remove(item: EvidenceItem): void {
     if (!item.settled) return;
     item.cancel();
@@ -209,7 +213,8 @@ export class EvidenceController {
     this.changed();
   }
 
-  /** The view has gone: every upload stops at its next look, and no listener fires again. */
+  /** The view has gone: every upload stops at its next look, no listener fires again, and each file goes
+   *  once its upload has ended. */
   dispose(): void {
     if (!this.shown) return;
     this.shown = false;

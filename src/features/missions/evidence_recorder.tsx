@@ -7,6 +7,7 @@ import { useAnimation, useAnimListener } from "../../design/animation";
 import type { Close } from "../../design/dialog";
 import { QVIcon } from "../../design/icons";
 import { showSheet } from "../../design/sheet";
+import { reachHost, TapReach } from "../../design/tap_reach";
 import { argb, C, cssColor, T } from "../../design/tokens";
 import { RedButton } from "../../design/widgets";
 import { clockText, RecorderController, type RecorderDeps } from "./recorder_controller";
@@ -56,9 +57,10 @@ function Recorder({ close, deps }: { close: Close<string | null>; deps?: Partial
           type="button"
           aria-label="بستن"
           onClick={() => void ctl.stop(false)}
-          style={{ background: "none", border: "none", padding: 6, cursor: "pointer" }}
+          style={{ ...reachHost, background: "none", border: "none", padding: 6, cursor: "pointer" }}
         >
           <QVIcon name="close" size={20} color={C.lightGrey} />
+          <TapReach size={32} />
         </button>
       </div>
       {ctl.error !== null ? (

@@ -9,6 +9,7 @@ import { messenger, S, Sfx } from "../../core/sound";
 import { type EvidenceItem, NativeMedia, Uploader } from "../../core/uploader";
 import { QVIcon } from "../../design/icons";
 import { showSheet } from "../../design/sheet";
+import { reachHost, TapReach } from "../../design/tap_reach";
 import { argb, C, RED, T } from "../../design/tokens";
 import { CutFrame, XpBar } from "../../design/widgets";
 import { Picker, type PickSource } from "../../platform/web_media";
@@ -184,6 +185,7 @@ function _keyOf(item: EvidenceItem): number {
 }
 
 const _tones = { grey: C.lightGrey, green: C.green, coral: C.coral } as const;
+const _TILE_PAD = 10;
 
 function Tile({ item, onRemove }: { item: EvidenceItem; onRemove: () => void }) {
   useSyncExternalStore(item.subscribe, item.getVersion);
@@ -194,7 +196,7 @@ function Tile({ item, onRemove }: { item: EvidenceItem; onRemove: () => void }) 
     <CutFrame
       data-tile={item.kind}
       data-phase={item.phase}
-      padding={10}
+      padding={_TILE_PAD}
       style={{ width: 104, flex: "none", boxSizing: "border-box" }}
     >
       <div style={{ display: "flex", flexDirection: "column", gap: 6, height: "100%" }}>
@@ -210,9 +212,19 @@ function Tile({ item, onRemove }: { item: EvidenceItem; onRemove: () => void }) 
                 Sfx.play(S.poof);
                 onRemove();
               }}
-              style={{ background: "none", border: "none", padding: 2, cursor: "pointer", lineHeight: 0 }}
+              style={{
+                ...reachHost,
+                background: "none",
+                border: "none",
+                padding: 2,
+                cursor: "pointer",
+                lineHeight: 0,
+              }}
             >
               <QVIcon name="close" size={16} color={C.lightGrey} />
+              {/* Removing is the only way to capture again: the mark's 20 px take a finger's 44, kept
+                  inside the tile's clipped corner (its padding of 10). */}
+              <TapReach size={20} room={{ top: _TILE_PAD, end: _TILE_PAD }} />
             </button>
           )}
         </div>

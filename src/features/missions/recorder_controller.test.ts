@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { capturedPath, countObjectUrls } from "../../test/object_urls";
 import {
   clockText,
   micDeniedText,
@@ -126,5 +127,22 @@ describe("RecorderController", () => {
     expect(closed).toEqual([]);
     ctl.dispose();
     expect(host).toEqual(["start", "stop", "cancel"]);
+  });
+
+  it("lets go of a recording the host saves after the sheet has gone", async () => {
+    const urls = countObjectUrls();
+    let saved!: () => void;
+    const { ctl, closed } = setup(undefined, {
+      stopRecording: () =>
+        new Promise((r) => (saved = () => void capturedPath("rec.ogg").then((path) => r({ path })))),
+    });
+    await ctl.start();
+    const stopping = ctl.stop(true);
+    ctl.dispose();
+    saved();
+    await stopping;
+    expect(closed).toEqual([]);
+    expect(urls.live()).toBe(0);
+    urls.restore();
   });
 });

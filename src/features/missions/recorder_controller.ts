@@ -4,6 +4,7 @@
 // the microphone never stays on without the sheet.
 import type { Json } from "../../core/json";
 import { S } from "../../core/sound";
+import { releaseFile } from "../../platform/files";
 
 export const micDeniedText = "برای ضبط، اجازهٔ میکروفون لازمه. از تنظیمات گوشی به بازی اجازه بده";
 export const micMissingText = "میکروفون در دسترس نیست";
@@ -130,8 +131,10 @@ export class RecorderController {
     return this.stopping;
   }
 
+  /** Closes with the result; a recording saved after the sheet has gone has no one to take it. */
   private finish(result: string | null): void {
     if (this.shown) this.deps.close(result);
+    else if (result) releaseFile(result);
   }
 
   private dropOnHost(): void {
