@@ -1,6 +1,7 @@
 // Steps that several journeys share: signing a seeded player in through the sign-in screens, and a
 // dev server of our own for the pages that only exist outside the production build.
 import { mkdirSync } from "node:fs";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Locator, Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
 import { expect, type Server, test } from "./fixtures.ts";
@@ -127,6 +128,14 @@ export async function centred(target: Locator) {
  * time pass. Pausing "just ahead" of a time read from the page races a busy machine, whose page clock
  * can pass that mark before the pause arrives.
  */
+/** The RGBA bytes of a PNG screenshot. */
+export async function pixels(png: Buffer): Promise<Uint8ClampedArray> {
+  const img = await loadImage(png);
+  const ctx = createCanvas(img.width, img.height).getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  return ctx.getImageData(0, 0, img.width, img.height).data;
+}
+
 export async function pausedClock(page: Page): Promise<void> {
   const t0 = new Date("2027-01-01T10:00:00Z").getTime();
   await page.clock.install({ time: t0 });

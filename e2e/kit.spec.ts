@@ -1,10 +1,9 @@
 // The design kit in Chromium: each gallery section rendered at 390 × 844 and saved under .tmp/kit/.
 // The gallery is not part of the production build, so this journey runs its own Vite dev server (on a
 // free port) next to the preview server of the other journeys.
-import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { devServerFor, still } from "./journeys.ts";
+import { devServerFor, pixels, still } from "./journeys.ts";
 
 const OUT = ".tmp/kit";
 test.describe.configure({ mode: "default" });
@@ -15,14 +14,6 @@ async function open(page: Page, section: string) {
   await page.goto(`${baseUrl()}/gallery.html?s=${section}`);
   await expect(page.locator(`[data-section="${section}"]`)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-}
-
-/** The RGBA bytes of a PNG screenshot. */
-async function pixels(png: Buffer): Promise<Uint8ClampedArray> {
-  const img = await loadImage(png);
-  const ctx = createCanvas(img.width, img.height).getContext("2d");
-  ctx.drawImage(img, 0, 0);
-  return ctx.getImageData(0, 0, img.width, img.height).data;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}.png`, fullPage: true });
