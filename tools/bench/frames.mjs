@@ -78,7 +78,8 @@ const percentile = (xs, p) => {
 // A frame held past a vsync and a half shows as a dropped one.
 const SLOW_FRAME = 25;
 
-const summary = ({ frames, longtasks }) => ({
+const summary = ({ frames, longtasks, work }) => ({
+  ...(work ? { work } : {}),
   p95: percentile(frames, 95),
   frames: frames.length,
   slow: frames.filter((f) => f > SLOW_FRAME).length,
@@ -92,7 +93,25 @@ const TAB_VISITS = ["missions", "chat", "squad", "showcase", "lobby"];
 
 const line = (s) =>
   `p95 ${s.p95.toFixed(1)} ms, ${s.slow} of ${s.frames} frames over ${SLOW_FRAME} ms, worst ${s.worst.toFixed(0)} ms, ` +
-  `longest task ${s.longestTask.toFixed(0)} ms`;
+  `longest task ${s.longestTask.toFixed(0)} ms` +
+  (s.work
+    ? `; main thread ${s.work.cpu.toFixed(0)} ms of CPU (script ${s.work.script.toFixed(0)}, style ` +
+      `${s.work.style.toFixed(0)} in ${s.work.styles}, layout ${s.work.layout.toFixed(0)} in ${s.work.layouts})`
+    : "");
+
+/** The main thread's work so far, in ms: its CPU time and the time of script, style and layout. */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  return {
+    cpu: (m.ThreadTime ?? 0) * 1000,
+    script: (m.ScriptDuration ?? 0) * 1000,
+    style: (m.RecalcStyleDuration ?? 0) * 1000,
+    styles: m.RecalcStyleCount ?? 0,
+    layout: (m.LayoutDuration ?? 0) * 1000,
+    layouts: m.LayoutCount ?? 0,
+  };
+}
 
 const TRACE_CATEGORIES = [
   "devtools.timeline",
@@ -247,20 +266,26 @@ export async function measureFrames({
     const throttle = (rate) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
     return { context, page, cdp, throttle };
   };
-  /** Runs a measured window, with `trace` inside a Chrome trace kept in .tmp/trace-NAME.json and summed up
-   *  in the log. */
-  const traced = async (page, name, window) => {
-    if (!trace) return window();
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  /** Runs a measured window: the page's frames and long tasks as `window` returns them, with what its
+   *  main thread did meanwhile (CPU time, which a busy machine does not stretch, and the time of script,
+   *  style and layout); with `trace` inside a Chrome trace kept in .tmp/trace-NAME.json and summed up in
+   *  the log. */
+  const measured = async (page, cdp, name, window) => {
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const before = await mainThread(cdp);
     const r = await window();
-    const buf = await browser.stopTracing();
-    mkdirSync(traceDir, { recursive: true });
-    writeFileSync(join(traceDir, `trace-${name}.json`), buf);
-    for (const t of traceSummary(JSON.parse(buf.toString()).traceEvents)) {
-      const parts = t.busiest.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(", ");
-      log(`      ${t.thread} ${t.total.toFixed(0)} ms: ${parts}`);
+    const after = await mainThread(cdp);
+    const work = Object.fromEntries(Object.keys(after).map((k) => [k, after[k] - before[k]]));
+    if (trace) {
+      const buf = await browser.stopTracing();
+      mkdirSync(traceDir, { recursive: true });
+      writeFileSync(join(traceDir, `trace-${name}.json`), buf);
+      for (const t of traceSummary(JSON.parse(buf.toString()).traceEvents)) {
+        const parts = t.busiest.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(", ");
+        log(`      ${t.thread} ${t.total.toFixed(0)} ms: ${parts}`);
+      }
     }
-    return r;
+    return { ...r, work };
   };
   const record = async (page, ms) => {
     await page.waitForTimeout(ms);
@@ -307,7 +332,7 @@ export async function measureFrames({
     const key = await page.locator("[data-main-button]").last().boundingBox();
     if (!key) throw new Error("no phone key");
     await page.evaluate(() => window.__bench.start());
-    const panel = await traced(page, "code", async () => {
+    const panel = await measured(page, cdp, "code", async () => {
       await page.touchscreen.tap(key.x + key.width / 2, key.y + key.height / 2);
       return page.evaluate(() => window.__bench.stopAfter("[data-page=OnboardingFlow][data-step=otp]", 1000));
     });
@@ -346,7 +371,7 @@ export async function measureFrames({
       if (!box) throw new Error(`no tab ${branch}`);
       await page.waitForTimeout(300);
       await page.evaluate(() => window.__bench.start());
-      const s = await traced(page, `tab-${branch}`, async () => {
+      const s = await measured(page, cdp, `tab-${branch}`, async () => {
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         return page.evaluate(() => new Promise((r) => setTimeout(r, 800)).then(() => window.__bench.stop()));
       });
@@ -357,6 +382,9 @@ export async function measureFrames({
     out.tab = summary({
       frames: tabs.flatMap((t) => t.frames),
       longtasks: tabs.flatMap((t) => t.longtasks),
+      work: Object.fromEntries(
+        Object.keys(tabs[0]?.work ?? {}).map((k) => [k, tabs.reduce((n, t) => n + t.work[k], 0)]),
+      ),
     });
     log(`  tab change ${line(out.tab)}`);
 
