@@ -7,6 +7,7 @@ import { PaintCanvas } from "../../design/canvas";
 import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
 import { mulberry32 } from "../../design/random";
 import { argb, C, cssColor } from "../../design/tokens";
+import { whenIdle } from "../../platform/idle";
 import { paintSweep, SWEEP_BAND } from "./shell_painters";
 
 export const BREACH_MS = 460;
@@ -149,16 +150,6 @@ interface Made {
   key: string;
 }
 
-/** Runs `fn` when the page is at rest; returns what calls it off. */
-function _idle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(fn, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
-}
-
 /** The breach over the page area, hidden between changes; one set of layers for every change. Each
  *  change draws bars of its own: the n-th change those of seed n. */
 export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
@@ -225,7 +216,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
 
   // The first change's animations, made at rest once the shell has come up.
   useEffect(() => {
-    later.current = _idle(() => {
+    later.current = whenIdle(() => {
       if (changes.current === 0) ready(1);
     });
     return () => later.current();
@@ -250,7 +241,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
           () => {
             if (changes.current !== seed) return true;
             el.style.visibility = "hidden";
-            later.current = _idle(() => ready(seed + 1));
+            later.current = whenIdle(() => ready(seed + 1));
             return true;
           },
           () => false,
