@@ -5,7 +5,7 @@ import { GameShell } from "../features/shell/game_shell";
 import { rootObservers, routeTable } from "../routes";
 import { TestApp } from "../test/app";
 import { Back, BackTo, EXIT_HINT } from "./back";
-import { rootNav, showPopup, usePageActive, useRoute } from "./nav";
+import { rootNav, showPopup, usePageActive, usePageShown, useRoute } from "./nav";
 import { Router, type RouteTable } from "./navigator";
 import { RouterView } from "./router";
 import { Bed, Sfx } from "./sound";
@@ -142,6 +142,34 @@ describe("the renderer", () => {
     expect(screen.getByTestId("/squad").textContent).toBe("2");
     expect(screen.getByTestId("/squad").dataset.active).toBe("true");
     expect(mounts).toEqual(["/lobby", "/squad"]);
+  });
+
+  it("gives a page the ref of being shown that changes without making the page again", async () => {
+    const seen: Array<{ current: boolean }> = [];
+    let made = 0;
+    function Watcher() {
+      made++;
+      seen.push(usePageShown());
+      return <main data-testid="watcher" />;
+    }
+    const table: RouteTable = {
+      ...stateful,
+      routes: stateful.routes.map((r) =>
+        r.kind === "shell"
+          ? { ...r, branches: r.branches.map((b, i) => (i === 3 ? { ...b, build: () => <Watcher /> } : b)) }
+          : r,
+      ),
+    };
+    const { nav } = mount("/squad", { table });
+    await waitFor(() => screen.getByTestId("watcher"));
+    const before = made;
+    const shown = seen.at(-1);
+    expect(shown?.current).toBe(true);
+    nav((r) => r.goBranch(0));
+    await waitFor(() => expect(shown?.current).toBe(false));
+    nav((r) => r.goBranch(3));
+    await waitFor(() => expect(shown?.current).toBe(true));
+    expect(made).toBe(before);
   });
 
   it("keeps the address bar on the top page, and opens a deep link through the redirect", async () => {

@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { type Json, str, strOrNull } from "../../core/json";
-import { usePageActive } from "../../core/nav";
+import { usePageShown } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
 import { HexAvatarImage } from "../../design/hex_avatar_image";
 import { QVIcon } from "../../design/icons";
@@ -190,9 +190,7 @@ function Bubble({ message, onReport, pending }: BubbleProps) {
 export function ChatTab() {
   const api = useApi();
   const client = useQueryClient();
-  const active = usePageActive();
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  const activeRef = usePageShown();
   const [ctl, setCtl] = useState<SquadChatController | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
