@@ -35,9 +35,9 @@ export const RouteContext = createContext<RouteInfo | null>(null);
  * not hide it) and, inside the shell, its tab is current.
  */
 export const PageActiveContext = createContext<boolean>(true);
-/** The same as a ref that keeps one identity: a page that only looks at it when something happens is not
+/** The same, read by a function of one identity: a page that only asks when something happens is not
  *  made again each time it is shown or hidden. */
-export const PageShownContext = createContext<{ readonly current: boolean }>({ current: true });
+export const PageShownContext = createContext<() => boolean>(() => true);
 /** The key of the root-stack entry a component belongs to; back handlers register under it. */
 export const EntryKeyContext = createContext<string>("");
 
@@ -57,8 +57,8 @@ export function usePageActive(): boolean {
   return useContext(PageActiveContext);
 }
 
-/** Whether the page is on display, read when needed; its changes render nothing again. */
-export function usePageShown(): { readonly current: boolean } {
+/** Whether the page is on display, asked when needed; its changes render nothing again. */
+export function usePageShown(): () => boolean {
   return useContext(PageShownContext);
 }
 

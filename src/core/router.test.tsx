@@ -65,6 +65,14 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+// A page that asks whether it is shown, and counts how often it is made.
+const watcher = { made: 0, shown: () => false };
+function Watcher() {
+  watcher.made++;
+  watcher.shown = usePageShown();
+  return <main data-testid="watcher" />;
+}
+
 const mounts: string[] = [];
 const renders = new Map<string, number>();
 function Mounted({ label }: { label: string }) {
@@ -144,14 +152,8 @@ describe("the renderer", () => {
     expect(mounts).toEqual(["/lobby", "/squad"]);
   });
 
-  it("gives a page the ref of being shown that changes without making the page again", async () => {
-    const seen: Array<{ current: boolean }> = [];
-    let made = 0;
-    function Watcher() {
-      made++;
-      seen.push(usePageShown());
-      return <main data-testid="watcher" />;
-    }
+  it("tells a page whether it is shown without making the page again", async () => {
+    watcher.made = 0;
     const table: RouteTable = {
       ...stateful,
       routes: stateful.routes.map((r) =>
@@ -162,14 +164,13 @@ describe("the renderer", () => {
     };
     const { nav } = mount("/squad", { table });
     await waitFor(() => screen.getByTestId("watcher"));
-    const before = made;
-    const shown = seen.at(-1);
-    expect(shown?.current).toBe(true);
+    const before = watcher.made;
+    expect(watcher.shown()).toBe(true);
     nav((r) => r.goBranch(0));
-    await waitFor(() => expect(shown?.current).toBe(false));
+    await waitFor(() => expect(watcher.shown()).toBe(false));
     nav((r) => r.goBranch(3));
-    await waitFor(() => expect(shown?.current).toBe(true));
-    expect(made).toBe(before);
+    await waitFor(() => expect(watcher.shown()).toBe(true));
+    expect(watcher.made).toBe(before);
   });
 
   it("keeps the address bar on the top page, and opens a deep link through the redirect", async () => {

@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import {
@@ -86,13 +87,14 @@ const EntryView = memo(function EntryView({ router, entry, top, shown }: EntryVi
   );
 });
 
-/** Tells the pages inside whether they are on display: as a value, and as a ref of one identity. */
+/** Tells the pages inside whether they are on display: as a value, and by a function of one identity. */
 export function PageActive({ active, children }: { active: boolean; children: ReactNode }) {
   const shown = useRef(active);
   shown.current = active;
+  const [ask] = useState(() => () => shown.current);
   return (
     <PageActiveContext.Provider value={active}>
-      <PageShownContext.Provider value={shown}>{children}</PageShownContext.Provider>
+      <PageShownContext.Provider value={ask}>{children}</PageShownContext.Provider>
     </PageActiveContext.Provider>
   );
 }

@@ -99,7 +99,7 @@ export function ChatHome() {
   const client = useQueryClient();
   const api = useApi();
   const nav = useNav();
-  const activeRef = usePageShown();
+  const shown = usePageShown();
   const mounted = useMounted();
   const me = useQuery(meProvider).data;
   const unread = useChatUnread();
@@ -108,11 +108,10 @@ export function ChatHome() {
 
   useEffect(() => {
     const t = setInterval(() => {
-      if (mounted.current && activeRef.current)
-        void client.invalidateQueries({ queryKey: homeProvider.queryKey });
+      if (mounted.current && shown()) void client.invalidateQueries({ queryKey: homeProvider.queryKey });
     }, HUB_RELOAD_MS);
     return () => clearInterval(t);
-  }, [client, mounted]);
+  }, [client, mounted, shown]);
 
   const open = async (path: string) => {
     Sfx.play(S.open);

@@ -247,7 +247,7 @@ function Hud({ codename, progress }: { codename: string; progress: Json | undefi
 function Bell() {
   const count = useQuery(notifCountProvider).data ?? 0;
   const client = useQueryClient();
-  const active = usePageShown();
+  const shown = usePageShown();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -260,7 +260,7 @@ function Bell() {
       type="button"
       aria-label="پیام‌های ستاد"
       data-testid="bell"
-      onClick={() => void showNotifications(client, () => mounted.current && active.current)}
+      onClick={() => void showNotifications(client, () => mounted.current && shown())}
       style={{ ..._bare, flex: "none" }}
     >
       <Pill style={{ display: "flex", alignItems: "center" }}>

@@ -1,7 +1,7 @@
 // The squad chat's body: the bottom-anchored list of the newest messages and the composer. Also the
 // report-reason sheet, which the radio reuses (the line for a refused message is in chat_logic).
 import { useQueryClient } from "@tanstack/react-query";
-import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useReducer, useState } from "react";
 import { useApi } from "../../core/api";
 import { type Json, str, strOrNull } from "../../core/json";
 import { usePageShown } from "../../core/nav";
@@ -190,7 +190,7 @@ function Bubble({ message, onReport, pending }: BubbleProps) {
 export function ChatTab() {
   const api = useApi();
   const client = useQueryClient();
-  const activeRef = usePageShown();
+  const shown = usePageShown();
   const [ctl, setCtl] = useState<SquadChatController | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
@@ -204,7 +204,7 @@ export function ChatTab() {
       markRead: (last) => counter.markRead(last),
       play: (cue) => Sfx.play(cue),
       haptic: () => Haptics.light(),
-      visible: () => activeRef.current,
+      visible: shown,
       foreground: () => Lifecycle.isForeground(),
       refused: (text) =>
         messenger().showSnack(text, { accent: C.red, textStyle: { fontSize: 13, fontWeight: 700 } }),
@@ -222,7 +222,7 @@ export function ChatTab() {
       for (const off of offs) off();
       c.dispose();
     };
-  }, [api, client]);
+  }, [api, client, shown]);
 
   const send = async () => {
     if (!ctl || ctl.busy || draft.trim() === "") return;

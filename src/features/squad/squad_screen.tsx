@@ -45,9 +45,9 @@ export function SquadScreen() {
         sure,
         pickEmblem: (current) => pickSquadEmblem(current),
         go: (location) => navRef.current.go(location),
-        shown: () => mounted.current && shown.current,
+        shown: () => mounted.current && shown(),
       }),
-    [api, client, mounted],
+    [api, client, mounted, shown],
   );
 
   return (
