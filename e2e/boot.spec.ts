@@ -207,3 +207,31 @@ test("a lost connection during boot shows the lost view, and its retry recovers"
   const statusCalls = (await server.requests("/v1/status")).length;
   expect(statusCalls === 2 || statusCalls === 3).toBe(true);
 });
+
+test("the change to the code panel animates only what the compositor moves: no property that lays out or repaints", async ({
+  page,
+}) => {
+  await page.goto("/onboarding/phone");
+  await typePhone(page, "09120000001");
+  // Every animation and transition that runs from the tap until the panel has come to rest.
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __seen: Set<string> }).__seen = seen;
+    const look = () => {
+      for (const a of document.getAnimations()) {
+        if (a instanceof CSSTransition) seen.add(a.transitionProperty);
+        else
+          for (const k of (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [])
+            for (const p of Object.keys(k))
+              if (!["offset", "computedOffset", "easing", "composite"].includes(p)) seen.add(p);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await key(page, "دریافت کد تأیید").tap();
+  await expect(wizard(page)).toHaveAttribute("data-step", "otp");
+  await settled(page);
+  const seen = await page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen].sort());
+  expect(seen.filter((p) => !["opacity", "transform"].includes(p))).toEqual([]);
+});

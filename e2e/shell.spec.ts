@@ -4,7 +4,7 @@
 // player of the stand-in server in through its test controls and shows the real router on a tab.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { DEVSERVER, devServerFor, pausedClock, type TabName, commandTab as tab } from "./journeys.ts";
+import { DEVSERVER, devServerFor, pausedClock, pixels, type TabName, commandTab as tab } from "./journeys.ts";
 
 const OUT = ".tmp/shell";
 const baseUrl = devServerFor(OUT, ["/v1", "/__test"]);
@@ -119,6 +119,24 @@ test("a tab change runs the breach over the page and shifts it", async ({ page }
     page.locator('[data-branch="squad"]').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
   expect(await shiftX()).toBeLessThan(0);
   await page.screenshot({ path: `${OUT}/breach-frame.png` });
+  // Halfway the brackets stand at their inset of 12: each arm 2.5 wide at pixel ratio 1, its
+  // anti-aliased edges included, seen alone over black.
+  await hold(230);
+  const breach = await frame.boundingBox();
+  const alone = await page.addStyleTag({
+    content: `html, body { background: #000 !important } * { visibility: hidden !important }
+      [data-testid=breach] > :nth-child(4) * { visibility: visible !important }`,
+  });
+  const png = await page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 200 } });
+  const px = await pixels(png);
+  const coverage = (x: number, y: number) => (px[(y * 390 + x) * 4] ?? 0) / (0.9 * 255);
+  const [left, top] = [Math.round(breach?.x ?? 0), Math.round(breach?.y ?? 0)];
+  const across = (from: number, at: (i: number) => [number, number]) =>
+    Array.from({ length: 12 }, (_, i) => coverage(...at(from + i))).reduce((a, b) => a + b, 0);
+  const upright = across(left + 6, (x) => [x, top + 52 + 13]);
+  const level = across(top + 46, (y) => [left + 12 + 13, y]);
+  for (const width of [upright, level]) expect(width).toBeCloseTo(2.5, 1);
+  await alone.evaluate((el) => (el as Element).remove());
   await page.evaluate(() => {
     for (const a of document.getAnimations()) if (a.playState === "paused") a.play();
   });

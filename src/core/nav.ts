@@ -35,6 +35,9 @@ export const RouteContext = createContext<RouteInfo | null>(null);
  * not hide it) and, inside the shell, its tab is current.
  */
 export const PageActiveContext = createContext<boolean>(true);
+/** The same, read by a function of one identity: a page that only asks when something happens is not
+ *  made again each time it is shown or hidden. */
+export const PageShownContext = createContext<() => boolean>(() => true);
 /** The key of the root-stack entry a component belongs to; back handlers register under it. */
 export const EntryKeyContext = createContext<string>("");
 
@@ -52,6 +55,11 @@ export function useRoute(): RouteInfo {
 
 export function usePageActive(): boolean {
   return useContext(PageActiveContext);
+}
+
+/** Whether the page is on display, asked when needed; its changes render nothing again. */
+export function usePageShown(): () => boolean {
+  return useContext(PageShownContext);
 }
 
 /** The root navigator, for code outside components (sign-out, notifications). Set by the router. */

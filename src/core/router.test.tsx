@@ -5,7 +5,7 @@ import { GameShell } from "../features/shell/game_shell";
 import { rootObservers, routeTable } from "../routes";
 import { TestApp } from "../test/app";
 import { Back, BackTo, EXIT_HINT } from "./back";
-import { rootNav, showPopup, usePageActive, useRoute } from "./nav";
+import { rootNav, showPopup, usePageActive, usePageShown, useRoute } from "./nav";
 import { Router, type RouteTable } from "./navigator";
 import { RouterView } from "./router";
 import { setSnackPort } from "./snack_port";
@@ -65,6 +65,14 @@ function Counter({ label }: { label: string }) {
       {n}
     </button>
   );
+}
+
+// A page that asks whether it is shown, and counts how often it is made.
+const watcher = { made: 0, shown: () => false };
+function Watcher() {
+  watcher.made++;
+  watcher.shown = usePageShown();
+  return <main data-testid="watcher" />;
 }
 
 const mounts: string[] = [];
@@ -144,6 +152,27 @@ describe("the renderer", () => {
     expect(screen.getByTestId("/squad").textContent).toBe("2");
     expect(screen.getByTestId("/squad").dataset.active).toBe("true");
     expect(mounts).toEqual(["/lobby", "/squad"]);
+  });
+
+  it("tells a page whether it is shown without making the page again", async () => {
+    watcher.made = 0;
+    const table: RouteTable = {
+      ...stateful,
+      routes: stateful.routes.map((r) =>
+        r.kind === "shell"
+          ? { ...r, branches: r.branches.map((b, i) => (i === 3 ? { ...b, build: () => <Watcher /> } : b)) }
+          : r,
+      ),
+    };
+    const { nav } = mount("/squad", { table });
+    await waitFor(() => screen.getByTestId("watcher"));
+    const before = watcher.made;
+    expect(watcher.shown()).toBe(true);
+    nav((r) => r.goBranch(0));
+    await waitFor(() => expect(watcher.shown()).toBe(false));
+    nav((r) => r.goBranch(3));
+    await waitFor(() => expect(watcher.shown()).toBe(true));
+    expect(watcher.made).toBe(before);
   });
 
   it("keeps the address bar on the top page, and opens a deep link through the redirect", async () => {

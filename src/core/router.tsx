@@ -6,12 +6,15 @@ import {
   useDeferredValue,
   useLayoutEffect,
   useMemo,
+  useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import {
   EntryKeyContext,
   NavContext,
   PageActiveContext,
+  PageShownContext,
   RouteContext,
   type RouteInfo,
   type ShellNav,
@@ -78,11 +81,23 @@ const EntryView = memo(function EntryView({ router, entry, top, shown }: EntryVi
       }}
     >
       <EntryKeyContext.Provider value={entry.key}>
-        <PageActiveContext.Provider value={shown}>{body}</PageActiveContext.Provider>
+        <PageActive active={shown}>{body}</PageActive>
       </EntryKeyContext.Provider>
     </div>
   );
 });
+
+/** Tells the pages inside whether they are on display: as a value, and by a function of one identity. */
+export function PageActive({ active, children }: { active: boolean; children: ReactNode }) {
+  const shown = useRef(active);
+  shown.current = active;
+  const [ask] = useState(() => () => shown.current);
+  return (
+    <PageActiveContext.Provider value={active}>
+      <PageShownContext.Provider value={ask}>{children}</PageShownContext.Provider>
+    </PageActiveContext.Provider>
+  );
+}
 
 const BranchView = memo(function BranchView({
   info,
@@ -97,7 +112,7 @@ const BranchView = memo(function BranchView({
   const page = useMemo(() => build(info), [build, info]);
   return (
     <RouteContext.Provider value={info}>
-      <PageActiveContext.Provider value={active}>{page}</PageActiveContext.Provider>
+      <PageActive active={active}>{page}</PageActive>
     </RouteContext.Provider>
   );
 });

@@ -100,10 +100,26 @@ const howlOf = (file: string) => h.state.howls.find((x) => x.src === `/${file}`)
 const cueHowl = (cue: string) => howlOf(`sfx/${cue}.ogg`);
 const plays = (cue: string) => (cueHowl(cue)?.calls ?? []).filter((c) => c.startsWith("play")).length;
 
-const flush = async () => {
+// Idle periods come only when a test gives them.
+const idle = new Map<number, () => void>();
+let idleIds = 0;
+const idlePeriod = () => {
+  const [first] = idle;
+  if (!first) return false;
+  idle.delete(first[0]);
+  first[1]();
+  return true;
+};
+
+const settle = async () => {
   // The audio library itself is fetched with the first touch.
   await vi.dynamicImportSettled();
   for (let i = 0; i < 400; i++) await Promise.resolve();
+};
+/** Settles, with every idle period the page asks for. */
+const flush = async () => {
+  do await settle();
+  while (idlePeriod());
 };
 const touch = () => {
   for (const t of ["pointerdown", "pointerup", "click"]) window.dispatchEvent(new Event(t));
@@ -136,6 +152,12 @@ async function fresh(stored: Record<string, string> = {}, { touched = true } = {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  idle.clear();
+  vi.stubGlobal("requestIdleCallback", (fn: () => void) => {
+    idle.set(++idleIds, fn);
+    return idleIds;
+  });
+  vi.stubGlobal("cancelIdleCallback", (id: number) => idle.delete(id));
   h.state.failing.clear();
   h.state.hold = false;
   h.state.pending.clear();
@@ -144,6 +166,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe("cues", () => {
@@ -200,6 +223,31 @@ describe("cues", () => {
     m.Sfx.play(m.S.select);
     m.Sfx.play(m.S.lockon);
     expect([plays("select"), plays("lockon")]).toEqual([0, 1]);
+  });
+
+  it("load a sound no one wants yet only in an idle period, one an idle period", async () => {
+    await fresh({}, { touched: false });
+    m.SfxRouteObserver.didPush?.(
+      { name: "/onboarding/:step", popup: false },
+      { name: "/boot", popup: false },
+    );
+    touch();
+    await settle();
+    const cues = () => loaded().filter((x) => !x.startsWith("/music/"));
+    // The phone page's twelve load at once, four at a time; then nothing while the page is busy.
+    expect(cues()).toHaveLength(12);
+    idlePeriod();
+    await settle();
+    expect(cues().slice(12)).toEqual(["tab"]);
+    // A cue asked for does not wait for one.
+    m.Sfx.play(m.S.lockon);
+    await settle();
+    expect(cues().slice(12)).toEqual(["tab", "lockon"]);
+    idlePeriod();
+    await settle();
+    expect(cues().slice(14)).toEqual(["open"]);
+    await flush();
+    expect(cues()).toHaveLength(55);
   });
 
   it("play a cue asked for while it loads when ready within 150 ms, else drop it; it loads next", async () => {
@@ -353,6 +401,7 @@ describe("the first touch", () => {
     // A swipe: the browser grants no activation. The cues load, the bed waits.
     gesture("pointerdown", "touchend");
     await vi.advanceTimersByTimeAsync(2000);
+    await flush();
     expect(howlOf("music/main.mp3")).toBeUndefined();
     expect(cueHowl("correct")).toBeDefined();
     // A cue now would be held back by the browser and sound later with every other one.

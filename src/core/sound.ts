@@ -2,6 +2,7 @@
 // with two switches in the encrypted store. Cues play from decoded Web Audio buffers kept in a module
 // cache, restarted rather than created, so they start within a frame.
 import type { Howl } from "howler";
+import { whenIdle } from "../platform/idle";
 import { Lifecycle } from "../platform/lifecycle";
 import { secureStore } from "../platform/secure_store";
 import type { RouteObserver } from "./nav";
@@ -298,27 +299,50 @@ async function _loadOne(name: S | Loop): Promise<void> {
   }
 }
 
-/** Starts loads while fewer than `_PARALLEL` run; a failed file stays silent and the others load on. */
+/** Whether a sound is wanted now: the screen on display plays it, or it was asked for while loading. */
+const _wantedNow = (name: S | Loop) =>
+  _soundsOf(_screen).includes(name) || _late.has(name as S) || _loopsWanted.has(name as Loop);
+
+/** Calls off the idle period awaited for the next sound that is not wanted yet, while one is. */
+let _idleLoad: (() => void) | null = null;
+
+/** Starts loads while fewer than `_PARALLEL` run; a failed file stays silent and the others load on.
+ *  A sound no one wants yet starts only in an idle period, one an idle period: its fetch and decoding
+ *  would otherwise take frames from whatever the player has just set moving. */
 function _pump(): void {
   if (!_h) return;
   while (_inFlight < _PARALLEL && _toLoad.length > 0) {
-    const next = _toLoad.shift() as S | Loop;
-    _inFlight++;
-    _loadOne(next)
-      .catch(() => {})
-      .finally(() => {
-        _inFlight--;
+    const next = _toLoad[0] as S | Loop;
+    if (!_wantedNow(next)) {
+      _idleLoad ??= whenIdle(() => {
+        _idleLoad = null;
+        if (_inFlight < _PARALLEL && _toLoad.length > 0) _start(_toLoad.shift() as S | Loop);
         _pump();
       });
+      return;
+    }
+    _start(_toLoad.shift() as S | Loop);
   }
 }
 
-/** Moves the given sounds, where still waiting, to the front of the loading order. */
+function _start(name: S | Loop): void {
+  _inFlight++;
+  _loadOne(name)
+    .catch(() => {})
+    .finally(() => {
+      _inFlight--;
+      _pump();
+    });
+}
+
+/** Moves the given sounds, where still waiting, to the front of the loading order, and starts them where
+ *  there is room. */
 function _first(names: readonly (S | Loop)[]): void {
   const waiting = names.filter((n) => _toLoad.includes(n));
   if (waiting.length === 0) return;
   const rest = _toLoad.filter((n) => !waiting.includes(n));
   _toLoad.splice(0, _toLoad.length, ...waiting, ...rest);
+  _pump();
 }
 
 const _soundsOf = (screen: string) =>

@@ -2,7 +2,8 @@
 // prints the client's figures beside the minimal page's, measured in the same run, against the goals.
 // Options: --no-build (measure the last bench build), --runs N (Lighthouse runs, median taken),
 // --frames-only (no Lighthouse), --software (the frame figures with the compositor and rasteriser in
-// software, in place of the emulated graphics processor).
+// software, in place of the emulated graphics processor), --trace (each window of a screen change in a
+// Chrome trace, .tmp/trace-*.json, with the busiest work of each thread printed).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -91,6 +92,8 @@ try {
   log(`── frames at ${cpuRate}x CPU, 390x844${software ? ", graphics in software" : ""}`);
   const fr = await measureFrames({
     software,
+    trace: args.includes("--trace"),
+    traceDir: join(repo, ".tmp"),
     base,
     minimal: `${base}${minimalPath}`,
     devserver,
@@ -102,6 +105,7 @@ try {
   const jsMin = firstScreenJs(outDir, `${minimalPath.slice(1)}index.html`).gzip;
 
   const frameGoal = 1.25 * fr.minimalCanvas.p95;
+  const changes = new Set(["code panel", "tab change"]);
   const oneFrame = 1000 / 60;
   const rows = [
     ["boot FCP (ms)", lhApp.fcp, lhMin.fcp, `≤ 1.2x`, lhApp.fcp <= 1.2 * lhMin.fcp],
@@ -134,6 +138,14 @@ try {
       ["tab change", fr.tab],
     ].flatMap(([name, s]) => [
       [`p95 frame at ${cpuRate}x, ${name} (ms)`, s.p95, fr.minimalCanvas.p95, "≤ 1.25x", s.p95 <= frameGoal],
+      // The screen changes a player waits through: no frame of theirs may be held past three vsyncs.
+      [
+        `frames over 25 ms at ${cpuRate}x, ${name} (count of all / worst ms)`,
+        `${s.slow} of ${s.frames} / ${s.worst.toFixed(0)}`,
+        `${fr.minimalCanvas.slow} of ${fr.minimalCanvas.frames} / ${fr.minimalCanvas.worst.toFixed(0)}`,
+        changes.has(name) ? "none over 50 ms" : "",
+        changes.has(name) ? s.worst <= 50 : null,
+      ],
       [
         `long tasks at ${cpuRate}x, ${name} (count / longest ms)`,
         `${s.longtasks} / ${s.longestTask.toFixed(0)}`,

@@ -1,5 +1,6 @@
 // Frame and main-thread figures in Chromium at 390x844 with the CPU slowed down through CDP.
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
 
 /** Runs in the page before its own scripts: records frame gaps and long tasks once armed, and counts
@@ -39,6 +40,18 @@ function recorder() {
     b.recording = false;
     return { frames: b.frames, longtasks: b.longtasks };
   };
+  // Stops `ms` after `selector` first matches: the window of a screen that comes up after a wait.
+  b.stopAfter = (selector, ms) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector(selector)) return;
+        obs.disconnect();
+        setTimeout(() => resolve(b.stop()), ms);
+      };
+      const obs = new MutationObserver(check);
+      obs.observe(document, { childList: true, subtree: true, attributes: true });
+      check();
+    });
   // Armed by the first page that renders, so the figure starts with the first frame of the screen.
   b.armOn = (selector) =>
     new Promise((resolve) => {
@@ -62,12 +75,101 @@ const percentile = (xs, p) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
-const summary = ({ frames, longtasks }) => ({
+// A frame held past a vsync and a half shows as a dropped one.
+const SLOW_FRAME = 25;
+
+const summary = ({ frames, longtasks, work }) => ({
+  ...(work ? { work } : {}),
   p95: percentile(frames, 95),
   frames: frames.length,
+  slow: frames.filter((f) => f > SLOW_FRAME).length,
+  worst: frames.length ? Math.max(...frames) : 0,
   longtasks: longtasks.length,
   longestTask: longtasks.length ? Math.max(...longtasks) : 0,
 });
+
+/** The first visit of each tab, in the order a player meets them, then back to the lobby. */
+const TAB_VISITS = ["missions", "chat", "squad", "showcase", "lobby"];
+
+const line = (s) =>
+  `p95 ${s.p95.toFixed(1)} ms, ${s.slow} of ${s.frames} frames over ${SLOW_FRAME} ms, worst ${s.worst.toFixed(0)} ms, ` +
+  `longest task ${s.longestTask.toFixed(0)} ms` +
+  (s.work
+    ? `; main thread ${s.work.cpu.toFixed(0)} ms of CPU (script ${s.work.script.toFixed(0)}, style ` +
+      `${s.work.style.toFixed(0)} in ${s.work.styles}, layout ${s.work.layout.toFixed(0)} in ${s.work.layouts})`
+    : "");
+
+/** The main thread's work so far, in ms: its CPU time and the time of script, style and layout. */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  return {
+    cpu: (m.ThreadTime ?? 0) * 1000,
+    script: (m.ScriptDuration ?? 0) * 1000,
+    style: (m.RecalcStyleDuration ?? 0) * 1000,
+    styles: m.RecalcStyleCount ?? 0,
+    layout: (m.LayoutDuration ?? 0) * 1000,
+    layouts: m.LayoutCount ?? 0,
+  };
+}
+
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "toplevel",
+  "blink",
+  "cc",
+  "viz",
+  "gpu",
+];
+
+/** Self time by event name on each busy thread of a trace: what filled the window. */
+function traceSummary(events, top = 6) {
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}/${e.tid}`, e.args.name);
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !e.dur) continue;
+    const k = `${e.pid}/${e.tid}`;
+    if (!byThread.has(k)) byThread.set(k, []);
+    byThread.get(k).push(e);
+  }
+  const out = [];
+  for (const [k, list] of byThread) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const self = new Map();
+    const stack = [];
+    let total = 0;
+    for (const e of list) {
+      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+      else total += e.dur;
+      self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+      stack.push(e);
+    }
+    const thread = (names.get(k) ?? k).replace(/\d+$/, "");
+    const busiest = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
+    out.push({ thread, total: total / 1000, busiest: busiest.map(([n, us]) => [n, us / 1000]) });
+  }
+  // Worker threads of one kind (tile rasterisers) add up as one.
+  const merged = new Map();
+  for (const t of out) {
+    const m = merged.get(t.thread) ?? { thread: t.thread, total: 0, busiest: new Map() };
+    m.total += t.total;
+    for (const [n, ms] of t.busiest) m.busiest.set(n, (m.busiest.get(n) ?? 0) + ms);
+    merged.set(t.thread, m);
+  }
+  return [...merged.values()]
+    .filter((t) => t.total >= 5)
+    .sort((a, b) => b.total - a.total)
+    .map((t) => ({
+      ...t,
+      busiest: [...t.busiest].sort((a, b) => b[1] - a[1]).slice(0, top),
+    }));
+}
 
 /** CPU seconds (user + system) of a process and all its descendants, from /proc. */
 function treeCpu(rootPid) {
@@ -129,6 +231,8 @@ export async function measureFrames({
   cpuRate,
   log,
   software = false,
+  trace = false,
+  traceDir = ".tmp",
 }) {
   const browser = await chromium.launch({
     executablePath: chromePath,
@@ -162,6 +266,27 @@ export async function measureFrames({
     const throttle = (rate) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
     return { context, page, cdp, throttle };
   };
+  /** Runs a measured window: the page's frames and long tasks as `window` returns them, with what its
+   *  main thread did meanwhile (CPU time, which a busy machine does not stretch, and the time of script,
+   *  style and layout); with `trace` inside a Chrome trace kept in .tmp/trace-NAME.json and summed up in
+   *  the log. */
+  const measured = async (page, cdp, name, window) => {
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const before = await mainThread(cdp);
+    const r = await window();
+    const after = await mainThread(cdp);
+    const work = Object.fromEntries(Object.keys(after).map((k) => [k, after[k] - before[k]]));
+    if (trace) {
+      const buf = await browser.stopTracing();
+      mkdirSync(traceDir, { recursive: true });
+      writeFileSync(join(traceDir, `trace-${name}.json`), buf);
+      for (const t of traceSummary(JSON.parse(buf.toString()).traceEvents)) {
+        const parts = t.busiest.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(", ");
+        log(`      ${t.thread} ${t.total.toFixed(0)} ms: ${parts}`);
+      }
+    }
+    return { ...r, work };
+  };
   const record = async (page, ms) => {
     await page.waitForTimeout(ms);
     return summary(await page.evaluate(() => window.__bench.stop()));
@@ -177,7 +302,7 @@ export async function measureFrames({
     out.minimalCanvas = await record(page, 3000);
     await context.close();
   }
-  log(`  minimal canvas p95 ${out.minimalCanvas.p95.toFixed(1)} ms`);
+  log(`  minimal canvas ${line(out.minimalCanvas)}`);
 
   // The boot opening of a cold start.
   {
@@ -188,7 +313,7 @@ export async function measureFrames({
     out.boot = await record(page, 3000);
     await context.close();
   }
-  log(`  boot opening p95 ${out.boot.p95.toFixed(1)} ms`);
+  log(`  boot opening ${line(out.boot)}`);
 
   // The phone page, then its code panel; the tab shell after the sign-in.
   {
@@ -197,16 +322,22 @@ export async function measureFrames({
     await page.goto(`${base}/onboarding/phone#bench-arm`);
     await page.waitForFunction(() => window.__bench.recording);
     out.phone = await record(page, 3000);
-    log(`  phone page p95 ${out.phone.p95.toFixed(1)} ms`);
+    log(`  phone page ${line(out.phone)}`);
 
     const phone = "09120000001";
     const input = page.locator("[data-phone-input]");
     await input.click();
     await input.pressSequentially(phone, { delay: 20 });
+    // From the tap on the phone's key to a second after the code panel shows.
+    const key = await page.locator("[data-main-button]").last().boundingBox();
+    if (!key) throw new Error("no phone key");
     await page.evaluate(() => window.__bench.start());
-    await page.locator("[data-main-button]").last().tap();
-    out.code = await record(page, 3000);
-    log(`  code panel p95 ${out.code.p95.toFixed(1)} ms`);
+    const panel = await measured(page, cdp, "code", async () => {
+      await page.touchscreen.tap(key.x + key.width / 2, key.y + key.height / 2);
+      return page.evaluate(() => window.__bench.stopAfter("[data-page=OnboardingFlow][data-step=otp]", 1000));
+    });
+    out.code = summary(panel);
+    log(`  code panel ${line(out.code)}`);
 
     await throttle(1);
     await page.locator("[data-page=OnboardingFlow][data-step=otp]").waitFor();
@@ -229,11 +360,10 @@ export async function measureFrames({
     }
     await page.waitForTimeout(3000);
 
-    // Tab changes at the slowed CPU, each from a page at rest.
+    // Each tab's first visit at the slowed CPU, each from a page at rest: the 800 ms after its tap.
     await throttle(cpuRate);
     const tabs = [];
-    const branches = ["missions", "squad", "chat", "lobby"];
-    for (const branch of branches) {
+    for (const branch of TAB_VISITS) {
       await page.waitForTimeout(1200);
       // Tapped at its place, found beforehand: a locator's tap runs its checks and listeners inside the
       // page, and at the slowed CPU they would count as the client's frames and tasks.
@@ -241,23 +371,22 @@ export async function measureFrames({
       if (!box) throw new Error(`no tab ${branch}`);
       await page.waitForTimeout(300);
       await page.evaluate(() => window.__bench.start());
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      const s = await page.evaluate(() =>
-        new Promise((r) => setTimeout(r, 1500)).then(() => window.__bench.stop()),
-      );
+      const s = await measured(page, cdp, `tab-${branch}`, async () => {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        return page.evaluate(() => new Promise((r) => setTimeout(r, 800)).then(() => window.__bench.stop()));
+      });
       tabs.push(s);
+      log(`    ${branch.padEnd(8)} ${line(summary(s))}`);
       await page.locator(`[data-testid="tab-${branch}"][aria-current="page"]`).waitFor();
     }
     out.tab = summary({
       frames: tabs.flatMap((t) => t.frames),
       longtasks: tabs.flatMap((t) => t.longtasks),
+      work: Object.fromEntries(
+        Object.keys(tabs[0]?.work ?? {}).map((k) => [k, tabs.reduce((n, t) => n + t.work[k], 0)]),
+      ),
     });
-    const each = branches
-      .map((b, i) => `${b} ${Math.max(0, ...(tabs[i]?.longtasks ?? [])).toFixed(0)}`)
-      .join(", ");
-    log(
-      `  tab change p95 ${out.tab.p95.toFixed(1)} ms, longest task ${out.tab.longestTask.toFixed(0)} ms (${each})`,
-    );
+    log(`  tab change ${line(out.tab)}`);
 
     // The lobby at rest at full speed.
     await throttle(1);

@@ -5,7 +5,7 @@ import { type TouchEvent, useEffect, useRef } from "react";
 import { useApi } from "../../core/api";
 import { isolate } from "../../core/fa";
 import { obj, str, strOrNull } from "../../core/json";
-import { useNav, usePageActive } from "../../core/nav";
+import { useNav, usePageShown } from "../../core/nav";
 import { S, Sfx } from "../../core/sound";
 import { AfterFirstFrame, useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
@@ -99,9 +99,7 @@ export function ChatHome() {
   const client = useQueryClient();
   const api = useApi();
   const nav = useNav();
-  const active = usePageActive();
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  const shown = usePageShown();
   const mounted = useMounted();
   const me = useQuery(meProvider).data;
   const unread = useChatUnread();
@@ -110,11 +108,10 @@ export function ChatHome() {
 
   useEffect(() => {
     const t = setInterval(() => {
-      if (mounted.current && activeRef.current)
-        void client.invalidateQueries({ queryKey: homeProvider.queryKey });
+      if (mounted.current && shown()) void client.invalidateQueries({ queryKey: homeProvider.queryKey });
     }, HUB_RELOAD_MS);
     return () => clearInterval(t);
-  }, [client, mounted]);
+  }, [client, mounted, shown]);
 
   const open = async (path: string) => {
     Sfx.play(S.open);

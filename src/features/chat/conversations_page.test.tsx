@@ -4,8 +4,9 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiContext, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
-import { type Nav, NavContext, PageActiveContext } from "../../core/nav";
+import { type Nav, NavContext } from "../../core/nav";
 import { Notify } from "../../core/notify";
+import { PageActive } from "../../core/router";
 import { ChatUnread, chatOpened } from "../squad/chat_unread";
 import { ChatHome, SquadChatPage } from "./conversations";
 
@@ -33,7 +34,7 @@ function setup() {
     <QueryClientProvider client={client}>
       <ApiContext.Provider value={api as unknown as Api}>
         <NavContext.Provider value={nav}>
-          <PageActiveContext.Provider value={active}>{node}</PageActiveContext.Provider>
+          <PageActive active={active}>{node}</PageActive>
         </NavContext.Provider>
       </ApiContext.Provider>
     </QueryClientProvider>

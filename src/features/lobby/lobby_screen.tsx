@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { faDigits, isolate } from "../../core/fa";
 import { intOrNull, type Json, list, num, obj, str } from "../../core/json";
-import { useNav, usePageActive } from "../../core/nav";
+import { useNav, usePageShown } from "../../core/nav";
 import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
 import { Countdown } from "../../design/countdown";
@@ -247,13 +247,12 @@ function Hud({ codename, progress }: { codename: string; progress: Json | undefi
 function Bell() {
   const count = useQuery(notifCountProvider).data ?? 0;
   const client = useQueryClient();
-  const active = usePageActive();
-  const shown = useRef({ mounted: true, active });
-  shown.current.active = active;
+  const shown = usePageShown();
+  const mounted = useRef(true);
   useEffect(() => {
-    shown.current.mounted = true;
+    mounted.current = true;
     return () => {
-      shown.current.mounted = false;
+      mounted.current = false;
     };
   }, []);
   return (
@@ -261,7 +260,7 @@ function Bell() {
       type="button"
       aria-label="پیام‌های ستاد"
       data-testid="bell"
-      onClick={() => void showNotifications(client, () => shown.current.mounted && shown.current.active)}
+      onClick={() => void showNotifications(client, () => mounted.current && shown())}
       style={{ ..._bare, flex: "none" }}
     >
       <Pill style={{ display: "flex", alignItems: "center" }}>

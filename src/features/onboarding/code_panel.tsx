@@ -274,19 +274,25 @@ export function OtpPanel({
   );
 }
 
+// The active box's border is 2 wide where the others' is 1.2: a ring over the box that fades in, since
+// a border that changes its width would be laid out again on every frame of its change.
+const _BORDER = 1.2;
+const _ACTIVE_BORDER = 2;
+
 function DigitBox({ digit, active, error }: { digit: string; active: boolean; error: boolean }) {
-  const border = active || error ? RED_TEXT : digit ? 0xff6a2229 : 0xff2a1215;
+  const border = error ? RED_TEXT : digit ? 0xff6a2229 : 0xff2a1215;
   return (
     <div
       data-digit-box={digit ? "filled" : "empty"}
       data-active={active ? "" : undefined}
       data-error={error ? "" : undefined}
       style={{
+        position: "relative",
         flex: 1,
         height: 54,
         boxSizing: "border-box",
         background: argb(0xcc0b0b0e),
-        border: `${active ? 2 : 1.2}px solid ${argb(border)}`,
+        border: `${_BORDER}px solid ${argb(border)}`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -294,9 +300,21 @@ function DigitBox({ digit, active, error }: { digit: string; active: boolean; er
         color: "#fff",
         fontSize: 23,
         fontWeight: 900,
-        transition: "border-color 160ms, border-width 160ms",
+        transition: "border-color 160ms",
       }}
     >
+      <div
+        aria-hidden
+        data-active-ring=""
+        style={{
+          position: "absolute",
+          inset: -_BORDER,
+          border: `${_ACTIVE_BORDER}px solid ${argb(RED_TEXT)}`,
+          opacity: active ? 1 : 0,
+          transition: "opacity 160ms",
+          pointerEvents: "none",
+        }}
+      />
       {faDigits(digit)}
     </div>
   );

@@ -171,6 +171,45 @@ describe("Breach", () => {
     expect(motion.calls.every((a) => a.runs === 3 && !a.cancelled)).toBe(true);
   });
 
+  it("draws each bracket as a stroke 2.5 wide with arms of 26 into the page, from its corner at an inset of 0", () => {
+    render(<Breach ref={createRef<BreachHandle>()} />);
+    const [w, h] = [390, 844];
+    const corners = [...(screen.getByTestId("breach").children[3]?.children ?? [])] as SVGSVGElement[];
+    // Each path's points in the page: its box's place plus the path.
+    const drawn = corners.map((svg) => {
+      const path = svg.querySelector("path");
+      const side = Number(svg.getAttribute("width"));
+      const px = (v: string) => Number.parseFloat(v);
+      const left = svg.style.left ? px(svg.style.left) : w - px(svg.style.right) - side;
+      const top = svg.style.top ? px(svg.style.top) : h - px(svg.style.bottom) - side;
+      const [x0, y0, y1, x1] = (path?.getAttribute("d")?.match(/-?[\d.]+/g) ?? []).map(Number);
+      return {
+        width: path?.getAttribute("stroke-width"),
+        fill: path?.getAttribute("fill"),
+        points: [
+          [left + (x0 ?? 0), top + (y0 ?? 0)],
+          [left + (x0 ?? 0), top + (y1 ?? 0)],
+          [left + (x1 ?? 0), top + (y1 ?? 0)],
+        ],
+      };
+    });
+    const corner = (x: number, y: number, sx: number, sy: number) => ({
+      width: "2.5",
+      fill: "none",
+      points: [
+        [x, y + 26 * sy],
+        [x, y],
+        [x + 26 * sx, y],
+      ],
+    });
+    expect(drawn).toEqual([
+      corner(0, 40, 1, 1),
+      corner(w, 40, -1, 1),
+      corner(0, h - 110, 1, -1),
+      corner(w, h - 110, -1, -1),
+    ]);
+  });
+
   it("a breach cut by the next one reports it and leaves the box to the new one", async () => {
     const handle = createRef<BreachHandle>();
     render(<Breach ref={handle} />);

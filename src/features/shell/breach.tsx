@@ -7,6 +7,7 @@ import { PaintCanvas } from "../../design/canvas";
 import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
 import { mulberry32 } from "../../design/random";
 import { argb, C, cssColor } from "../../design/tokens";
+import { whenIdle } from "../../platform/idle";
 import { paintSweep, SWEEP_BAND } from "./shell_painters";
 
 export const BREACH_MS = 460;
@@ -87,13 +88,27 @@ export function barKeyframes(seed: number, w: number, h: number): Keyframe[][] {
 const _r = (v: number) => Math.round(v * 100) / 100;
 const _barTransform = (b: BreachBar) => `translate(${_r(b.x)}px, ${_r(b.y)}px) scale(${_r(b.w)}, ${_r(b.h)})`;
 
-// The brackets by corner: which way each one opens, and where it stands at an inset of 0.
+// The brackets by corner: which way each one opens, and where its box stands at an inset of 0. Each is
+// an SVG stroke 2.5 wide, as a border would snap to whole device pixels; its box stands on whole pixels
+// with the corner 2 inside, since a moving layer's own place snaps too.
+const _ARM = 26;
+const _STROKE = 2.5;
+const _PAD = 2;
+const _BOX = _ARM + 2 * _PAD;
 const _CORNERS = [
-  { sx: 1, sy: 1, at: { left: -1.25, top: 40 - 1.25 }, edges: ["Left", "Top"] },
-  { sx: -1, sy: 1, at: { right: -1.25, top: 40 - 1.25 }, edges: ["Right", "Top"] },
-  { sx: 1, sy: -1, at: { left: -1.25, bottom: 110 - 1.25 }, edges: ["Left", "Bottom"] },
-  { sx: -1, sy: -1, at: { right: -1.25, bottom: 110 - 1.25 }, edges: ["Right", "Bottom"] },
+  { sx: 1, sy: 1, at: { left: -_PAD, top: 40 - _PAD } },
+  { sx: -1, sy: 1, at: { right: -_PAD, top: 40 - _PAD } },
+  { sx: 1, sy: -1, at: { left: -_PAD, bottom: 110 - _PAD } },
+  { sx: -1, sy: -1, at: { right: -_PAD, bottom: 110 - _PAD } },
 ] as const;
+
+/** A bracket's open path in its box: from the end of its upright arm to the corner, then along its level
+ *  one, both pointing into the page. */
+function bracketPath(sx: number, sy: number): string {
+  const x = sx > 0 ? _PAD : _BOX - _PAD;
+  const y = sy > 0 ? _PAD : _BOX - _PAD;
+  return `M${x} ${y + _ARM * sy}V${y}H${x + _ARM * sx}`;
+}
 
 /** A bracket's move from an inset of 34 to 12, overshooting on the way, by the end of t = 0.4; its fade
  *  from t = 0.6. */
@@ -133,16 +148,6 @@ interface Made {
   all: Animation[];
   bars: Animation[];
   key: string;
-}
-
-/** Runs `fn` when the page is at rest; returns what calls it off. */
-function _idle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(fn, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
 }
 
 /** The breach over the page area, hidden between changes; one set of layers for every change. Each
@@ -211,7 +216,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
 
   // The first change's animations, made at rest once the shell has come up.
   useEffect(() => {
-    later.current = _idle(() => {
+    later.current = whenIdle(() => {
       if (changes.current === 0) ready(1);
     });
     return () => later.current();
@@ -236,7 +241,7 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
           () => {
             if (changes.current !== seed) return true;
             el.style.visibility = "hidden";
-            later.current = _idle(() => ready(seed + 1));
+            later.current = whenIdle(() => ready(seed + 1));
             return true;
           },
           () => false,
@@ -287,19 +292,23 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
       </div>
       <div ref={corners} style={_group}>
         {_CORNERS.map((k) => (
-          <div
-            key={k.edges.join("")}
-            style={{
-              position: "absolute",
-              ...k.at,
-              width: 27.25,
-              height: 27.25,
-              boxSizing: "border-box",
-              opacity: 0,
-              [`border${k.edges[0]}`]: `2.5px solid ${cssColor(C.red, 0.9)}`,
-              [`border${k.edges[1]}`]: `2.5px solid ${cssColor(C.red, 0.9)}`,
-            }}
-          />
+          <svg
+            key={`${k.sx}${k.sy}`}
+            width={_BOX}
+            height={_BOX}
+            viewBox={`0 0 ${_BOX} ${_BOX}`}
+            aria-hidden="true"
+            style={{ position: "absolute", ...k.at, overflow: "visible", opacity: 0 }}
+          >
+            <path
+              d={bracketPath(k.sx, k.sy)}
+              fill="none"
+              stroke={cssColor(C.red, 0.9)}
+              strokeWidth={_STROKE}
+              strokeLinejoin="miter"
+              strokeLinecap="butt"
+            />
+          </svg>
         ))}
       </div>
     </div>

@@ -1,12 +1,12 @@
 // The squad chat's body: the bottom-anchored list of the newest messages and the composer. Also the
 // report-reason sheet, which the radio reuses (the line for a refused message is in chat_logic).
 import { useQueryClient } from "@tanstack/react-query";
-import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, memo, type RefObject, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { withUnsent } from "../../core/draft";
 import { typedDir } from "../../core/fa";
 import { type Json, str, strOrNull } from "../../core/json";
-import { usePageActive } from "../../core/nav";
+import { usePageActive, usePageShown } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
 import { HexAvatarImage } from "../../design/hex_avatar_image";
 import { QVIcon } from "../../design/icons";
@@ -189,18 +189,21 @@ function Bubble({ message, onReport, pending }: BubbleProps) {
   );
 }
 
+/** Lifts snack bars over the composer while the page shows; only this re-renders as the tab comes and goes. */
+function ComposerLift({ composer }: { composer: RefObject<HTMLElement | null> }) {
+  useSnackAbove(composer, usePageActive());
+  return null;
+}
+
 /** The squad chat's body. */
 export function ChatTab() {
   const api = useApi();
   const client = useQueryClient();
-  const active = usePageActive();
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  const shown = usePageShown();
   const [ctl, setCtl] = useState<SquadChatController | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
   const composer = useRef<HTMLDivElement>(null);
-  useSnackAbove(composer, active);
 
   useEffect(() => {
     const counter = ChatUnread.of(client);
@@ -211,7 +214,7 @@ export function ChatTab() {
       markRead: (last) => counter.markRead(last),
       play: (cue) => Sfx.play(cue),
       haptic: () => Haptics.light(),
-      visible: () => activeRef.current,
+      visible: shown,
       foreground: () => Lifecycle.isForeground(),
       refused: (text) =>
         messenger().showSnack(text, { accent: C.red, textStyle: { fontSize: 13, fontWeight: 700 } }),
@@ -229,7 +232,7 @@ export function ChatTab() {
       for (const off of offs) off();
       c.dispose();
     };
-  }, [api, client]);
+  }, [api, client, shown]);
 
   const send = async () => {
     if (!ctl || ctl.busy || draft.trim() === "") return;
@@ -266,6 +269,7 @@ export function ChatTab() {
           {ctl.errorLine}
         </div>
       )}
+      <ComposerLift composer={composer} />
       <div
         ref={composer}
         data-testid="chat-composer"

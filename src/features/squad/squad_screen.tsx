@@ -2,7 +2,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
 import { useApi } from "../../core/api";
-import { useNav, usePageActive } from "../../core/nav";
+import { useNav, usePageShown } from "../../core/nav";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
@@ -28,10 +28,8 @@ export function SquadScreen() {
   const client = useQueryClient();
   const api = useApi();
   const nav = useNav();
-  const active = usePageActive();
+  const shown = usePageShown();
   const mounted = useMounted();
-  const shown = useRef(active);
-  shown.current = active;
   const navRef = useRef(nav);
   navRef.current = nav;
 
@@ -47,9 +45,9 @@ export function SquadScreen() {
         sure,
         pickEmblem: (current) => pickSquadEmblem(current),
         go: (location) => navRef.current.go(location),
-        shown: () => mounted.current && shown.current,
+        shown: () => mounted.current && shown(),
       }),
-    [api, client, mounted],
+    [api, client, mounted, shown],
   );
 
   return (
