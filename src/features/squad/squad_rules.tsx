@@ -4,6 +4,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useState } from "react";
 import { ApiException, apiOf } from "../../core/api";
+import { limitChars } from "../../core/chars";
 import { faDigits } from "../../core/fa";
 import { intOrNull } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
@@ -54,10 +55,9 @@ function PassField({
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
-        maxLength={_passMax}
         value={value}
         placeholder={hint}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(limitChars(e.target.value, _passMax))}
         style={{
           ...T.title,
           fontSize: 18,
