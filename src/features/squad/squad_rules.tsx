@@ -5,7 +5,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useState } from "react";
 import { ApiException, apiOf } from "../../core/api";
 import { limitChars } from "../../core/chars";
-import { faDigits } from "../../core/fa";
+import { faDigits, typedDir } from "../../core/fa";
 import { intOrNull } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { Dialog, DialogAction, showDialog } from "../../design/dialog";
@@ -56,6 +56,7 @@ function PassField({
         autoCorrect="off"
         spellCheck={false}
         value={value}
+        dir={typedDir(value)}
         placeholder={hint}
         onChange={(e) => onChange(limitChars(e.target.value, _passMax))}
         style={{
