@@ -1,7 +1,8 @@
 // What a player writes, in Chromium for the seeded squad leader: a refused send keeps its text and its
 // message stands clear of the composer; Latin, Persian and mixed lines each read in their own
 // direction in every conversation, the hub, the showcase and the squad screen; the hub's floating
-// button leaves the new-link card readable.
+// button leaves the new-link card readable; the player's own Latin codename and squad name read in their
+// own direction on the profile, the lobby and the map.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { answerInvitation, commandTab, control, signIn, still } from "./journeys.ts";
@@ -227,4 +228,74 @@ test("the hub's floating button leaves the new-link card's lines clear at rest",
       w.y + w.height <= fab.y;
     expect(apart, JSON.stringify({ w, fab })).toBe(true);
   }
+});
+
+/** The left edge of the first place the text stands in the element's own text. */
+const leftOf = (l: Locator, text: string) =>
+  l.evaluate((el, text) => {
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const at = n.textContent?.indexOf(text) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(n, at);
+      range.setEnd(n, at + text.length);
+      return range.getBoundingClientRect().left;
+    }
+    throw new Error(`no ${text}`);
+  }, text);
+
+test("the player's own Latin codename and squad name read in their own direction", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const codename = "Shadow-7!";
+  const squad = "Desert Eagles!";
+  await control(page, server, "/__test/world", { userId: "u1", profile: { codename } });
+  await control(page, server, "/__test/world", { squad: { id: "s1", name: squad } });
+  await signIn(page, server);
+  await answerInvitation(page);
+
+  // The lobby: the codename beside the face, the squad's name on its row, each at the row's start.
+  const hud = page.getByTestId("hud").locator("[data-codename]");
+  const row = page.getByTestId("squad-row").locator("[data-squad-name]");
+  await expect(hud).toHaveText(codename);
+  await expect(row).toHaveText(squad);
+  for (const name of [hud, row]) {
+    expect(await direction(name)).toBe("ltr");
+    const b = await box(name);
+    expect(await leftOf(name, "!")).toBeGreaterThan(b.x + b.width - 16);
+  }
+  await still(page);
+  await page.screenshot({ path: `${OUT}/own-lobby.png` });
+
+  // The profile: the card's codename and squad row, and the squad card.
+  await page.getByRole("button", { name: "پروفایل" }).tap();
+  const card = page.locator("[data-agent-card]");
+  await expect(card.locator("[data-card-codename]")).toHaveText(codename);
+  const cardSquad = card.locator("[data-card-row=هسته] > div").last();
+  const squadCard = page.locator("[data-squad-card] [data-squad-name]");
+  await expect(squadCard).toHaveText(squad);
+  for (const name of [card.locator("[data-card-codename]"), cardSquad, squadCard]) {
+    expect(await direction(name)).toBe("ltr");
+  }
+  await still(page);
+  await page.screenshot({ path: `${OUT}/own-profile.png` });
+  await squadCard.scrollIntoViewIfNeeded();
+  await still(page);
+  await page.screenshot({ path: `${OUT}/own-profile-squad.png` });
+
+  // The map: the headquarters' label is our sentence with the name kept whole inside it, its "!"
+  // after "Eagles" and "مقر" at the start.
+  await page.goto("/map");
+  const hq = page.locator("[data-page=MapScreen] [data-marker=hq]");
+  // The map's chunk carries maplibre-gl: a busy machine takes a while to load it.
+  await expect(hq).toContainText(squad, { timeout: 30_000 });
+  const label = hq.getByText(squad);
+  expect(await direction(label)).toBe("rtl");
+  const lefts = await Promise.all(["Desert", "Eagles", "!", "مقر"].map((t) => leftOf(label, t)));
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  await still(page);
+  await page.screenshot({ path: `${OUT}/own-map.png` });
 });

@@ -239,8 +239,14 @@ describe("pass word", () => {
     expect((await call("u2", "POST", "/v1/squads/s1/pass", { word: "عقاب کویر" })).body).toEqual({
       code: "leader_only",
     });
-    expect((await call("u1", "POST", "/v1/squads/s1/pass", { word: "ab" })).body).toEqual({
-      code: "pass_length",
+    for (const word of ["ab", "👨‍👩‍👧".repeat(31)]) {
+      expect((await call("u1", "POST", "/v1/squads/s1/pass", { word })).body).toEqual({
+        code: "pass_length",
+      });
+    }
+    // Thirty characters as a player sees them, though many more code points.
+    expect((await call("u1", "POST", "/v1/squads/s1/pass", { word: "👨‍👩‍👧".repeat(30) })).body).toEqual({
+      ok: true,
     });
     expect((await call("u1", "POST", "/v1/squads/s1/pass", { word: "عقاب کویر" })).body).toEqual({
       ok: true,

@@ -1,5 +1,6 @@
 // Missions and their steps: the mission record, answers and their verdicts, the squad's team actions,
 // and the squad's pass word that guards some missions.
+import { charCount } from "../../src/core/chars.ts";
 import type { App, Ctx } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
@@ -483,7 +484,7 @@ function setPass(w: World, p: Player, squadId: string, word: unknown): Json {
   const leader = members(squad).some((m) => m.userId === p.id && m.leader === true);
   if (!leader) fail(403, "leader_only");
   const text = str(word).trim();
-  const len = [...text].length;
+  const len = charCount(text);
   if (len < 3 || len > 30) fail(400, "pass_length");
   st.passWords.set(squadId, text);
   squad.hasPass = true;

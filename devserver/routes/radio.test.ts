@@ -57,6 +57,10 @@ describe("stand-in conversations", () => {
     expect((await call("/v1/squad-messages", { toSquadId: "s4", body: "سلام" })).json.code).toBe(
       "link_required",
     );
+    // One emoji is one character, short of a line's two.
+    expect((await call("/v1/squad-messages", { toSquadId: "s2", body: "😀" })).json.code).toBe(
+      "body_required",
+    );
     await call("/v1/squad-messages", { toSquadId: "s2", body: "یک" });
     await call("/v1/squad-messages", { toSquadId: "s2", presetId: "p1" });
     const thread = await call("/v1/squad-messages/with/s2");

@@ -1,6 +1,7 @@
 // The radio between squads and the links that open it: threads, the config, presets, blocks, reports,
 // the search for squads, squad cards, and requests with the leader's decision. Test controls let
 // another squad send a line or ask for a link.
+import { charCount } from "../../src/core/chars.ts";
 import type { App } from "../http.ts";
 import { body, fail, requireUser, world } from "../http.ts";
 import type { Json, Player, World } from "../world.ts";
@@ -216,7 +217,7 @@ export function registerRadio(app: App): void {
       text = preset.text;
     } else {
       text = String(b.body ?? "").trim();
-      if (text.length < 2) fail(400, "body_required");
+      if (charCount(text) < 2) fail(400, "body_required");
       const reason = refusal(text, 300);
       if (reason) fail(422, "message_blocked", { reason });
     }

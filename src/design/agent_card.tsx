@@ -172,17 +172,20 @@ function _Field({
   value,
   mono = false,
   accent = false,
+  own = false,
 }: {
   label: string;
   value: string;
   mono?: boolean;
   accent?: boolean;
+  /** A name a person gave: in its own direction, at the row's start. */
+  own?: boolean;
 }) {
   return (
     <div data-card-row={label} style={{ display: "flex", alignItems: "baseline", marginBottom: 4 }}>
       <div style={{ width: 78, flex: "none", fontSize: 10.5, color: argb(C.grey) }}>{label}</div>
       <div
-        dir={mono ? "ltr" : "rtl"}
+        dir={mono ? "ltr" : own ? "auto" : "rtl"}
         style={{
           flex: 1,
           minWidth: 0,
@@ -335,7 +338,9 @@ export function AgentIdCard({
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-card-codename=""
+              dir="auto"
               style={{
+                textAlign: "right",
                 color: "#fff",
                 fontSize: 22,
                 fontWeight: 900,
@@ -354,7 +359,7 @@ export function AgentIdCard({
             <div style={{ height: 8 }} />
             <_Field label="شمارهٔ مأمور" value={code} mono accent />
             <_Field label="ردهٔ دسترسی" value={clearance} />
-            {squadName != null && <_Field label="هسته" value={squadName} />}
+            {squadName != null && <_Field label="هسته" value={squadName} own />}
             {issued != null && <_Field label="تاریخ صدور" value={jalali(issued)} />}
           </div>
         </div>

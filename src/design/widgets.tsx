@@ -151,6 +151,7 @@ export interface QVChipProps extends DivProps {
 export function QVChip({ codename, selected = false, style, ...rest }: QVChipProps) {
   return (
     <div
+      dir="auto"
       {...rest}
       data-selected={selected ? "" : undefined}
       style={{

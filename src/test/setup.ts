@@ -16,4 +16,6 @@ configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
+  // A test that plugs a fake of its own leaves the next one the start-up's.
+  plugPorts();
 });

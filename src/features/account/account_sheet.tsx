@@ -2,6 +2,7 @@
 // sign-out and the permanent deletion of the account.
 import { useRef, useState } from "react";
 import { useApi } from "../../core/api";
+import { typedDir } from "../../core/fa";
 import { useNav } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { messenger, S, Sfx } from "../../core/sound";
@@ -52,12 +53,17 @@ async function _confirmDelete(codename: string): Promise<string | null> {
             برای تأیید، نام رمزت رو بنویس:
           </div>
           <div style={{ height: 8 }} />
-          <div style={{ ...T.title, color: argb(C.red) }}>{codename}</div>
+          <div dir="auto" style={{ ...T.title, color: argb(C.red), textAlign: "right" }}>
+            {codename}
+          </div>
           <input
             data-delete-codename=""
             aria-label="نام رمز"
+            // Left to itself, it follows what is typed as a held field does.
+            dir={typedDir("")}
             onChange={(e) => {
               typed = e.target.value;
+              e.target.dir = typedDir(typed);
             }}
             style={{
               marginTop: 6,

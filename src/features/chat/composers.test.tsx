@@ -114,3 +114,35 @@ describe("a composer while its send is on the way", () => {
     expect(field("radio-free-text").value).toBe("سلام همه");
   });
 });
+
+describe("a composer's limit", () => {
+  // An emoji with its skin tone is one character of four UTF-16 units.
+  const tone = "👍🏽";
+  const openSheet = (api: unknown) =>
+    void showRadioCompose(api as Api, { presets: [] }, { id: "s2", name: "عقاب‌ها" });
+
+  it.each<[string, ReactElement | null, string, number]>([
+    ["squad chat", <ChatTab key="chat" />, "chat-input", 300],
+    ["radio thread", <RadioThreadPage key="radio" id="s2" />, "radio-input", 300],
+    ["officer line", <OfficerChat key="officer" />, "officer-input", 500],
+    ["radio sheet's free text", null, "radio-free-text", 200],
+  ])("the %s keeps an emoji-laden paste within its limit", async (_, node, input, max) => {
+    const { api } = mount(node ?? <div />);
+    if (node === null) openSheet(api);
+    await settle();
+    type(input, `${tone.repeat(max)}ab`);
+    expect(field(input).value).toBe(tone.repeat(max));
+  });
+
+  it("the radio sheet counts and readies its free text by the characters a player sees", async () => {
+    const { api } = mount(<div />);
+    openSheet(api);
+    await settle();
+    const ready = () => screen.getByTestId("radio-compose-send").dataset.ready;
+    const counter = () => field("radio-free-text").nextElementSibling?.textContent;
+    type("radio-free-text", tone.repeat(2));
+    expect([counter(), ready()]).toEqual(["۲/۲۰۰", "0"]);
+    type("radio-free-text", tone.repeat(3));
+    expect([counter(), ready()]).toEqual(["۳/۲۰۰", "1"]);
+  });
+});

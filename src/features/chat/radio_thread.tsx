@@ -2,6 +2,7 @@
 // compose sheet, the block toggle in the menu, and reports of their lines.
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
+import { limitChars } from "../../core/chars";
 import { afterSent } from "../../core/draft";
 import { isolate, typedDir } from "../../core/fa";
 import { type Json, list, obj, str, strOrNull } from "../../core/json";
@@ -15,6 +16,7 @@ import { SquadEmblem } from "../../design/squad_emblem";
 import { iconBox, MessageText, ThreadList, threadField } from "../../design/thread_list";
 import { argb, C, RED, T } from "../../design/tokens";
 import { XpBar } from "../../design/widgets";
+import { LINE_MAX } from "../squad/chat_logic";
 import { pickReportReason } from "../squad/chat_tab";
 import { showRadioCompose } from "../squad/radio_tab";
 import { getRadioConfig, getRadioThread, reportRadio, sendRadio, setRadioBlock } from "./chat_api";
@@ -177,9 +179,8 @@ export function RadioThreadPage({ id }: { id: string }) {
                   value={draft}
                   dir={typedDir(draft)}
                   rows={1}
-                  maxLength={300}
                   placeholder={`پیام به ${isolate(name)}… (بدون شماره، لینک و آیدی)`}
-                  onChange={(e) => setDraft(e.target.value)}
+                  onChange={(e) => setDraft(limitChars(e.target.value, LINE_MAX))}
                   style={{
                     ...threadField,
                     flex: 1,

@@ -88,7 +88,8 @@ describe("a radio thread", () => {
     await c.load();
     expect(c.canCompose).toBe(true);
     const cleared = vi.fn();
-    await c.send(" ب ", cleared);
+    // An emoji is one character, though it fills two UTF-16 units.
+    for (const short of [" ب ", "😀"]) await c.send(short, cleared);
     expect(deps.send).not.toHaveBeenCalled();
     await c.send(" با ", cleared);
     expect(deps.send).toHaveBeenCalledWith("با");

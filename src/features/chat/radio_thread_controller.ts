@@ -1,6 +1,7 @@
 // One radio thread's state and its talks with the server, apart from drawing: the 12 s reload of the
 // thread and the config, the free line, the block toggle and reports.
 import { ApiException } from "../../core/api";
+import { charCount } from "../../core/chars";
 import { type Json, list } from "../../core/json";
 import { PeriodicLoad } from "../../core/observable";
 import { S } from "../../core/sound";
@@ -81,7 +82,7 @@ export class RadioThreadController extends PeriodicLoad {
   /** Sends the free line (two characters at least); `sent` takes what went out off the field. */
   async send(text: string, sent: () => void): Promise<void> {
     const body = text.trim();
-    if (body.length < 2 || this.busy) return;
+    if (charCount(body) < 2 || this.busy) return;
     this.busy = true;
     this.changed();
     try {

@@ -8,6 +8,7 @@ import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
 import { Countdown } from "../../design/countdown";
 import { QVIcon } from "../../design/icons";
+import { nameLine } from "../../design/thread_list";
 import { argb, C, glow, T } from "../../design/tokens";
 import {
   CutFrame,
@@ -109,7 +110,9 @@ export function LobbyScreen() {
               <SquadFaces members={members} />
               <div style={{ width: 12, flex: "none" }} />
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...T.title, fontSize: 15, ..._oneLine }}>{str(squad, "name", "…")}</div>
+                <div data-squad-name="" dir="auto" style={{ ...T.title, fontSize: 15, ...nameLine }}>
+                  {str(squad, "name", "…")}
+                </div>
                 <div style={{ ...T.label, fontSize: 11.5, marginTop: 2 }}>
                   {`${faDigits(memberCount)} مأمور`}
                   {rank !== null ? ` | رتبهٔ ${faDigits(rank)} کشور` : ""}
@@ -220,7 +223,9 @@ function Hud({ codename, progress }: { codename: string; progress: Json | undefi
       <div style={{ width: 10, flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-          <div style={{ ...T.title, fontSize: 15, ..._oneLine, minWidth: 0 }}>{codename}</div>
+          <div data-codename="" dir="auto" style={{ ...T.title, fontSize: 15, ...nameLine, minWidth: 0 }}>
+            {codename}
+          </div>
           <div style={{ width: 6, flex: "none" }} />
           <div
             style={{ width: 7, height: 7, borderRadius: "50%", background: argb(C.green), flex: "none" }}

@@ -49,6 +49,7 @@ export function PartnerSection({ ctl, onRadio }: { ctl: EvidenceController; onRa
                 role="radio"
                 aria-checked={selected}
                 data-contact={id}
+                dir="auto"
                 onClick={() => ctl.choosePartner(id)}
                 style={{
                   ...T.title,

@@ -1,7 +1,7 @@
 // The evidence step's review views: the radar while a review officer holds the evidence, and the
 // officer's note on paper once it has been judged.
 import { useEffect } from "react";
-import { faDigits } from "../../core/fa";
+import { faDigits, isolate } from "../../core/fa";
 import { int, isObj, type Json, own, str } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { useAnimation } from "../../design/animation";
@@ -74,7 +74,7 @@ function noteOf(review: Json | null, passed: boolean) {
     status,
     stamp: own(STAMPS, status) ?? REVISE,
     score: hasTotal ? `${faDigits(int(r, "total"))} از ${faDigits(int(r, "max", 100))}` : null,
-    feedback: r.feedback !== undefined && r.feedback !== null ? `«${String(r.feedback)}»` : null,
+    feedback: r.feedback !== undefined && r.feedback !== null ? `«${isolate(r.feedback)}»` : null,
     retryLine: status === "rejected" ? "تا دو ساعت دیگر می‌توانید دوباره بفرستید." : null,
   };
 }

@@ -1,6 +1,7 @@
 // The squad's line to the guide officer: a note on what to ask, the thread, and the composer.
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
+import { limitChars } from "../../core/chars";
 import { afterSent } from "../../core/draft";
 import { typedDir } from "../../core/fa";
 import { type Json, str } from "../../core/json";
@@ -20,6 +21,9 @@ import { argb, C, RED, T } from "../../design/tokens";
 import { clockText } from "../squad/chat_logic";
 import { getOfficerThread, sendOfficer } from "./officer_api";
 import { OfficerController } from "./officer_controller";
+
+/** The most characters a line to the officer takes. */
+const _MAX = 500;
 
 const _LOOK = {
   officer: { fill: RED.faint, frame: C.edgeRed, name: C.coral },
@@ -134,9 +138,8 @@ export function OfficerChat() {
           value={draft}
           dir={typedDir(draft)}
           rows={1}
-          maxLength={500}
           placeholder="پیام به افسر راهنما…"
-          onChange={(e) => setDraft(e.target.value)}
+          onChange={(e) => setDraft(limitChars(e.target.value, _MAX))}
           style={{ ...threadField, flex: 1 }}
         />
         <button

@@ -36,9 +36,11 @@ export function showAgentSheet(agents: Agent[], canRecruit: boolean): Promise<un
             <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
               <RoundAvatar size={38} ringColor={C.red} avatarId={null} />
               <div
+                dir="auto"
                 style={{
                   flex: 1,
                   minWidth: 0,
+                  textAlign: "right",
                   fontFamily: FONT,
                   color: "#fff",
                   fontSize: 18,

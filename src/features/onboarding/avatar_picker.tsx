@@ -257,6 +257,7 @@ function Preview({
         {codename && (
           <div
             data-avatar-tag=""
+            dir="auto"
             style={{
               position: "absolute",
               bottom: -14,

@@ -64,6 +64,7 @@ export function Slot({ member, index }: { member: Json; index: number }) {
             avatarId={str(member, "avatarId") || null}
           />
           <div
+            dir="auto"
             style={{
               maxWidth: "100%",
               fontSize: 15,
@@ -320,6 +321,7 @@ export function FitName({ name }: { name: string }) {
     <div ref={box} data-squad-name="" style={{ overflow: "hidden", height: 40 }}>
       <span
         ref={text}
+        dir="auto"
         style={{
           display: "inline-block",
           whiteSpace: "nowrap",

@@ -274,7 +274,7 @@ export function ProfileScreen() {
             <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
               <TriMarker size={18} color={C.red} />
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...T.title, fontSize: 18 }}>
+                <div data-squad-name="" dir="auto" style={{ ...T.title, fontSize: 18, textAlign: "right" }}>
                   {squad ? str(squad, "name") : "هنوز هسته‌ای نداری"}
                 </div>
                 <div data-squad-line="" style={T.label}>

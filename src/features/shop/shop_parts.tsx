@@ -1,6 +1,7 @@
 // The shop's pieces: the crate, the manifest on paper, the owned box's cards, the ghost button, the
 // field, the backdrop and the parent's sheet.
 import { type CSSProperties, useState } from "react";
+import { isolate } from "../../core/fa";
 import { type Json, str } from "../../core/json";
 import { PaintCanvas } from "../../design/canvas";
 import { useKeyboard } from "../../design/hooks";
@@ -85,13 +86,18 @@ export function Owned({ order, pickup }: { order: Json | null; pickup: Json | nu
             <QVIcon name="pin" size={20} color={C.red} />
             <span style={{ ...T.title, color: argb(C.red) }}>محل دریافت محموله</span>
           </div>
-          <div style={{ ...T.heading, lineHeight: 1.6, marginTop: 10, userSelect: "text" }}>
+          <div
+            dir="auto"
+            style={{ ...T.heading, lineHeight: 1.6, marginTop: 10, userSelect: "text", textAlign: "right" }}
+          >
             {str(pickup, "location")}
           </div>
           {hours && (
             <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 8 }}>
               <QVIcon name="clock" size={15} color={C.lightGrey} />
-              <span style={{ ...T.label, color: argb(C.white) }}>{hours}</span>
+              <span dir="auto" style={{ ...T.label, color: argb(C.white) }}>
+                {hours}
+              </span>
             </div>
           )}
           <div style={{ ...T.label, lineHeight: 1.7, marginTop: 8 }}>
@@ -109,7 +115,9 @@ export function Owned({ order, pickup }: { order: Json | null; pickup: Json | nu
             <div style={{ height: 12 }} />
             <Track order={order} />
             {tracking && (
-              <div style={{ ...T.label, marginTop: 6, userSelect: "text" }}>کد رهگیری پست: {tracking}</div>
+              <div style={{ ...T.label, marginTop: 6, userSelect: "text" }}>
+                کد رهگیری پست: {isolate(tracking)}
+              </div>
             )}
           </>
         ) : (

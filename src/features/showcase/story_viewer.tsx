@@ -1,6 +1,7 @@
 // The full-screen story player on the root stack: squads' pictures and clips one after another, with
 // the segmented time line, taps to step, a press to hold and a drag down to close.
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isolate } from "../../core/fa";
 import type { Json } from "../../core/json";
 import { str } from "../../core/json";
 import { type Nav, useNav } from "../../core/nav";
@@ -158,7 +159,7 @@ function StoryViewer({ groups, start }: { groups: readonly Json[]; start: number
             pointerEvents: "none",
           }}
         >
-          {`«${str(story, "mission")}»`}
+          {`«${isolate(str(story, "mission"))}»`}
         </div>
       </div>
     </div>

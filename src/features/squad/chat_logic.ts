@@ -6,6 +6,8 @@ import { isObj, type Json, own, str } from "../../core/json";
 import { parseIso } from "../../core/server_time";
 
 const WINDOW = 200;
+/** The most characters a squad-chat or radio line takes. */
+export const LINE_MAX = 300;
 export const DEFAULT_HINT_MS = 4000;
 const _MAX_IDLE_MS = 30_000;
 const _FAIL_BASE_MS = 5000;

@@ -3,6 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { type CSSProperties, memo, type RefObject, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
+import { limitChars } from "../../core/chars";
 import { withUnsent } from "../../core/draft";
 import { typedDir } from "../../core/fa";
 import { type Json, str, strOrNull } from "../../core/json";
@@ -27,7 +28,7 @@ import { Haptics } from "../../platform/haptics";
 import { Lifecycle } from "../../platform/lifecycle";
 import { getChat, reportChat, sendChat } from "../chat/chat_api";
 import { type Pending, SquadChatController } from "./chat_controller";
-import { clockText } from "./chat_logic";
+import { clockText, LINE_MAX } from "./chat_logic";
 import { ChatUnread, chatOpened } from "./chat_unread";
 
 const _REASONS: ReadonlyArray<readonly [string, string]> = [
@@ -289,10 +290,9 @@ export function ChatTab() {
             value={draft}
             dir={typedDir(draft)}
             rows={1}
-            maxLength={300}
             enterKeyHint="send"
             placeholder="پیام به هسته…"
-            onChange={(e) => setDraft(e.target.value)}
+            onChange={(e) => setDraft(limitChars(e.target.value, LINE_MAX))}
             onKeyDown={(e) => {
               if (e.key === "Enter" && !e.shiftKey) {
                 e.preventDefault();

@@ -1,6 +1,7 @@
 // The radio's compose sheet: one of the server's preset lines, or a short free text, to another squad.
 import { useRef, useState } from "react";
 import { type Api, ApiException } from "../../core/api";
+import { charCount, limitChars } from "../../core/chars";
 import { faDigits, isolate, typedDir } from "../../core/fa";
 import { type Json, list, str } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
@@ -18,9 +19,12 @@ export interface RadioTarget {
   name: string;
 }
 
+/** The most characters of a free text. */
+const _FREE_MAX = 200;
+
 /** Whether the sheet may send: a target and a chosen preset, or a free text of three characters. */
 function composeReady(target: RadioTarget | null, presetId: unknown, text: string): boolean {
-  return target !== null && target.id !== "" && (presetId !== null || text.trim().length >= 3);
+  return target !== null && target.id !== "" && (presetId !== null || charCount(text.trim()) >= 3);
 }
 
 function Compose({
@@ -94,9 +98,8 @@ function Compose({
             dir={typedDir(text)}
             // The sheet closes once the text has gone: nothing may be typed into it meanwhile.
             readOnly={busy}
-            maxLength={200}
             placeholder="یا خودت بنویس (بدون شماره، لینک و آیدی)"
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => setText(limitChars(e.target.value, _FREE_MAX))}
             style={{
               width: "100%",
               boxSizing: "border-box",
@@ -110,7 +113,7 @@ function Compose({
             }}
           />
           <div dir="ltr" style={{ ...T.label, fontSize: 10.5, textAlign: "left", marginTop: 3 }}>
-            {faDigits(`${text.length}/200`)}
+            {faDigits(`${charCount(text)}/${_FREE_MAX}`)}
           </div>
         </div>
       )}

@@ -74,8 +74,14 @@ describe("leaving", () => {
 describe("hand-over and removal", () => {
   const mate = { userId: "u2", codename: "سایه" };
   it.each([
-    ["leader", "/squads/leader", "سپردن فرماندهی", "فرماندهی هسته به سایه سپرده بشه؟", "فرماندهی سپرده شد"],
-    ["kick", "/squads/kick", "خارج کردن از هسته", "سایه از هسته خارج بشه؟", "از هسته خارج شد"],
+    [
+      "leader",
+      "/squads/leader",
+      "سپردن فرماندهی",
+      "فرماندهی هسته به \u2068سایه\u2069 سپرده بشه؟",
+      "فرماندهی سپرده شد",
+    ],
+    ["kick", "/squads/kick", "خارج کردن از هسته", "\u2068سایه\u2069 از هسته خارج بشه؟", "از هسته خارج شد"],
   ] as const)("%s: confirm, post the member, reload and say so", async (action, path, title, text, done) => {
     const h = harness();
     await h.ctl.manage(action, mate);
@@ -87,7 +93,7 @@ describe("hand-over and removal", () => {
   it("names a member without a codename as an agent, and sends nothing unconfirmed", async () => {
     const h = harness({ sure: vi.fn(async () => false) });
     await h.ctl.manage("kick", { userId: "u9" });
-    expect(h.deps.sure).toHaveBeenCalledWith("خارج کردن از هسته", "مأمور از هسته خارج بشه؟");
+    expect(h.deps.sure).toHaveBeenCalledWith("خارج کردن از هسته", "\u2068مأمور\u2069 از هسته خارج بشه؟");
     expect(h.posts).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // reloads happen regardless.
 import type { Api } from "../../core/api";
 import { ApiException } from "../../core/api";
+import { isolate } from "../../core/fa";
 import { type Json, str } from "../../core/json";
 import { S } from "../../core/sound";
 import { decideJoinRequest, inviteToSquad, leaveSquad, manageMember, setEmblem } from "./squad_api";
@@ -27,10 +28,12 @@ export interface SquadDeps {
 
 export type ManageAction = "leader" | "kick";
 
-const _manageTexts = (action: ManageAction, name: string) =>
-  action === "leader"
+const _manageTexts = (action: ManageAction, codename: string) => {
+  const name = isolate(codename);
+  return action === "leader"
     ? { title: "سپردن فرماندهی", text: `فرماندهی هسته به ${name} سپرده بشه؟`, done: "فرماندهی سپرده شد" }
     : { title: "خارج کردن از هسته", text: `${name} از هسته خارج بشه؟`, done: "از هسته خارج شد" };
+};
 
 export class SquadController {
   constructor(private readonly d: SquadDeps) {}

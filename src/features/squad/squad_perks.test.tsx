@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../core/api";
 import { SessionStore } from "../../core/session";
 import { setSnackPort } from "../../core/snack_port";
-import { S, Sfx } from "../../core/sound";
+import { messenger, S, Sfx } from "../../core/sound";
 import * as clipboard from "../../platform/clipboard";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { type FakeReply, type FakeRequest, scriptedAdapter } from "../../test/api_fakes";
@@ -115,6 +115,11 @@ describe("the invitation's copy", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "کپی دعوت" })));
     expect(cues).toEqual(played);
     expect(nz(show.mock.calls[0]?.[0])).toBe(nz(line));
+  });
+
+  it("leaves the kit's snack bar plugged for the tests after it", async () => {
+    act(() => messenger().showSnack("پیام آزمایشی"));
+    expect(await screen.findByText("پیام آزمایشی")).toBeTruthy();
   });
 });
 

@@ -68,14 +68,12 @@ describe("checkpoint dialog", () => {
     expect(box.style.borderColor).toBe(probe.style.color);
     expect(box.querySelector("style")?.textContent).toContain(`::placeholder { color: ${grey}; }`);
     expect(field().placeholder).toBe("اسم رمز");
-    expect(field().maxLength).toBe(30);
   });
 
   it("sends the word exactly as typed with the stage, and answers true with unlock", async () => {
     const { client, requests } = await setup(() => ({ status: 200, body: { ok: true } }));
     const answer = askPass(client, 3);
     await screen.findByText("ایست بازرسی ستاد");
-    expect(field().maxLength).toBe(30);
     fireEvent.change(field(), { target: { value: " ققنوس  " } });
     fireEvent.click(button("تأیید"));
     expect(await answer).toBe(true);
@@ -147,5 +145,18 @@ describe("pass-word sheet", () => {
     await screen.findByText("اسم رمز هسته");
     act(() => openPopups.at(-1)?.back());
     expect(await answer).toBe(false);
+  });
+});
+
+describe("the pass-word field", () => {
+  it.each([
+    ["checkpoint", (client: QueryClient) => void askPass(client, 2), "ایست بازرسی ستاد"],
+    ["leader's sheet", (client: QueryClient) => void showPassSetup(client, "s1"), "اسم رمز هسته"],
+  ])("of the %s keeps a pasted word to thirty characters as a player sees them", async (_, open, title) => {
+    const { client } = await setup(() => ({ status: 200, body: { ok: true } }));
+    open(client);
+    await screen.findByText(title);
+    fireEvent.change(field(), { target: { value: `${"🦅".repeat(30)}!` } });
+    expect(field().value).toBe("🦅".repeat(30));
   });
 });

@@ -4,7 +4,8 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { type CSSProperties, useState } from "react";
 import { ApiException, apiOf } from "../../core/api";
-import { faDigits } from "../../core/fa";
+import { limitChars } from "../../core/chars";
+import { faDigits, typedDir } from "../../core/fa";
 import { intOrNull } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { Dialog, DialogAction, showDialog } from "../../design/dialog";
@@ -54,10 +55,10 @@ function PassField({
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
-        maxLength={_passMax}
         value={value}
+        dir={typedDir(value)}
         placeholder={hint}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(limitChars(e.target.value, _passMax))}
         style={{
           ...T.title,
           fontSize: 18,
