@@ -1,7 +1,7 @@
 // The bridge to the host's notification channel. Notifications are optional: no call fails toward its
 // caller; whatever goes wrong on the host side reads as no answer.
 import { MethodChannel, NOTIFY_CHANNEL } from "../platform/host_channel";
-import { setNotificationTapHandler } from "../platform/web_notify";
+import { setNotificationTapHandler } from "../platform/notification_taps";
 import type { Api } from "./api";
 import { own } from "./json";
 import { rootNav } from "./nav";

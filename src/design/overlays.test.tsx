@@ -8,7 +8,8 @@ import { AlertDialog, DialogAction, showDialog } from "./dialog";
 import { showMenu } from "./menu";
 import { clearOverlay, OverlayRoot, POPUP_Z } from "./overlay";
 import { showSheet } from "./sheet";
-import { hideSnack, SNACK_DEFAULT_MS, setSnackLift, showSnack, useSnackAbove } from "./snack";
+import { hideSnack, SNACK_DEFAULT_MS, setSnackLift, showSnack } from "./snack";
+import { useSnackAbove } from "./snack_above";
 import { argb, buildTheme, C } from "./tokens";
 
 vi.mock("../core/nav", async (orig) => ({

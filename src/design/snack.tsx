@@ -1,6 +1,6 @@
 // Snack bars: one at a time, floating at the bottom over the overlay root, in the theme's bevel
 // (cut 8 at top-left and bottom-right, edge-red border) on the panel colour.
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import type { SnackOptions } from "../core/snack_port";
 import { BevelBox } from "./bevel";
 import { addOverlay, type OverlayHandle, raiseOverlay } from "./overlay";
@@ -36,74 +36,44 @@ export interface SnackBarProps {
   inline?: boolean;
 }
 
-// A bottom bar on display (the game shell's) lifts floating bars above itself; a composer on display
-// (a page's, or a sheet's) does the same, over the bar, so that a refused line stays in sight.
+// A bottom bar on display (the game shell's) lifts floating bars above itself; an element that claims
+// the room above it (a composer, see snack_above.ts) does the same, over the bar.
 let _lift = 0;
-interface Above {
+
+/** Room claimed by an element on display; the latest claim wins. */
+export interface SnackRoom {
   /** From the element's top edge to the bottom of the screen. */
   px: number;
   /** The element is a sheet's: the bar floats over the sheet's barrier. */
   overSheet: boolean;
+  /** Measures the room again, as a bar comes up. */
   measure(): void;
 }
-const _above: Above[] = [];
+const _above: SnackRoom[] = [];
 const _liftListeners = new Set<() => void>();
-const _liftChanged = () => {
+
+/** Floating bars follow a claim's change of room. */
+export function snackRoomChanged(): void {
   const top = _above.at(-1);
   raiseOverlay(top?.overSheet === true);
   for (const l of [..._liftListeners]) l();
-};
+}
+
+/** Floating bars stand above `room` until the returned function gives it up. */
+export function claimSnackRoom(room: SnackRoom): () => void {
+  _above.push(room);
+  snackRoomChanged();
+  return () => {
+    _above.splice(_above.indexOf(room), 1);
+    snackRoomChanged();
+  };
+}
 
 /** The height of the bottom bar now on display, above the system inset; 0 when none. */
 export function setSnackLift(px: number): void {
   if (px === _lift) return;
   _lift = px;
-  _liftChanged();
-}
-
-/** Room kept free of a floating bar at the top of the screen, when a tall sheet leaves little. */
-const _TOP_ROOM = 80;
-
-/**
- * While `on`, floating bars stand above the element, keyboard up or down (the latest such element
- * wins): a composer whose text a refused send gives back must stay readable under its message.
- */
-export function useSnackAbove(ref: RefObject<HTMLElement | null>, on: boolean, overSheet = false): void {
-  useEffect(() => {
-    const el = ref.current;
-    if (!on || !el) return;
-    // Measured after layout: when the element changes size, when the keyboard resizes the screen, when
-    // a move of its own or of a sheet around it ends, and as a bar comes up.
-    const measure = () => {
-      const h = window.innerHeight;
-      const px = Math.max(0, Math.min(h - _TOP_ROOM, h - el.getBoundingClientRect().top));
-      if (px === claim.px) return;
-      claim.px = px;
-      _liftChanged();
-    };
-    const claim: Above = { px: 0, overSheet, measure };
-    const settled = (e: Event) => {
-      if (e.target instanceof Node && e.target.contains(el)) measure();
-    };
-    _above.push(claim);
-    _liftChanged();
-    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    ro?.observe(el);
-    const vv = window.visualViewport;
-    window.addEventListener("resize", measure);
-    vv?.addEventListener("resize", measure);
-    document.addEventListener("animationend", settled, true);
-    document.addEventListener("transitionend", settled, true);
-    return () => {
-      ro?.disconnect();
-      window.removeEventListener("resize", measure);
-      vv?.removeEventListener("resize", measure);
-      document.removeEventListener("animationend", settled, true);
-      document.removeEventListener("transitionend", settled, true);
-      _above.splice(_above.indexOf(claim), 1);
-      _liftChanged();
-    };
-  }, [ref, on, overSheet]);
+  snackRoomChanged();
 }
 
 /** The floating bar's distance from the bottom of the screen. */

@@ -5,7 +5,6 @@ import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 import { isNativeHost } from "./native";
 import { WebMedia } from "./web_media";
-import { WebNotify } from "./web_notify";
 
 export { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
 
@@ -94,6 +93,43 @@ class HostChannel implements ChannelImpl {
   }
 }
 
+/**
+ * A web layer loaded when its channel is first called: nothing of it is fetched before then. A handler
+ * set before it has come is handed over when it does.
+ */
+class LoadedOnCall implements ChannelImpl {
+  private impl: Promise<ChannelImpl> | null = null;
+  private handler: MethodCallHandler | null = null;
+
+  constructor(private readonly load: () => Promise<ChannelImpl>) {}
+
+  private loaded(): Promise<ChannelImpl> {
+    if (!this.impl) {
+      this.impl = this.load().then((impl) => {
+        impl.setHandler(this.handler);
+        return impl;
+      });
+      // A load that failed (a lost connection) is tried again at the next call.
+      this.impl.catch(() => {
+        this.impl = null;
+      });
+    }
+    return this.impl;
+  }
+
+  async invoke(method: string, args: unknown): Promise<unknown> {
+    return (await this.loaded()).invoke(method, args);
+  }
+
+  setHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+    void this.impl?.then(
+      (impl) => impl.setHandler(handler),
+      () => {},
+    );
+  }
+}
+
 /** A channel implementation for tests: answers from a table and records every call in order. */
 export class FakeChannel implements ChannelImpl {
   readonly calls: Array<{ method: string; args: unknown }> = [];
@@ -129,7 +165,10 @@ export function installHostChannels(): void {
     installChannel(NOTIFY_CHANNEL, new HostChannel(NOTIFY_CHANNEL));
     installChannel(MEDIA_CHANNEL, new HostChannel(MEDIA_CHANNEL, ["progress"]));
   } else {
-    installChannel(NOTIFY_CHANNEL, new WebNotify());
+    installChannel(
+      NOTIFY_CHANNEL,
+      new LoadedOnCall(() => import("./web_notify").then((m) => new m.WebNotify())),
+    );
     installChannel(MEDIA_CHANNEL, new WebMedia());
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformException } from "./host_channel";
+import { setNotificationTapHandler } from "./notification_taps";
 import { MemorySecureStore } from "./secure_store";
-import { setNotificationTapHandler, WebNotify } from "./web_notify";
+import { WebNotify } from "./web_notify";
 
 class FakeNotification {
   static permission: NotificationPermission = "default";

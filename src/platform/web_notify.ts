@@ -3,6 +3,7 @@
 // "asked" mark. What a browser cannot do (a push token, the phone's battery or notification settings)
 // fails as on a host without the method, which the notification bridge reads as no answer.
 import { type ChannelImpl, type MethodCallHandler, PlatformException } from "./channel_types";
+import { notificationTapped } from "./notification_taps";
 import { type SecureStore, secureStore } from "./secure_store";
 
 const _PREFS_KEY = "notify_prefs";
@@ -27,13 +28,6 @@ function _notificationApi(): typeof Notification | null {
 
 function _unavailable(method: string): never {
   throw new PlatformException("unimplemented", `quorvel/notify.${method} is not available in a browser`);
-}
-
-let _onTap: ((route: string) => void) | null = null;
-
-/** Where a tap on a shown notification goes: its route key ("missions"); start-up registers the navigator. */
-export function setNotificationTapHandler(handler: ((route: string) => void) | null): void {
-  _onTap = handler;
 }
 
 export class WebNotify implements ChannelImpl {
@@ -181,7 +175,7 @@ export class WebNotify implements ChannelImpl {
         window.focus();
         n.close();
         // Routes are our own short keys ("missions", "squadchat", ...); anything else stays put.
-        if (/^[a-z_]+$/.test(route)) _onTap?.(route);
+        if (/^[a-z_]+$/.test(route)) notificationTapped(route);
       };
       const entry: _Shown = { tag, close: () => n.close() };
       n.onclose = () => {

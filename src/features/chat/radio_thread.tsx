@@ -11,7 +11,7 @@ import { messenger, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { MenuButton } from "../../design/menu";
-import { useSnackAbove } from "../../design/snack";
+import { useSnackAbove } from "../../design/snack_above";
 import { SquadEmblem } from "../../design/squad_emblem";
 import { iconBox, MessageText, ThreadList, threadField } from "../../design/thread_list";
 import { argb, C, RED, T } from "../../design/tokens";

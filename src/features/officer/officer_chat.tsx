@@ -8,7 +8,7 @@ import { type Json, str } from "../../core/json";
 import { usePageActive } from "../../core/nav";
 import { Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
-import { useSnackAbove } from "../../design/snack";
+import { useSnackAbove } from "../../design/snack_above";
 import {
   iconBox,
   MessageText,

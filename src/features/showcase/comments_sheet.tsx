@@ -13,7 +13,7 @@ import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { ProgressCircle } from "../../design/pull_refresh";
 import { showSheet } from "../../design/sheet";
-import { useSnackAbove } from "../../design/snack";
+import { useSnackAbove } from "../../design/snack_above";
 import { argb, C, FONT } from "../../design/tokens";
 import { RoundAvatar } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";

@@ -13,7 +13,7 @@ import { HexAvatarImage } from "../../design/hex_avatar_image";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { showSheet } from "../../design/sheet";
-import { useSnackAbove } from "../../design/snack";
+import { useSnackAbove } from "../../design/snack_above";
 import {
   iconBox,
   MessageText,

@@ -7,7 +7,7 @@ import { type Json, list, str } from "../../core/json";
 import { messenger, S, Sfx } from "../../core/sound";
 import { useMounted } from "../../design/hooks";
 import { showSheet } from "../../design/sheet";
-import { useSnackAbove } from "../../design/snack";
+import { useSnackAbove } from "../../design/snack_above";
 import { argb, C, FONT, RED, T } from "../../design/tokens";
 import { CutFrame, RedButton } from "../../design/widgets";
 import { Haptics } from "../../platform/haptics";
