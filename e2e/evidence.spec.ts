@@ -229,7 +229,7 @@ test("a photo and a recording go through faults to review, and come back to be r
   await expect(note).toHaveAttribute("data-officer-note", "revise", { timeout: 15_000 });
   await expect(note).toContainText("نیاز به اصلاح");
   await expect(note).toContainText("۵۲ از ۱۰۰");
-  await expect(note).toContainText("«صدای گزارش واضح نیست.»");
+  await expect(note).toContainText("«\u2068صدای گزارش واضح نیست.\u2069»");
   await expect(card(page, 1).locator("[data-tile]")).toHaveCount(0);
   await expect(card(page, 1).locator("[data-add=camera]")).toBeVisible();
   await card(page, 1).scrollIntoViewIfNeeded();
