@@ -139,3 +139,40 @@ test("the showcase: stories, autoplay, a double-tap like, a comment sent and del
   await expect(page.getByTestId("post")).toHaveCount(0);
   await shot(page, "locked");
 });
+
+test("the feed's first page: each row stands where it is first placed, the stories' while they load too", async ({
+  page,
+  server,
+}) => {
+  // Every place each row of the feed takes, from its mount on.
+  await page.addInitScript(() => {
+    const places: Record<string, string[]> = {};
+    (window as unknown as { __places: typeof places }).__places = places;
+    const note = (el: Element) => {
+      if (!(el instanceof HTMLElement) || el.dataset.row === undefined) return;
+      const row = el.dataset.row;
+      const list = places[row] ?? [];
+      places[row] = list;
+      if (list.at(-1) !== el.style.transform) list.push(el.style.transform);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === "attributes") note(r.target as Element);
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement) n.querySelectorAll("[data-row]").forEach(note);
+        for (const n of r.addedNodes) if (n instanceof Element) note(n);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
+  });
+  await signIn(page, server);
+  await answerInvitation(page);
+  await commandTab(page, "showcase").tap();
+  await expect(page.getByTestId("post").first()).toBeVisible();
+  await still(page);
+  const places = await page.evaluate(
+    () => (window as unknown as { __places: Record<string, string[]> }).__places,
+  );
+  // The stories and the clip in view, and the picture under them.
+  expect(Object.keys(places).length).toBeGreaterThanOrEqual(3);
+  for (const [row, moves] of Object.entries(places)) expect(moves, `row ${row}`).toHaveLength(1);
+});

@@ -64,16 +64,15 @@ export function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
-/** Its children once the view's first frame is on the screen: the lower part of a page, so that the
- *  page's first build, style and layout come in two shorter tasks, not one long one. */
-export function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
+/** False in a view's first build, true once its first frame is on the screen, in a task of its own
+ *  and at a transition's priority: what waits for it comes a frame later and never in the first task. */
+export function useAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (typeof requestAnimationFrame !== "function") {
       setShown(true);
       return;
     }
-    // After the frame that shows the first part, in a task of its own.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => startTransition(() => setShown(true)), 0);
@@ -83,5 +82,11 @@ export function AfterFirstFrame({ children }: { children: ReactNode }): ReactNod
       clearTimeout(timer);
     };
   }, []);
-  return shown ? children : null;
+  return shown;
+}
+
+/** Its children once the view's first frame is on the screen: the lower part of a page, so that the
+ *  page's first build, style and layout come in two shorter tasks, not one long one. */
+export function AfterFirstFrame({ children }: { children: ReactNode }): ReactNode {
+  return useAfterFirstFrame() ? children : null;
 }

@@ -1,14 +1,17 @@
 // A long list that mounts only the rows near the view: rows are placed by their measured heights
 // (an estimate until a row has been on the screen), and a row that grows above the view keeps what
-// is on the screen in place.
+// is on the screen in place. Its first build mounts only the rows in view; those beyond it come a
+// frame later, so that a first page's build and layout are split across frames.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useAfterFirstFrame } from "./hooks";
 
 export interface VirtualListProps {
   /** The scrolling element around the list. */
   scroller: HTMLElement | null;
   count: number;
   keyOf: (i: number) => string;
-  /** A row's height before it has been measured, for the list's width. */
+  /** A row's height before it has been measured, for the list's width: the closer, the fewer rows
+   *  move (and layouts run again) once they are measured. */
   estimate: (i: number, width: number) => number;
   render: (i: number) => ReactNode;
   /** How far beyond the visible area rows stay mounted, px. */
@@ -46,18 +49,23 @@ export function VirtualList({
   const heights = useRef(new Map<string, number>());
   // The size comes from the resize observer and the position from scroll events; the list renders
   // again only when the rows to mount change, never per scrolled frame.
-  const [size, setSize] = useState({ height: 0, width: 0 });
+  const [size, setSize] = useState<{ height: number; width: number } | null>(null);
   const [range, setRange] = useState<[number, number]>([0, -1]);
   const [, setMeasured] = useState(0);
   const scrollTop = useRef(0);
+  const settled = useAfterFirstFrame();
 
+  const width = size?.width ?? 0;
   const offsets = [0];
   for (let i = 0; i < count; i++) {
-    const h = heights.current.get(keyOf(i)) ?? estimate(i, size.width);
+    const h = heights.current.get(keyOf(i)) ?? estimate(i, width);
     offsets.push((offsets[i] ?? 0) + h);
   }
-  const wanted = () =>
-    rowsIn(offsetsRef.current, scrollTop.current - overscan, scrollTop.current + size.height + overscan);
+  const margin = settled ? overscan : 0;
+  const wanted = (): [number, number] =>
+    size
+      ? rowsIn(offsetsRef.current, scrollTop.current - margin, scrollTop.current + size.height + margin)
+      : [0, -1];
   const update = () => {
     const [a, b] = wanted();
     setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
@@ -77,7 +85,7 @@ export function VirtualList({
             const r = entry?.contentRect;
             if (r)
               setSize((v) =>
-                v.height === r.height && v.width === r.width ? v : { height: r.height, width: r.width },
+                v?.height === r.height && v.width === r.width ? v : { height: r.height, width: r.width },
               );
           })
         : null;
@@ -87,6 +95,19 @@ export function VirtualList({
       ro?.disconnect();
       scroller.removeEventListener("scroll", onScroll);
     };
+  }, [scroller]);
+
+  // The size read once as the scroller comes, before any row is mounted (a layout of the empty list),
+  // so that the first build mounts the rows in view and no more; the window's where it reads nothing.
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    setSize(
+      (v) =>
+        v ?? {
+          height: scroller.clientHeight || window.innerHeight,
+          width: scroller.clientWidth || window.innerWidth,
+        },
+    );
   }, [scroller]);
 
   const offsetsRef = useRef(offsets);
@@ -100,8 +121,12 @@ export function VirtualList({
       if (old === h) return;
       heights.current.set(key, h);
       const top = offsetsRef.current[index] ?? 0;
+      const used = (offsetsRef.current[index + 1] ?? top) - top;
+      // Less than half a pixel from the height it stands at (an estimate off by a line box's rounding)
+      // moves nothing one can see: not worth another build and layout.
+      if (Math.abs(h - used) < 0.5) return;
       // A row above the view that changes height moves what is on the screen: scroll along with it.
-      if (scroller && top < scroller.scrollTop) scroller.scrollTop += h - (old ?? h);
+      if (scroller && old !== undefined && top < scroller.scrollTop) scroller.scrollTop += h - used;
       setMeasured((n) => n + 1);
     },
     [scroller],

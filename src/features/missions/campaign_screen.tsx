@@ -8,6 +8,7 @@ import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
 import { Countdown } from "../../design/countdown";
 import { FilteredImage } from "../../design/filtered_image";
+import { AfterFirstFrame } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { PullRefresh } from "../../design/pull_refresh";
 import { LoadError } from "../../design/signal_lost";
@@ -101,6 +102,10 @@ export function CampaignScreen() {
   );
 }
 
+/** The stage cards of the list's first build: more than a screenful; those under it come a frame
+ *  later, so that the page's first style, layout and paint are not one long task. */
+const _FIRST_CARDS = 3;
+
 /** The scrolling list with pull to refresh: a pull past the mark plays the swipe and reloads. */
 function List({ campaign, onRefresh }: { campaign: Json; onRefresh: () => Promise<unknown> }) {
   const stages = list(campaign, "stages");
@@ -117,11 +122,14 @@ function List({ campaign, onRefresh }: { campaign: Json; onRefresh: () => Promis
     >
       <div style={{ ...T.kicker }}>{str(obj(campaign, "season"), "title")}</div>
       <div style={{ ...T.big, marginTop: 4, marginBottom: 16 }}>مأموریت‌ها</div>
-      {stages.slice(0, shown).map((stage, i) => (
-        <div key={`${str(stage, "id")}|${i}`} style={{ marginBottom: 14 }}>
-          <StageCard stage={stage} number={i + 1} />
-        </div>
+      {stages.slice(0, Math.min(shown, _FIRST_CARDS)).map((stage, i) => (
+        <Stage key={`${str(stage, "id")}|${i}`} stage={stage} number={i + 1} />
       ))}
+      <AfterFirstFrame>
+        {stages.slice(_FIRST_CARDS, shown).map((stage, i) => (
+          <Stage key={`${str(stage, "id")}|${i}`} stage={stage} number={_FIRST_CARDS + i + 1} />
+        ))}
+      </AfterFirstFrame>
       {hidden > 0 ? (
         <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "4px 0" }}>
           <div style={_rule} />
@@ -133,6 +141,14 @@ function List({ campaign, onRefresh }: { campaign: Json; onRefresh: () => Promis
       ) : null}
       <div style={{ height: 110 }} />
     </PullRefresh>
+  );
+}
+
+function Stage({ stage, number }: { stage: Json; number: number }) {
+  return (
+    <div style={{ marginBottom: 14 }}>
+      <StageCard stage={stage} number={number} />
+    </div>
   );
 }
 

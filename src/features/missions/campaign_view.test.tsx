@@ -75,6 +75,9 @@ describe("which stages get a card", () => {
   ])("%s: %i cards", async (_, stages, count, hidden) => {
     setup(() => rec(stages));
     await settle();
+    // The first build stops at three cards; the rest come once its frame is on the screen.
+    expect(cards()).toHaveLength(Math.min(count, 3));
+    await act(() => vi.advanceTimersByTimeAsync(40));
     expect(cards()).toHaveLength(count);
     if (hidden === null) expect(hiddenLine()).toBeNull();
     else expect(nz(hiddenLine())).toBe(`${hidden} مأموریت دیگه هنوز طبقهبندیشدهست`);

@@ -2,7 +2,7 @@
 // thirteen times in the first half, the scan sweep with its glow, and four brackets closing in; and the
 // page's sideways shake. A tap's task only starts the animations: no frame of them runs script, so the
 // new page can be built while they play.
-import { type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
+import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { PaintCanvas } from "../../design/canvas";
 import { easeOutBack, easeOutCubic, easeOutQuart } from "../../design/curves";
 import { mulberry32 } from "../../design/random";
@@ -151,8 +151,9 @@ interface Made {
 }
 
 /** The breach over the page area, hidden between changes; one set of layers for every change. Each
- *  change draws bars of its own: the n-th change those of seed n. */
-export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
+ *  change draws bars of its own: the n-th change those of seed n. Not built again with the shell at a
+ *  tab change: its layers never change. */
+export const Breach = memo(function Breach({ ref }: { ref: Ref<BreachHandle> }) {
   const box = useRef<HTMLDivElement>(null);
   const flash = useRef<HTMLDivElement>(null);
   const bars = useRef<HTMLDivElement>(null);
@@ -313,4 +314,4 @@ export function Breach({ ref }: { ref: Ref<BreachHandle> }) {
       </div>
     </div>
   );
-}
+});

@@ -2,7 +2,7 @@
 // fallback for the isolate marks, the render style of the strike), and a tab's first page asks for
 // dozens at once, inside one layout. Once the shell is at rest, hidden lines in those sizes and
 // weights are laid out a weight per idle moment, so that the pages find the fonts ready.
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import { FONT } from "../../design/tokens";
 
 const _SIZES = [
@@ -20,8 +20,9 @@ const _SYSTEM: ReadonlyArray<readonly [string, number, number]> = [
 // Persian letters with a joiner, both digit sets, Latin, the guillemets and an isolated word.
 const _SAMPLE = "گزارش\u200cها «۱۲۳» abc 123 \u2068کد\u2069 ؟";
 
-/** The sizes and weights as hidden lines, a weight more at each idle moment from `delayMs` on. */
-export function FontWarmup({ delayMs }: { delayMs: number }): ReactNode {
+/** The sizes and weights as hidden lines, a weight more at each idle moment from `delayMs` on; the
+ *  shell's tab changes leave its 150 lines alone. */
+export const FontWarmup = memo(function FontWarmup({ delayMs }: { delayMs: number }): ReactNode {
   const [weights, setWeights] = useState(0);
   useEffect(() => {
     if (weights >= _WEIGHTS.length) return;
@@ -57,7 +58,7 @@ export function FontWarmup({ delayMs }: { delayMs: number }): ReactNode {
       ))}
     </div>
   );
-}
+});
 
 const _box = {
   position: "absolute",

@@ -15,13 +15,15 @@ import { storiesProvider } from "../../queries/showcase";
 import { Holder } from "./clip_controller";
 import { FeedController } from "./feed_controller";
 import { pickActive, visibleFraction } from "./feed_logic";
-import { Post } from "./post_card";
+import { Post, postHeight } from "./post_card";
 import * as api from "./showcase_api";
 import { idText, type PostRecord, readPost, storyGroups } from "./showcase_types";
 import { SquadAvatar } from "./squad_avatar";
 import { openStories } from "./story_open";
 
 const _THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
+/** The stories row's height with its groups. */
+const _STORIES_PX = 112;
 /** The next page is asked for when the list's end comes this near the bottom of the view. */
 const _AHEAD_PX = 800;
 
@@ -183,10 +185,9 @@ function FeedList({ ctl, holder, fractions, choose }: FeedListProps) {
         tail={110}
         keyOf={(i) => (i === 0 ? "stories" : i === n + 1 ? "footer" : `p:${idText(posts[i - 1])}`)}
         estimate={(i, width) => {
-          if (i === 0) return 113;
+          if (i === 0) return _STORIES_PX;
           if (i === n + 1) return 64;
-          const p = posts[i - 1];
-          return 200 + (width || 390) * (p?.kind === "video" ? 1.25 : 1);
+          return postHeight(posts[i - 1] as PostRecord, width);
         }}
         render={(i) => {
           if (i === 0) return <StoriesRow />;
@@ -248,17 +249,17 @@ function FeedFooter({ ctl }: { ctl: FeedController }) {
 function StoriesRow() {
   const q = useQuery(storiesProvider);
   const groups = q.isError ? [] : storyGroups(q.data);
+  const frame = {
+    height: _STORIES_PX,
+    borderBottom: `1px solid ${argb(C.hairline)}`,
+    display: "flex",
+    alignItems: "center",
+  } as const;
+  // Its place is kept while the stories load, so the posts under it do not move when they come.
+  if (q.isPending) return <div style={frame} />;
   if (groups.length === 0) return <div style={{ height: 4 }} />;
   return (
-    <div
-      data-testid="stories"
-      style={{
-        height: 112,
-        borderBottom: `1px solid ${argb(C.hairline)}`,
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
+    <div data-testid="stories" style={frame}>
       <div style={{ display: "flex", gap: 14, overflowX: "auto", padding: "0 14px", scrollbarWidth: "none" }}>
         {groups.map((g, i) => {
           const squad = typeof g.squad === "string" ? g.squad : "";

@@ -104,6 +104,19 @@ export function useTaps(onTap: () => void, onDoubleTap: (at: Point) => void) {
   };
 }
 
+// The card's height beside its media, with a caption of one line: the header (an avatar of 34 in a
+// ring of 5, padded 8 over and under), the actions' row (10 + 26 + 4), the caption (4, a line of
+// 13.5 × 1.7 and the age's line of 11 × 1.7) and the space under the card; the comments' link adds its
+// line of 13 × 1.7 and 4. The feed places cards by it before they are measured.
+const _CARD_PX = 60 + 40 + (4 + 13.5 * 1.7 + 11 * 1.7) + 18;
+const _COMMENTS_LINK_PX = 13 * 1.7 + 4;
+
+/** A post card's height at this width, exact while its caption takes one line. */
+export function postHeight(post: PostRecord, width: number): number {
+  const p = readPost(post);
+  return _CARD_PX + width * (p.isVideo ? 1.25 : 1) + (p.comments > 0 ? _COMMENTS_LINK_PX : 0);
+}
+
 export interface PostProps {
   post: PostRecord;
   holder: Holder<string | null>;

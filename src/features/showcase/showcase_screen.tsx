@@ -59,7 +59,8 @@ export function ShowcaseScreen() {
   );
 }
 
-/** A view kept alive under the others: hidden, it keeps its scroll position and takes no touches. */
+/** A view kept alive under the others: hidden, it keeps its scroll position, takes no touches and
+ *  costs no style, layout or paint (the squad's items come in while the feed is first built). */
 function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
     <div
@@ -69,6 +70,7 @@ function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
         position: "absolute",
         inset: 0,
         visibility: shown ? "visible" : "hidden",
+        contentVisibility: shown ? "visible" : "hidden",
         zIndex: shown ? 1 : 0,
       }}
     >
