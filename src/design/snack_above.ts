@@ -1,6 +1,7 @@
 // A composer on display (a page's, or a sheet's) keeps floating snack bars above itself, so that a
 // refused line stays in sight over the text it gives back.
 import { type RefObject, useEffect } from "react";
+import { usePageActive } from "../core/nav";
 import { claimSnackRoom, type SnackRoom, snackRoomChanged } from "./snack";
 
 /** Room kept free of a floating bar at the top of the screen, when a tall sheet leaves little. */
@@ -44,4 +45,13 @@ export function useSnackAbove(ref: RefObject<HTMLElement | null>, on: boolean, o
       release();
     };
   }, [ref, on, overSheet]);
+}
+
+/**
+ * A page's composer: floating bars stand above it while its page is on display. Only this re-renders as
+ * the page comes and goes.
+ */
+export function SnackAboveWhileShown({ target }: { target: RefObject<HTMLElement | null> }) {
+  useSnackAbove(target, usePageActive());
+  return null;
 }

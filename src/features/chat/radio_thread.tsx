@@ -6,12 +6,11 @@ import { limitChars } from "../../core/chars";
 import { afterSent } from "../../core/draft";
 import { isolate, typedDir } from "../../core/fa";
 import { type Json, list, obj, str, strOrNull } from "../../core/json";
-import { usePageActive } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { MenuButton } from "../../design/menu";
-import { useSnackAbove } from "../../design/snack_above";
+import { SnackAboveWhileShown } from "../../design/snack_above";
 import { SquadEmblem } from "../../design/squad_emblem";
 import { iconBox, MessageText, ThreadList, threadField } from "../../design/thread_list";
 import { argb, C, RED, T } from "../../design/tokens";
@@ -81,7 +80,6 @@ export function RadioThreadPage({ id }: { id: string }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
   const bar = useRef<HTMLDivElement>(null);
-  useSnackAbove(bar, usePageActive());
   useEffect(() => {
     const off = ctl.subscribe(redraw);
     ctl.start();
@@ -154,6 +152,7 @@ export function RadioThreadPage({ id }: { id: string }) {
               ))}
             </ThreadList>
           )}
+          <SnackAboveWhileShown target={bar} />
           <div
             ref={bar}
             data-testid="radio-composer"

@@ -7,6 +7,7 @@ import { useNav, usePageShown } from "../../core/nav";
 import { parseIso } from "../../core/server_time";
 import { S, Sfx } from "../../core/sound";
 import { Countdown } from "../../design/countdown";
+import { useMounted } from "../../design/hooks";
 import { QVIcon } from "../../design/icons";
 import { nameLine } from "../../design/thread_list";
 import { argb, C, glow, T } from "../../design/tokens";
@@ -253,13 +254,7 @@ function Bell() {
   const count = useQuery(notifCountProvider).data ?? 0;
   const client = useQueryClient();
   const shown = usePageShown();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return (
     <button
       type="button"

@@ -152,8 +152,6 @@ export function FilmPlayer({ url, title }: FilmPlayerProps) {
     // The address goes in only now, with every listener on: a 404 or a refused connection can fail
     // before an effect runs, and an error recorded by then would never be heard.
     v.src = src;
-    if (v.error) failed();
-    else if (v.readyState >= 1) ready();
     return () => {
       for (const e of VIDEO_EVENTS) v.removeEventListener(e, tick);
       v.removeEventListener("loadedmetadata", ready);

@@ -5,10 +5,9 @@ import { limitChars } from "../../core/chars";
 import { afterSent } from "../../core/draft";
 import { typedDir } from "../../core/fa";
 import { type Json, str } from "../../core/json";
-import { usePageActive } from "../../core/nav";
 import { Sfx } from "../../core/sound";
 import { QVIcon } from "../../design/icons";
-import { useSnackAbove } from "../../design/snack_above";
+import { SnackAboveWhileShown } from "../../design/snack_above";
 import {
   iconBox,
   MessageText,
@@ -74,7 +73,6 @@ export function OfficerChat() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [draft, setDraft] = useState("");
   const bar = useRef<HTMLDivElement>(null);
-  useSnackAbove(bar, usePageActive());
   useEffect(() => {
     const off = ctl.subscribe(redraw);
     ctl.start();
@@ -122,6 +120,7 @@ export function OfficerChat() {
           {ctl.errorText}
         </div>
       )}
+      <SnackAboveWhileShown target={bar} />
       <div
         ref={bar}
         data-testid="officer-composer"

@@ -1,11 +1,12 @@
 // The boot's update sheet: the newer build's name, notes and size, a key that downloads the package with
 // its progress and hands it to the installer, and "later" unless the update is required.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { faDigits } from "../../core/fa";
 import type { Json } from "../../core/json";
 import { str } from "../../core/json";
 import { S, Sfx } from "../../core/sound";
 import { AppUpdate, updateBase, updateInfoLine, updateTitle } from "../../core/updater";
+import { useMounted } from "../../design/hooks";
 import { showSheet } from "../../design/sheet";
 import { argb, C, FONT, T } from "../../design/tokens";
 import { RedButton, XpBar } from "../../design/widgets";
@@ -33,14 +34,8 @@ function UpdateSheet({ record, base, onLater }: { record: Json; base: string; on
   const [path, setPath] = useState<string | null>(null);
   const [hint, setHint] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   const pathRef = useRef<string | null>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const install = async () => {
     const answer = await AppUpdate.install(pathRef.current);

@@ -1,19 +1,19 @@
 // The squad chat's body: the bottom-anchored list of the newest messages and the composer. Also the
 // report-reason sheet, which the radio reuses (the line for a refused message is in chat_logic).
 import { useQueryClient } from "@tanstack/react-query";
-import { type CSSProperties, memo, type RefObject, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from "react";
 import { useApi } from "../../core/api";
 import { limitChars } from "../../core/chars";
 import { withUnsent } from "../../core/draft";
 import { typedDir } from "../../core/fa";
 import { type Json, str, strOrNull } from "../../core/json";
-import { usePageActive, usePageShown } from "../../core/nav";
+import { usePageShown } from "../../core/nav";
 import { messenger, Sfx } from "../../core/sound";
 import { HexAvatarImage } from "../../design/hex_avatar_image";
 import { QVIcon } from "../../design/icons";
 import { useLongPress } from "../../design/long_press";
 import { showSheet } from "../../design/sheet";
-import { useSnackAbove } from "../../design/snack_above";
+import { SnackAboveWhileShown } from "../../design/snack_above";
 import {
   iconBox,
   MessageText,
@@ -190,12 +190,6 @@ function Bubble({ message, onReport, pending }: BubbleProps) {
   );
 }
 
-/** Lifts snack bars over the composer while the page shows; only this re-renders as the tab comes and goes. */
-function ComposerLift({ composer }: { composer: RefObject<HTMLElement | null> }) {
-  useSnackAbove(composer, usePageActive());
-  return null;
-}
-
 /** The squad chat's body. */
 export function ChatTab() {
   const api = useApi();
@@ -270,7 +264,7 @@ export function ChatTab() {
           {ctl.errorLine}
         </div>
       )}
-      <ComposerLift composer={composer} />
+      <SnackAboveWhileShown target={composer} />
       <div
         ref={composer}
         data-testid="chat-composer"
