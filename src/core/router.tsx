@@ -90,7 +90,10 @@ const EntryView = memo(function EntryView({ router, entry, top, shown }: EntryVi
 /** Tells the pages inside whether they are on display: as a value, and by a function of one identity. */
 export function PageActive({ active, children }: { active: boolean; children: ReactNode }) {
   const shown = useRef(active);
-  shown.current = active;
+  // Written once the render is committed: a render the deferred index throws away must not be read.
+  useLayoutEffect(() => {
+    shown.current = active;
+  }, [active]);
   const [ask] = useState(() => () => shown.current);
   return (
     <PageActiveContext.Provider value={active}>

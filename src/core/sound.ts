@@ -303,8 +303,8 @@ async function _loadOne(name: S | Loop): Promise<void> {
 const _wantedNow = (name: S | Loop) =>
   _soundsOf(_screen).includes(name) || _late.has(name as S) || _loopsWanted.has(name as Loop);
 
-/** Calls off the idle period awaited for the next sound that is not wanted yet, while one is. */
-let _idleLoad: (() => void) | null = null;
+/** Whether an idle period is awaited for the next sound that is not wanted yet. */
+let _idleWaiting = false;
 
 /** Starts loads while fewer than `_PARALLEL` run; a failed file stays silent and the others load on.
  *  A sound no one wants yet starts only in an idle period, one an idle period: its fetch and decoding
@@ -314,11 +314,14 @@ function _pump(): void {
   while (_inFlight < _PARALLEL && _toLoad.length > 0) {
     const next = _toLoad[0] as S | Loop;
     if (!_wantedNow(next)) {
-      _idleLoad ??= whenIdle(() => {
-        _idleLoad = null;
-        if (_inFlight < _PARALLEL && _toLoad.length > 0) _start(_toLoad.shift() as S | Loop);
-        _pump();
-      });
+      if (!_idleWaiting) {
+        _idleWaiting = true;
+        whenIdle(() => {
+          _idleWaiting = false;
+          if (_inFlight < _PARALLEL && _toLoad.length > 0) _start(_toLoad.shift() as S | Loop);
+          _pump();
+        });
+      }
       return;
     }
     _start(_toLoad.shift() as S | Loop);

@@ -3,13 +3,13 @@
 // in its sheet.
 import type { AxiosInstance } from "axios";
 import { downloadToFile, fileSize } from "../platform/files";
-import { MethodChannel } from "../platform/host_channel";
+import { MEDIA_CHANNEL, MethodChannel } from "../platform/host_channel";
 import { apiBase } from "./api";
 import { faDigits, isolate } from "./fa";
 import type { Json } from "./json";
 import { int, isObj, str } from "./json";
 
-const _media = new MethodChannel("quorvel/media");
+const _media = new MethodChannel(MEDIA_CHANNEL);
 
 /** The update channel: the game server's address with its path replaced by "/download/". */
 export function updateBase(base: string = apiBase): string {

@@ -208,6 +208,28 @@ export function drawLayer(
   ctx.globalAlpha = a;
 }
 
+/**
+ * Calls `arrived` as each of the faces not yet in comes (canvas text is laid out in whatever face is there
+ * at the time); the returned function stops listening.
+ */
+export function whenFacesArrive(
+  faces: ReadonlyArray<{ font: string; text: string }>,
+  arrived: () => void,
+): () => void {
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  if (!fonts?.check || !fonts.load) return () => {};
+  let live = true;
+  for (const f of faces)
+    if (!fonts.check(f.font, f.text))
+      fonts.load(f.font, f.text).then(
+        () => live && arrived(),
+        () => {},
+      );
+  return () => {
+    live = false;
+  };
+}
+
 export interface PaintCanvasProps<A extends readonly unknown[]> {
   painter: Painter<A>;
   /** The painter's fields; a function is read again on every frame of `listen`. */
@@ -303,20 +325,7 @@ export function PaintCanvas<A extends readonly unknown[]>(props: PaintCanvasProp
   });
 
   // Hosts keep the list constant, so this runs once.
-  useEffect(() => {
-    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    const missing = (faces ?? []).filter((f) => fonts?.check && !fonts.check(f.font, f.text));
-    if (!fonts || missing.length === 0) return;
-    let live = true;
-    for (const f of missing)
-      fonts.load(f.font, f.text).then(
-        () => live && paint(true),
-        () => {},
-      );
-    return () => {
-      live = false;
-    };
-  }, [faces, paint]);
+  useEffect(() => whenFacesArrive(faces ?? [], () => paint(true)), [faces, paint]);
 
   // Frames of the listened controllers.
   const list = useStableList<Anim>(listen ? (Array.isArray(listen) ? listen : [listen as Anim]) : []);

@@ -4,7 +4,7 @@
 import { memo, type PointerEvent, useEffect, useRef } from "react";
 import { S, Sfx } from "../core/sound";
 import { Haptics } from "../platform/haptics";
-import { sizedContext } from "./canvas";
+import { sizedContext, whenFacesArrive } from "./canvas";
 import { ALPHABET, type Glide, introAt, letterAngle, readingAt, shiftOf, WheelMotion } from "./cipher_math";
 import { easeOutCubic } from "./curves";
 import { argb, assetUrl, C, FONT, T } from "./tokens";
@@ -316,17 +316,13 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
       size(_MAX_D + 20);
     }
     // A face that arrives after the first paint is drawn in at once.
-    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    if (fonts?.load) {
-      for (const [font, text] of [
-        [_LETTER_FACE, ALPHABET],
-        [_WORD_FACE, _WORD],
-      ] as const)
-        void fonts.load(font, text).then(
-          () => L.mounted && redraw(),
-          () => {},
-        );
-    }
+    const stopFaces = whenFacesArrive(
+      [
+        { font: _LETTER_FACE, text: ALPHABET },
+        { font: _WORD_FACE, text: _WORD },
+      ],
+      redraw,
+    );
     const introTimer = setTimeout(() => {
       if (L.mounted && !L.motion.touched) {
         L.intro = performance.now();
@@ -336,6 +332,7 @@ export const CipherWheel = memo(function CipherWheel({ text }: CipherWheelProps)
     showReading();
     return () => {
       L.mounted = false;
+      stopFaces();
       clearTimeout(introTimer);
       ro?.disconnect();
       if (L.frame !== 0 && typeof cancelAnimationFrame === "function") cancelAnimationFrame(L.frame);

@@ -63,7 +63,10 @@ export function snackRoomChanged(): void {
 export function claimSnackRoom(room: SnackRoom): () => void {
   _above.push(room);
   snackRoomChanged();
+  let held = true;
   return () => {
+    if (!held) return;
+    held = false;
     _above.splice(_above.indexOf(room), 1);
     snackRoomChanged();
   };
