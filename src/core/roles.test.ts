@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { nz } from "../test/text";
 import { roleDuties, roleKeys, rolePositions, roleTitles } from "./roles";
-
-const bare = (t: string) => t.replaceAll("\u200c", "");
 
 describe("the role table", () => {
   it("holds the four roles in their order, as printed", () => {
@@ -12,12 +11,10 @@ describe("the role table", () => {
       "افسر رسانه",
       "راوی عملیات",
     ]);
-    expect(bare(rolePositions.media)).toBe("مسئول تولید، آمادهسازی و انتشار محتوای رسانهای واحد عملیاتی.");
+    expect(nz(rolePositions.media)).toBe("مسئول تولید، آمادهسازی و انتشار محتوای رسانهای واحد عملیاتی.");
     expect(roleKeys.map((k) => roleDuties[k].length)).toEqual([8, 8, 8, 9]);
-    expect(bare(roleDuties.researcher[2] as string)).toBe(
-      "بررسی اعتبار منابع و ارزیابی صحت اطلاعات بهدستآمده",
-    );
-    expect(bare(roleDuties.narrator[8] as string)).toBe(
+    expect(nz(roleDuties.researcher[2] as string)).toBe("بررسی اعتبار منابع و ارزیابی صحت اطلاعات بهدستآمده");
+    expect(nz(roleDuties.narrator[8] as string)).toBe(
       "همکاری با افسر رسانه برای تبدیل روایتها و دستاوردها به محتوای رسانهای",
     );
   });

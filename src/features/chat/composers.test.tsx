@@ -6,11 +6,12 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Api, ApiContext, ApiException, bindApi } from "../../core/api";
 import type { Json } from "../../core/json";
-import { type Nav, NavContext } from "../../core/nav";
+import { NavContext } from "../../core/nav";
 import { Notify } from "../../core/notify";
 import { clearOverlay } from "../../design/overlay";
 import { hideSnack } from "../../design/snack";
 import { deferred } from "../../test/deferred";
+import { fakeNav } from "../../test/nav";
 import { openPopups } from "../../test/popup";
 import { OfficerChat } from "../officer/officer_chat";
 import { ChatTab } from "../squad/chat_tab";
@@ -40,7 +41,7 @@ function mount(node: ReactElement) {
   };
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   bindApi(client, api as unknown as Api);
-  const nav = { go: vi.fn(), push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true } as Nav;
+  const nav = fakeNav();
   render(
     <QueryClientProvider client={client}>
       <ApiContext.Provider value={api as unknown as Api}>
